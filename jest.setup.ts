@@ -1,0 +1,52 @@
+// Native modules that have no Node side. Nothing else is mocked here.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('Nitro modules are not available under Jest');
+    },
+  },
+}));
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (k: string) => items.get(k) ?? null,
+    setItemAsync: async (k: string, v: string) => {
+      items.set(k, v);
+    },
+    deleteItemAsync: async (k: string) => {
+      items.delete(k);
+    },
+    isAvailableAsync: async () => true,
+  };
+});
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: { requestPermission: jest.fn(async () => true), addEventListener: jest.fn() },
+    User: { addTags: jest.fn(), pushSubscription: { getIdAsync: jest.fn(async () => null), addEventListener: jest.fn() } },
+    login: jest.fn(),
+  },
+}));
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'webview' })),
+    WebView: React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'webview' })),
+  };
+});
+
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Stub = (props: object) => React.createElement(View, props);
+  return { __esModule: true, default: Stub, Marker: Stub, PROVIDER_GOOGLE: 'google' };
+});

@@ -1,0 +1,348 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+export const DB_FILE = 'cureline.sqlite';
+
+// Bump when the tables change shape; an older database is rebuilt and reseeded.
+export const SCHEMA_VERSION = '3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS countries (
+  id INTEGER PRIMARY KEY,
+  name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+  calling_code TEXT NOT NULL,
+  currency_ar TEXT NOT NULL, currency_en TEXT NOT NULL,
+  support_mobile TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cities (
+  id INTEGER PRIMARY KEY,
+  country_id INTEGER NOT NULL REFERENCES countries(id),
+  name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+  lat REAL NOT NULL, lng REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cities_country ON cities(country_id);
+
+CREATE TABLE IF NOT EXISTS specialities (
+  id INTEGER PRIMARY KEY,
+  name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+  icon_file_id INTEGER REFERENCES files(id),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS titles (
+  id INTEGER PRIMARY KEY,
+  name_ar TEXT NOT NULL, name_en TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS weekdays (
+  id INTEGER PRIMARY KEY,
+  name_ar TEXT NOT NULL, name_en TEXT NOT NULL
+);
+
+-- Doctors (3), hospitals (4), ophthalmology centres (5) and health centres (6).
+CREATE TABLE IF NOT EXISTS providers (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL,
+  country_id INTEGER NOT NULL REFERENCES countries(id),
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  hospital_id INTEGER REFERENCES providers(id),
+  title_id INTEGER REFERENCES titles(id),
+  gender INTEGER NOT NULL DEFAULT 0,
+  name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+  firstname_ar TEXT NOT NULL DEFAULT '', firstname_en TEXT NOT NULL DEFAULT '',
+  lastname_ar TEXT NOT NULL DEFAULT '', lastname_en TEXT NOT NULL DEFAULT '',
+  brief_ar TEXT NOT NULL DEFAULT '', brief_en TEXT NOT NULL DEFAULT '',
+  services_ar TEXT NOT NULL DEFAULT '', services_en TEXT NOT NULL DEFAULT '',
+  address_ar TEXT NOT NULL DEFAULT '', address_en TEXT NOT NULL DEFAULT '',
+  lat REAL, lng REAL,
+  rating REAL NOT NULL DEFAULT 0,
+  reviews_count INTEGER NOT NULL DEFAULT 0,
+  waiting_time INTEGER,
+  open_hours INTEGER,
+  fees REAL NOT NULL DEFAULT 0,
+  call_fees REAL NOT NULL DEFAULT 0,
+  service_fees REAL NOT NULL DEFAULT 0,
+  insurance INTEGER NOT NULL DEFAULT 0,
+  accept_consultings INTEGER NOT NULL DEFAULT 0,
+  -- bit w set when the clinic schedule has week day w (1 Saturday .. 7 Friday)
+  clinic_days INTEGER NOT NULL DEFAULT 0,
+  popularity INTEGER NOT NULL DEFAULT 0,
+  image_file_id INTEGER REFERENCES files(id)
+);
+CREATE INDEX IF NOT EXISTS providers_group_city ON providers(group_id, city_id, fees);
+CREATE INDEX IF NOT EXISTS providers_hospital ON providers(hospital_id);
+
+CREATE TABLE IF NOT EXISTS provider_specialities (
+  provider_id INTEGER NOT NULL REFERENCES providers(id),
+  speciality_id INTEGER NOT NULL REFERENCES specialities(id),
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (provider_id, speciality_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS provider_specialities_spec ON provider_specialities(speciality_id, provider_id);
+
+CREATE TABLE IF NOT EXISTS schedules (
+  id INTEGER PRIMARY KEY,
+  doctor_id INTEGER NOT NULL REFERENCES providers(id),
+  weekday_id INTEGER NOT NULL,
+  start_hour INTEGER NOT NULL,
+  end_hour INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS schedules_doctor ON schedules(doctor_id, weekday_id);
+
+CREATE TABLE IF NOT EXISTS call_schedules (
+  id INTEGER PRIMARY KEY,
+  doctor_id INTEGER NOT NULL REFERENCES providers(id),
+  weekday_id INTEGER NOT NULL,
+  start_hour INTEGER NOT NULL,
+  end_hour INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS call_schedules_doctor ON call_schedules(doctor_id, weekday_id);
+
+CREATE TABLE IF NOT EXISTS insurance_companies (
+  id INTEGER PRIMARY KEY,
+  country_id INTEGER NOT NULL REFERENCES countries(id),
+  name_ar TEXT NOT NULL, name_en TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS insurance_prices (
+  id INTEGER PRIMARY KEY,
+  doctor_id INTEGER NOT NULL REFERENCES providers(id),
+  insurance_company_id INTEGER NOT NULL REFERENCES insurance_companies(id),
+  price REAL NOT NULL,
+  enter_not_available INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS insurance_prices_doctor ON insurance_prices(doctor_id);
+
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  typeid INTEGER NOT NULL DEFAULT 1,
+  fullname TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL DEFAULT '',
+  password_hash TEXT,
+  address TEXT NOT NULL DEFAULT '',
+  birthdate TEXT,
+  gender INTEGER NOT NULL DEFAULT 0,
+  image_file_id INTEGER REFERENCES files(id),
+  confirmed INTEGER NOT NULL DEFAULT 0,
+  balance REAL NOT NULL DEFAULT 0,
+  push_id TEXT,
+  push_token TEXT,
+  fbuserid TEXT,
+  created_at TEXT NOT NULL,
+  last_login_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS login_tokens (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_tokens_member ON login_tokens(member_id);
+
+-- purpose: confirm | mobilelogin | reset
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  purpose TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER,
+  void INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_member ON sms_codes(member_id, purpose);
+CREATE INDEX IF NOT EXISTS sms_codes_live ON sms_codes(purpose, code, used_at, void);
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  text TEXT NOT NULL,
+  code TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS outbox_mobile ON outbox(mobile);
+
+CREATE TABLE IF NOT EXISTS attempts (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempts_kind ON attempts(kind, key, at);
+
+CREATE TABLE IF NOT EXISTS reviews (
+  id INTEGER PRIMARY KEY,
+  doctor_id INTEGER NOT NULL REFERENCES providers(id),
+  member_id INTEGER REFERENCES members(id),
+  reviewer TEXT NOT NULL DEFAULT '',
+  review_text TEXT NOT NULL DEFAULT '',
+  review_rate REAL NOT NULL,
+  addtime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reviews_doctor ON reviews(doctor_id, addtime);
+
+CREATE TABLE IF NOT EXISTS offer_categories (
+  id INTEGER PRIMARY KEY,
+  name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+  image_file_id INTEGER REFERENCES files(id),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS offers (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES offer_categories(id),
+  doctor_id INTEGER NOT NULL REFERENCES providers(id),
+  country_id INTEGER NOT NULL REFERENCES countries(id),
+  title_ar TEXT NOT NULL, title_en TEXT NOT NULL,
+  description_ar TEXT NOT NULL, description_en TEXT NOT NULL,
+  old_price REAL NOT NULL, new_price REAL NOT NULL,
+  featured INTEGER NOT NULL DEFAULT 0,
+  visits INTEGER NOT NULL DEFAULT 0,
+  requests INTEGER NOT NULL DEFAULT 0,
+  image_file_id INTEGER REFERENCES files(id)
+);
+CREATE INDEX IF NOT EXISTS offers_country ON offers(country_id, category_id);
+
+CREATE TABLE IF NOT EXISTS bookings (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  doctor_id INTEGER NOT NULL REFERENCES providers(id),
+  schedule_id INTEGER,
+  call_schedule_id INTEGER,
+  offer_id INTEGER REFERENCES offers(id),
+  insurance_price_id INTEGER,
+  booking_date TEXT NOT NULL,
+  selected_hour INTEGER NOT NULL,
+  patient_name TEXT NOT NULL,
+  patient_mobile TEXT NOT NULL,
+  consultation INTEGER NOT NULL DEFAULT 0,
+  fees REAL NOT NULL DEFAULT 0,
+  canceled INTEGER NOT NULL DEFAULT 0,
+  paid INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bookings_member ON bookings(member_id, booking_date);
+
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  payment_type TEXT NOT NULL,
+  account_name TEXT NOT NULL,
+  account_number TEXT NOT NULL,
+  account_notes TEXT NOT NULL DEFAULT '',
+  attachment_file_id INTEGER REFERENCES files(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS consultations (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  booking_id INTEGER REFERENCES bookings(id),
+  doctor_id INTEGER NOT NULL REFERENCES providers(id),
+  description TEXT NOT NULL,
+  image_file_id INTEGER REFERENCES files(id),
+  addtime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS consultations_member ON consultations(member_id, addtime);
+
+CREATE TABLE IF NOT EXISTS consultation_replies (
+  id INTEGER PRIMARY KEY,
+  consultation_id INTEGER NOT NULL REFERENCES consultations(id),
+  doctor_id INTEGER NOT NULL REFERENCES providers(id),
+  reply_text TEXT NOT NULL,
+  addtime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS consultation_replies_c ON consultation_replies(consultation_id);
+
+CREATE TABLE IF NOT EXISTS pages (
+  id TEXT PRIMARY KEY,
+  name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+  content_ar TEXT NOT NULL, content_en TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS app_errors (
+  id INTEGER PRIMARY KEY,
+  report TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS installs (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER,
+  details TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS balance_topups (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  amount REAL NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export function dbPath(dataDir: string): string {
+  return path.join(dataDir, DB_FILE);
+}
+
+/** Opens (creating when needed) the database of a data folder. `reset` starts from an empty file. */
+export function openDatabase(dataDir: string, reset = false): DB {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = dbPath(dataDir);
+  if (reset) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  }
+  let db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='meta'").get();
+  if (hasMeta) {
+    const row = db.prepare("SELECT value FROM meta WHERE key='schema'").get() as { value: string } | undefined;
+    if (!row || row.value !== SCHEMA_VERSION) {
+      // An older layout: start over rather than migrate development data.
+      db.close();
+      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+      db = new Database(file);
+      db.pragma('journal_mode = WAL');
+      db.pragma('busy_timeout = 5000');
+      db.pragma('foreign_keys = ON');
+      db.pragma('synchronous = NORMAL');
+    }
+  }
+  db.exec(SCHEMA);
+  db.prepare("INSERT OR REPLACE INTO meta(key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+  return db;
+}
+
+export function getMeta(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare('INSERT OR REPLACE INTO meta(key, value) VALUES (?, ?)').run(key, value);
+}
+
+export function isSeeded(db: DB): boolean {
+  return getMeta(db, 'seeded') === '1';
+}

@@ -1,0 +1,196 @@
+import { Platform } from 'react-native';
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { QKLog } from './qklog';
+
+// Loose server values (numbers as text, flags as "0"/"1", dates as text) into typed ones.
+
+function textForm(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+const INT_RE = /^[+-]?\d+$/;
+const DOUBLE_RE = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+export class QKFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+export function qkDouble(v: unknown): number {
+  if (v === '' || v === null || v === undefined) return 0.0;
+  if (typeof v === 'number') return v;
+  const s = textForm(v);
+  if (!DOUBLE_RE.test(s)) throw new QKFormatError(`Invalid double: ${s}`);
+  return Number(s);
+}
+
+export function qkInt(v: unknown): number {
+  if (v === '' || v === null || v === undefined) return 0;
+  if (typeof v === 'number') return Math.trunc(v);
+  const s = textForm(v);
+  if (s.includes('.')) return Math.trunc(qkDouble(v));
+  if (!INT_RE.test(s)) throw new QKFormatError(`Invalid integer: ${s}`);
+  return parseInt(s, 10);
+}
+
+export function qkBool(v: unknown): boolean {
+  const s = v === null || v === undefined ? '0' : textForm(v).toLowerCase();
+  return !(s === '0' || s === 'false' || s === '');
+}
+
+export function qkString(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  return textForm(v);
+}
+
+const DATE_RE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/** Parses "yyyy-MM-dd", "yyyy-MM-dd HH:mm:ss" and ISO 8601 forms; local time unless a zone is given. */
+export function qkParseDateTime(text: string): Date {
+  const m = DATE_RE.exec(text.trim());
+  if (!m) throw new QKFormatError(`Invalid date format: ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.round(Number(`0.${frac}`) * 1000);
+  const month = Number(mo) - 1;
+  if (month > 11 || Number(d) < 1 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) {
+    throw new QKFormatError(`Invalid date: ${text}`);
+  }
+  if (zone) {
+    let offsetMin = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
+    }
+    return new Date(Date.UTC(Number(y), month, Number(d), Number(h), Number(mi), Number(s), ms) - offsetMin * 60000);
+  }
+  return new Date(Number(y), month, Number(d), Number(h), Number(mi), Number(s), ms);
+}
+
+export function qkDateTime(v: unknown): Date | null {
+  if (v === null || v === undefined) return null;
+  if (v instanceof Date) return v;
+  if (typeof v !== 'string') return null;
+  try {
+    return qkParseDateTime(v);
+  } catch (e) {
+    QKLog.warn('qkDateTime:', e);
+    return null;
+  }
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** "yyyy-MM-dd" of a local date-time. */
+export function qkFormatDate(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of a local date-time, the server's own form. */
+export function qkFormatDateTime(d: Date): string {
+  return `${qkFormatDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function qkDateOnly(v: unknown): string | null {
+  const d = qkDateTime(v);
+  return d === null ? null : qkFormatDate(d);
+}
+
+export function qkNoEmpty<T>(v: T | null | undefined | '', fallback: T): T {
+  return v === null || v === undefined || v === '' ? fallback : (v as T);
+}
+
+export type QKDeviceDetails = Record<string, string | number | boolean | null>;
+
+const joinOrNull = (list: readonly string[] | null | undefined) => (list && list.length ? list.join(',') : null);
+
+export class QKHelper {
+  static appName: string | null = null;
+  static packageName: string | null = null;
+  static appVersion: string | null = null;
+
+  static removeAllHtmlTags<T extends string | null | undefined>(text: T): T {
+    if (text === null || text === undefined || text === '') return text;
+    return text.replace(/<[^>]*>/gm, '') as T;
+  }
+
+  /** Extended Arabic-Indic digits (U+06F0..U+06F9) into ASCII; the Arabic-Indic U+0660 block is kept. */
+  static fixArabicNumbers(text: string | null | undefined): string | null {
+    if (text === null || text === undefined || text === '') return null;
+    return text.replace(/[\u06F0-\u06F9]/g, (c) => String(c.charCodeAt(0) - 0x06f0));
+  }
+
+  static async fetchAppInfo(): Promise<void> {
+    if (Platform.OS !== 'android' && Platform.OS !== 'ios') return;
+    try {
+      QKHelper.appName = Application.applicationName;
+      QKHelper.packageName = Application.applicationId;
+      QKHelper.appVersion = Application.nativeApplicationVersion;
+    } catch (e) {
+      QKLog.error('fetchAppInfo failed:', e);
+    }
+  }
+
+  static async getDeviceID(): Promise<string> {
+    if (Platform.OS === 'android') return Application.getAndroidId();
+    if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? 'unknown';
+    return 'unknown';
+  }
+
+  static async _readAndroidBuildData(): Promise<QKDeviceDetails> {
+    const androidId = Application.getAndroidId();
+    return {
+      android_version_securitypatch: null,
+      android_version_sdkint: Device.platformApiLevel,
+      android_version_release: Device.osVersion,
+      android_version_previewsdkint: null,
+      android_version_incremental: null,
+      android_version_codename: null,
+      android_version_baseos: null,
+      android_board: null,
+      android_bootloader: null,
+      android_brand: Device.brand,
+      android_device: Device.designName,
+      android_display: Device.osBuildId,
+      android_fingerprint: Device.osBuildFingerprint,
+      android_hardware: null,
+      android_host: null,
+      android_id: Device.osInternalBuildId,
+      android_manufacturer: Device.manufacturer,
+      android_model: Device.modelName,
+      android_product: Device.productName,
+      android_supported32bitabis: null,
+      android_supported64bitabis: null,
+      android_supportedabis: joinOrNull(Device.supportedCpuArchitectures),
+      android_tags: null,
+      android_type: null,
+      android_isphysicaldevice: Device.isDevice,
+      android_androidid: androidId,
+      android_systemfeatures: joinOrNull(await Device.getPlatformFeaturesAsync().catch(() => [])),
+    };
+  }
+
+  static async _readIosDeviceInfo(): Promise<QKDeviceDetails> {
+    return {
+      ios_name: Device.deviceName,
+      ios_systemname: Device.osName,
+      ios_systemversion: Device.osVersion,
+      ios_model: Device.modelName,
+      ios_localizedmodel: Device.modelName,
+      ios_identifierforvendor: await Application.getIosIdForVendorAsync(),
+      ios_isphysicaldevice: Device.isDevice,
+      'ios_utsname_sysname:': Device.osName,
+      'ios_utsname_nodename:': Device.deviceName,
+      'ios_utsname_release:': Device.osVersion,
+      'ios_utsname_version:': Device.osBuildId,
+      'ios_utsname_machine:': Device.modelId,
+    };
+  }
+}

@@ -1,0 +1,16 @@
+// The translation files bundled with the app; one loader for both languages.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const FILES: Record<string, () => unknown> = {
+  ar: () => require('../../../assets/i18n/ar.json'),
+  en: () => require('../../../assets/i18n/en.json'),
+};
+
+export async function loadTranslationFile(code: string): Promise<Record<string, string>> {
+  const load = FILES[code];
+  if (!load) throw new Error(`No translation file for "${code}"`);
+  const json = load();
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new Error(`Translation file for "${code}" is not an object`);
+  }
+  return json as Record<string, string>;
+}

@@ -1,0 +1,72 @@
+import { QKStorage } from './qkstorage';
+import { SYS_AR, SYS_EN } from './qklangsys';
+import { loadTranslationFile } from './qki18nfiles';
+import { QKCommon } from './qkcommon';
+
+/** The file loader can be swapped in tests to show a broken or missing file. */
+let fileLoader: (code: string) => Promise<Record<string, string>> = loadTranslationFile;
+
+export class QKLang {
+  static lang = 'en';
+  static messages: Record<string, string> = {};
+  static switchrtl = true;
+
+  static t(key: string): string {
+    return Object.prototype.hasOwnProperty.call(QKLang.messages, key) ? QKLang.messages[key] : key;
+  }
+
+  static get isRTL(): boolean {
+    return QKLang.lang === 'ar';
+  }
+
+  static async init(): Promise<void> {
+    QKLang.messages = {};
+    await QKLang.loadLangSettings();
+  }
+
+  static async loadLangSettings(): Promise<void> {
+    const lang = QKStorage.get<string>('QK_LANG');
+    if (lang !== null) QKLang.lang = lang;
+    const rtl = QKStorage.get<boolean>('QK_SWITCHRTL');
+    if (rtl !== null) QKLang.switchrtl = rtl;
+  }
+
+  static async _saveLangSettings(): Promise<void> {
+    QKStorage.set('QK_LANG', QKLang.lang);
+    QKStorage.set('QK_SWITCHRTL', QKLang.switchrtl);
+  }
+
+  static async setLang(code: string): Promise<void> {
+    QKLang.messages = {};
+    const file = await fileLoader(code);
+    const messages: Record<string, string> = { ...file };
+    QKLang.lang = code;
+    Object.assign(messages, QKLang.sysTexts(code));
+    QKLang.messages = messages;
+    if (QKLang.switchrtl) QKCommon.rootScreen?.setDirection(code === 'ar' ? 'rtl' : 'ltr');
+    await QKLang._saveLangSettings();
+    if (QKCommon.rootScreen?.appInitialized) QKCommon.rootScreen.resetCurScreen();
+  }
+
+  private static sysTexts(code: string): Record<string, string> {
+    return code === 'ar' ? SYS_AR : code === 'en' ? SYS_EN : {};
+  }
+
+  static _setSysTranslations(): void {
+    Object.assign(QKLang.messages, QKLang.sysTexts(QKLang.lang));
+  }
+
+  static setUserAskedForLang(): void {
+    QKStorage.set('LANG_USERASKED', true);
+  }
+
+  static getUserAskedForLang(): boolean | null {
+    return QKStorage.get<boolean>('LANG_USERASKED');
+  }
+
+  static _setFileLoader(loader: ((code: string) => Promise<Record<string, string>>) | null): void {
+    fileLoader = loader ?? loadTranslationFile;
+  }
+}
+
+export const t = (key: string): string => QKLang.t(key);

@@ -1,0 +1,93 @@
+// One logger for the whole app. Credentials never reach a log line.
+
+export type QKLogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+const SECRET_KEYS = new Set(['logintoken', 'password', 'confirmpassword', 'new', 'confirm']);
+const LEVELS: QKLogLevel[] = ['debug', 'info', 'warn', 'error'];
+
+export type QKLogSink = (level: QKLogLevel, line: string) => void;
+
+/* eslint-disable no-console */
+const consoleSink: QKLogSink = (level, line) => {
+  if (level === 'error') console.error(line);
+  else if (level === 'warn') console.warn(line);
+  else console.log(line);
+};
+/* eslint-enable no-console */
+
+/** A copy of the value with every secret member left out, nested objects and arrays included. */
+export function qkRedact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => qkRedact(v, seen));
+  if (value instanceof Date) return value;
+  const src = typeof (value as { toJson?: unknown }).toJson === 'function' ? (value as { toJson(): object }).toJson() : value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(src as Record<string, unknown>)) {
+    if (SECRET_KEYS.has(k.toLowerCase())) continue;
+    out[k] = qkRedact(v, seen);
+  }
+  return out;
+}
+
+/** Removes secret members from a text that may hold JSON (`"password":"x"`) or a query (`logintoken=x`). */
+export function qkRedactText(text: string): string {
+  let out = text.replace(
+    /"(logintoken|password|confirmpassword|new|confirm)"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}\]]*)\s*,?/gi,
+    '',
+  );
+  out = out.replace(/,(\s*[}\]])/g, '$1');
+  out = out.replace(/([?&](?:logintoken|token|password)=)[^&\s"']*/gi, '$1***');
+  return out;
+}
+
+function toText(part: unknown): string {
+  if (typeof part === 'string') return qkRedactText(part);
+  if (part instanceof Error) return qkRedactText(`${part.name}: ${part.message}`);
+  if (part === undefined) return 'undefined';
+  try {
+    return JSON.stringify(qkRedact(part));
+  } catch {
+    return String(part);
+  }
+}
+
+export class QKLog {
+  static level: QKLogLevel = 'debug';
+  private static sinks: QKLogSink[] = [consoleSink];
+
+  /** Replaces where lines go (tests capture them; production keeps the console). */
+  static setSinks(sinks: QKLogSink[]): void {
+    QKLog.sinks = sinks;
+  }
+
+  static resetSinks(): void {
+    QKLog.sinks = [consoleSink];
+  }
+
+  static write(level: QKLogLevel, ...parts: unknown[]): void {
+    if (LEVELS.indexOf(level) < LEVELS.indexOf(QKLog.level)) return;
+    const line = parts.map(toText).join(' ');
+    for (const sink of QKLog.sinks) {
+      try {
+        sink(level, line);
+      } catch {
+        // a broken sink must not break the caller
+      }
+    }
+  }
+
+  static debug(...parts: unknown[]): void {
+    QKLog.write('debug', ...parts);
+  }
+  static info(...parts: unknown[]): void {
+    QKLog.write('info', ...parts);
+  }
+  static warn(...parts: unknown[]): void {
+    QKLog.write('warn', ...parts);
+  }
+  static error(...parts: unknown[]): void {
+    QKLog.write('error', ...parts);
+  }
+}
