@@ -1,0 +1,27 @@
+import { modelList, QkModel, QKJson } from '../../ruxkit/base/QkModel';
+
+export class ReviewRecord extends QkModel {
+  constructor(data?: QKJson | null) {
+    super(data, 'id');
+  }
+
+  static fromArray(array: unknown): ReviewRecord[] {
+    return modelList(array, (d) => new ReviewRecord(d));
+  }
+
+  get id(): number | null {
+    return this.getInt('id');
+  }
+
+  get review_text(): string | null {
+    return this.getString('review_text');
+  }
+
+  get review_rate(): number | null {
+    return this.getInt('review_rate');
+  }
+
+  get addtime(): Date | null {
+    return this.getDateTime('addtime');
+  }
+}
