@@ -1,8 +1,5 @@
-import { registerRootComponent } from 'expo';
+import { installShell } from './src/ruxkit/qkapp/run';
+import { main } from './src/cureline/main/main';
 
-import App from './App';
-
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+installShell();
+main();

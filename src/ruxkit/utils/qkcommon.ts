@@ -1,10 +1,116 @@
+import type { ReactElement } from 'react';
+import { QKSettings } from './qksettings';
+import type { QKThemeData } from './qktheme';
+import { QKStorage } from './qkstorage';
+import { QKSession } from './qksession';
+import { QKLang } from './qklang';
+import { QKUI } from './qkui';
+import { QKHelper } from './qkhelper';
+import { QKLog } from './qklog';
+import { QKApi } from './qkapi';
+
 /** What the framework needs of the root screen. */
 export interface QKRootScreen {
   appInitialized: boolean;
   setDirection(direction: 'rtl' | 'ltr'): void;
   resetCurScreen(): void;
+  setCurScreen(screen: ReactElement): void;
 }
+
+/** Late start-up tasks; each module that owns one registers it so this file stays free of UI imports. */
+export const QKStartupTasks: {
+  rateApp: (force: boolean) => Promise<void>;
+  pushAppInsalled: () => Promise<void>;
+  enablePush: (appId: string) => Promise<void>;
+} = {
+  rateApp: async () => {},
+  pushAppInsalled: async () => {},
+  enablePush: async () => {},
+};
 
 export class QKCommon {
   static rootScreen: QKRootScreen | null = null;
+  /** Set by the shell: starts the app under the error-reporting facility. */
+  static runner: (() => void) | null = null;
+
+  static setup(
+    homeScreen: () => ReactElement,
+    mobilePrefixes: string[],
+    splashColor: string,
+    theme: QKThemeData,
+    config: { apiEndPoint: string; pushAppId: string; supportPhones: string[] },
+  ): void {
+    QKSettings.homeScreen = homeScreen;
+    QKSettings.apiEndPoint = config.apiEndPoint;
+    QKSettings.apiController = 'api';
+    QKSettings.splashScreenTimeout = 3000;
+    QKSettings.splashScreenBackgroundColor = splashColor;
+    QKSettings.defaultLanguage = 'ar';
+    QKSettings.enableMultiLanguage = true;
+    QKSettings.disableAskForLanguageOnStartup = true;
+    QKSettings.enableAppRatingOnStartup = true;
+    QKSettings.enableWorkInBackground = false;
+    QKSettings.askForAppCloseOnBackButton = true;
+    QKSettings.pushAppInstallationLog = true;
+    QKSettings.pushNotification.enabled = true;
+    QKSettings.pushNotification.appId = config.pushAppId;
+    QKSettings.publishConfig.appStoreId = null;
+    QKSettings.defaultFont = 'Kufi';
+    QKSettings.theme = theme;
+    QKSettings.supportPhones = config.supportPhones;
+    const ls = QKSettings.loginSettings;
+    ls.supportGuestLogin = true;
+    ls.supportRegistration = true;
+    ls.disableForgotPassword = false;
+    ls.supportFacebookLogin = false;
+    ls.startWithLoginPage = true;
+    ls.registerUserTypeID = 1;
+    ls.mobileDefaultPrefix = '249';
+    ls.recommendedRegistrationMobilePrefix = mobilePrefixes;
+    ls.showRegistrationFieldDOB = true;
+    ls.showRegistrationFieldEmail = true;
+    ls.showRegistrationFieldGender = true;
+    ls.showRegistrationFieldProfilePic = true;
+    ls.registrationFieldEmailRequired = false;
+    ls.registrationFieldProfilePicRequired = false;
+  }
+
+  static runQKApp(): void {
+    if (!QKCommon.runner) throw new Error('The application shell is not loaded');
+    QKCommon.runner();
+  }
+
+  /** The start-up sequence; each step waits for the previous one. */
+  static async init(): Promise<void> {
+    await QKStorage.init();
+    await QKSession.init();
+    QKApi._url = QKSettings.apiEndPoint;
+    QKApi._apicontroller = QKSettings.apiController;
+    if (QKSettings.enableWorkInBackground) QKCommon.workInBackground();
+    if (!QKSettings.defaultLanguage) QKSettings.defaultLanguage = 'ar';
+    QKLang.lang = QKSettings.defaultLanguage;
+    await QKLang.init();
+    await QKUI.loadUIVariables();
+    await QKHelper.fetchAppInfo();
+    await QKLang.setLang(QKLang.lang);
+    if (QKSettings.enableAppRatingOnStartup) {
+      setTimeout(() => void QKStartupTasks.rateApp(false).catch((e) => QKLog.error('rateApp:', e)), 15000);
+    }
+    const push = QKSettings.pushNotification;
+    if (push.enabled && !QKUI.isWindows) {
+      if (!push.appId) {
+        QKLog.info(
+          'Developer note: push notifications need the push service application id (EXPO_PUBLIC_PUSH_APP_ID).',
+        );
+      } else {
+        setTimeout(() => void QKStartupTasks.enablePush(push.appId).catch((e) => QKLog.error('push:', e)), 5000);
+      }
+    }
+    if (QKSettings.pushAppInstallationLog) {
+      setTimeout(() => void QKStartupTasks.pushAppInsalled().catch((e) => QKLog.error('install report:', e)), 10000);
+    }
+  }
+
+  /** Background mode has no behaviour in this app. */
+  static workInBackground(): void {}
 }

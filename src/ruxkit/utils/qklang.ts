@@ -2,6 +2,9 @@ import { QKStorage } from './qkstorage';
 import { SYS_AR, SYS_EN } from './qklangsys';
 import { loadTranslationFile } from './qki18nfiles';
 import { QKCommon } from './qkcommon';
+import { QKUI } from './qkui';
+import { QKEvent, EVENT_LANGCHANGED } from './qkevent';
+import { QKLog } from './qklog';
 
 /** The file loader can be swapped in tests to show a broken or missing file. */
 let fileLoader: (code: string) => Promise<Record<string, string>> = loadTranslationFile;
@@ -54,6 +57,25 @@ export class QKLang {
 
   static _setSysTranslations(): void {
     Object.assign(QKLang.messages, QKLang.sysTexts(QKLang.lang));
+  }
+
+  /** Asks for the language; the two labels are never translated. */
+  static async checkUserLang(options: { forceAskUser?: boolean } = {}): Promise<void> {
+    if (!options.forceAskUser && QKLang.getUserAskedForLang() === true) return;
+    QKLang.setUserAskedForLang();
+    const choose = (code: string, close: () => void) => {
+      QKLang.setLang(code).catch((e) => QKLog.error('setLang:', e));
+      QKEvent.emit(EVENT_LANGCHANGED);
+      close();
+    };
+    await QKUI.showDialog({
+      dismissible: true,
+      actionsList: true,
+      actions: (close) => [
+        { label: 'العربية', testID: 'lang-ar', onPress: () => choose('ar', close) },
+        { label: 'English', testID: 'lang-en', onPress: () => choose('en', close) },
+      ],
+    });
   }
 
   static setUserAskedForLang(): void {

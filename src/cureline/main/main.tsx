@@ -1,0 +1,46 @@
+import { QKCommon } from '../../ruxkit/utils/qkcommon';
+import { QKEvent } from '../../ruxkit/utils/qkevent';
+import { QKStorage } from '../../ruxkit/utils/qkstorage';
+import { QKUI } from '../../ruxkit/utils/qkui';
+import { qkColor, qkDefaultTheme, type QKThemeData } from '../../ruxkit/utils/qktheme';
+import { readAppConfig } from './config';
+import { registerImages } from './images';
+import { firstScreen } from './firstScreen';
+import { MyConsultingsPage } from '../screens/MyConsultingsPage';
+
+export function buildTheme(): QKThemeData {
+  const theme = qkDefaultTheme('Kufi');
+  theme.colors.background = 'rgba(255,255,255,0.95)';
+  theme.colors.primary = qkColor(0xff20655f);
+  theme.colors.primaryDark = qkColor(0xff123a37);
+  theme.colors.primaryLight = qkColor(0xff37aea4);
+  theme.colors.accent = qkColor(0xfffffce6);
+  theme.colors.toggleableActive = qkColor(0xff123a37);
+  theme.colors.buttonText = '#ffffff';
+  return theme;
+}
+
+/** The app's entry: configure the framework, run it, and listen for two events. */
+export function main(): void {
+  registerImages();
+  const codes = ['970', '249'];
+  const theme = buildTheme();
+  const config = readAppConfig(
+    {
+      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
+      EXPO_PUBLIC_PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID,
+      EXPO_PUBLIC_SUPPORT_PHONE_1: process.env.EXPO_PUBLIC_SUPPORT_PHONE_1,
+      EXPO_PUBLIC_SUPPORT_PHONE_2: process.env.EXPO_PUBLIC_SUPPORT_PHONE_2,
+    },
+    !__DEV__,
+  );
+  QKCommon.setup(firstScreen, codes, qkColor(0xff16615c), theme, config);
+  QKCommon.runQKApp();
+  QKEvent.onPushNotificationOpen<{ notification?: { additionalData?: Record<string, unknown> } }>((result) => {
+    const data = result?.notification?.additionalData;
+    if (data && data.consultationid !== undefined && data.consultationid !== null) {
+      void QKUI.push(<MyConsultingsPage />);
+    }
+  });
+  QKEvent.onUserLogout(() => void QKStorage.clear());
+}

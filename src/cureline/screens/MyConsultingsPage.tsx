@@ -1,0 +1,4 @@
+// Arrives with the consultation screens.
+export function MyConsultingsPage() {
+  return null;
+}

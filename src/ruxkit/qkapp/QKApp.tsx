@@ -1,0 +1,196 @@
+import { Component, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { useFonts, NotoKufiArabic_400Regular, NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic';
+import { QKUI, type QKDialogSpec, type QKUIHost } from '../utils/qkui';
+import { QKLang } from '../utils/qklang';
+import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
+import { QKCommon } from '../utils/qkcommon';
+import { QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
+import { ProgressWidget } from '../widgets/QKLoadingOverlay';
+import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
+import { qkToastConfig } from '../widgets/QKToast';
+import { RootScreen } from './RootScreen';
+import {
+  qkNavigationRef,
+  QKScreenRegistry,
+  liveRouteIds,
+  qkStackActions,
+  topRouteId,
+  type QKStackParams,
+} from './QKNavigation';
+
+const Stack = createNativeStackNavigator<QKStackParams>();
+
+function PushedScreen({ route }: NativeStackScreenProps<QKStackParams, 'Screen'>) {
+  return QKScreenRegistry.get(route.params.id);
+}
+
+function RootRoute() {
+  return <RootScreen />;
+}
+
+let dialogSeq = 1;
+
+/** The shell's overlay state: dialogs and the loading overlay, above the navigator. */
+function useOverlays() {
+  const [dialogs, setDialogs] = useState<QKOpenDialog[]>([]);
+  const [loader, setLoader] = useState<{ text: string } | null>(null);
+  const [direction, setDirection] = useState<QKDirection>(QKLang.isRTL ? 'rtl' : 'ltr');
+
+  const host = useMemo<QKUIHost>(() => {
+    let open: QKOpenDialog[] = [];
+    const publish = () => setDialogs([...open]);
+    return {
+      push(screen: ReactElement) {
+        const dir: QKDirection = QKLang.isRTL ? 'rtl' : 'ltr';
+        setDirection(dir);
+        const entry = QKScreenRegistry.add(
+          <QKScreenFrame direction={dir} onBack={() => QKUI.pop()}>
+            {screen}
+          </QKScreenFrame>,
+        );
+        qkNavigationRef.dispatch(qkStackActions.push('Screen', { id: entry.id }));
+        return entry.done;
+      },
+      setRoot(screen: ReactElement) {
+        const dir: QKDirection = QKLang.isRTL ? 'rtl' : 'ltr';
+        setDirection(dir);
+        this.popToRoot();
+        QKCommon.rootScreen?.setCurScreen(
+          <QKScreenFrame direction={dir} onBack={() => QKCommon.rootScreen?.resetCurScreen()}>
+            {screen}
+          </QKScreenFrame>,
+        );
+      },
+      pop(result?: unknown) {
+        const id = topRouteId();
+        if (id) QKScreenRegistry.setResult(id, result);
+        if (qkNavigationRef.isReady() && qkNavigationRef.canGoBack()) qkNavigationRef.goBack();
+      },
+      canPop() {
+        return qkNavigationRef.isReady() && qkNavigationRef.canGoBack();
+      },
+      popToRoot() {
+        if (qkNavigationRef.isReady() && qkNavigationRef.canGoBack())
+          qkNavigationRef.dispatch(qkStackActions.popToTop());
+      },
+      showDialog(spec: QKDialogSpec) {
+        return new Promise<unknown>((resolve) => {
+          const d: QKOpenDialog = {
+            id: dialogSeq++,
+            spec,
+            rtl: QKLang.isRTL,
+            close: (answer?: unknown) => {
+              if (!open.includes(d)) return;
+              open = open.filter((x) => x !== d);
+              publish();
+              resolve(answer);
+            },
+          };
+          open = [...open, d];
+          publish();
+        });
+      },
+      closeTopDialog(answer?: unknown) {
+        const top = open[open.length - 1];
+        if (!top) return false;
+        top.close(answer);
+        return true;
+      },
+      hasOpenDialog() {
+        return open.length > 0;
+      },
+      showLoader(text: string) {
+        setLoader({ text });
+      },
+      setLoaderText(text: string) {
+        setLoader({ text });
+      },
+      hideLoader() {
+        setLoader(null);
+      },
+    };
+  }, []);
+
+  return { host, dialogs, loader, direction };
+}
+
+/** The back key does nothing while the overlay is up; a dismissible dialog closes. */
+function useBackGuard(blocking: boolean, dialogs: QKOpenDialog[]) {
+  useEffect(() => {
+    if (!blocking && dialogs.length === 0) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = dialogs[dialogs.length - 1];
+      if (!blocking && top?.spec.dismissible) top.close(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [blocking, dialogs]);
+}
+
+export function QKApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    Kufi: NotoKufiArabic_400Regular,
+    'Kufi-Bold': NotoKufiArabic_700Bold,
+  });
+  const { host, dialogs, loader, direction } = useOverlays();
+  useBackGuard(loader !== null, dialogs);
+
+  useEffect(() => {
+    QKUI._attachHost(host);
+    return () => QKUI._attachHost(null);
+  }, [host]);
+
+  const ready = fontsLoaded || !!fontError;
+  const animation = QKSettings.slideTransition === SlideTransitionTypes.Fade ? 'fade' : 'slide_from_bottom';
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.app}>
+        {ready ? (
+          <NavigationContainer
+            ref={qkNavigationRef}
+            direction={direction}
+            documentTitle={{ enabled: false }}
+            onStateChange={() => QKScreenRegistry.sync(liveRouteIds())}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation, animationDuration: 500 }}>
+              <Stack.Screen name="Root" component={RootRoute} />
+              <Stack.Screen name="Screen" component={PushedScreen} getId={({ params }) => params.id} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          <View style={[styles.app, { backgroundColor: QKSettings.splashScreenBackgroundColor ?? '#000000' }]} />
+        )}
+        {loader ? <ProgressWidget text={loader.text} /> : null}
+        <QKDialogHost dialogs={dialogs} />
+        <Toast config={qkToastConfig} />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** A last line of defence for errors outside any screen. */
+export class QKAppBoundary extends Component<
+  { children: ReactElement; onError: (e: Error) => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? <View style={styles.app} /> : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

@@ -1,0 +1,4 @@
+// Arrives with the account screens.
+export function QKRegisterScreen(_props: Record<string, unknown> = {}) {
+  return null;
+}

@@ -1,0 +1,244 @@
+import { Dimensions, Platform, type ColorValue } from 'react-native';
+import type { ReactElement } from 'react';
+import Toast from 'react-native-toast-message';
+import * as Device from 'expo-device';
+import { QKLog } from './qklog';
+import { QKLang } from './qklang';
+import { qkAssetExists } from './qkassets';
+
+export interface QKAlertAction {
+  label: string;
+  onPress: () => void;
+  /** Laid out as one full-width row with the other actions spaced to its ends. */
+  row?: boolean;
+  testID?: string;
+}
+
+export interface QKDialogSpec {
+  title?: string | null;
+  content?: string | null;
+  /** Custom body in place of the content text (lists, rating stars ...). */
+  body?: (close: (answer?: unknown) => void) => ReactElement;
+  actions?: (close: (answer?: unknown) => void) => QKAlertAction[];
+  /** Buttons on one row spread to the ends (yes/no). */
+  actionsRow?: boolean;
+  /** Actions as a vertical list of options (a choice dialog). */
+  actionsList?: boolean;
+  dismissible?: boolean;
+}
+
+/** What the application shell provides to QKUI; set by QKApp when it mounts. */
+export interface QKUIHost {
+  push(screen: ReactElement): Promise<unknown>;
+  setRoot(screen: ReactElement): void;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  popToRoot(): void;
+  showDialog(spec: QKDialogSpec): Promise<unknown>;
+  closeTopDialog(answer?: unknown): boolean;
+  hasOpenDialog(): boolean;
+  showLoader(text: string): void;
+  setLoaderText(text: string): void;
+  hideLoader(): void;
+}
+
+let host: QKUIHost | null = null;
+
+function needHost(): QKUIHost {
+  if (!host) throw new Error('QKUI used before the application shell was built');
+  return host;
+}
+
+/** The one loading overlay: a text once shown is never replaced by another. */
+export class ProgressDialog {
+  showing = false;
+  text: string | null = null;
+
+  show(text: string): void {
+    if (!this.showing) {
+      this.text = text;
+      this.showing = true;
+      needHost().showLoader(text);
+      return;
+    }
+    if ((this.text === null || this.text === '') && text !== this.text) {
+      this.text = text;
+      needHost().setLoaderText(text);
+    }
+  }
+
+  dismiss(): void {
+    if (this.showing) host?.hideLoader();
+    this.showing = false;
+    this.text = null;
+  }
+}
+
+export class QKUI {
+  static _isIOS = false;
+  static _isAndroid = false;
+  static _isWindows = false;
+  static _isWeb = false;
+  static _progressDialog: ProgressDialog | null = null;
+
+  static get isIOS() {
+    return QKUI._isIOS;
+  }
+  static get isAndroid() {
+    return QKUI._isAndroid;
+  }
+  static get isWindows() {
+    return QKUI._isWindows;
+  }
+
+  static _attachHost(h: QKUIHost | null): void {
+    host = h;
+  }
+
+  static get hasHost(): boolean {
+    return host !== null;
+  }
+
+  static push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    QKUI.hideLoader();
+    return needHost().push(screen) as Promise<T | undefined>;
+  }
+
+  static setRoot(screen: ReactElement): void {
+    QKUI.hideLoader();
+    needHost().setRoot(screen);
+  }
+
+  static pop(options: { result?: unknown } = {}): void {
+    const h = needHost();
+    if (h.closeTopDialog(options.result)) return;
+    if (h.canPop()) h.pop(options.result);
+  }
+
+  static canPop(): boolean {
+    return host?.canPop() ?? false;
+  }
+
+  /** Closes every pushed screen, leaving the root content. */
+  static popToRoot(): void {
+    host?.popToRoot();
+  }
+
+  static get hasOpenDialog(): boolean {
+    return host?.hasOpenDialog() ?? false;
+  }
+
+  static showLoader(options: { text?: string } = {}): void {
+    try {
+      QKUI._progressDialog ??= new ProgressDialog();
+      QKUI._progressDialog.show(options.text ?? '');
+    } catch (e) {
+      QKLog.error('showLoader:', e);
+    }
+  }
+
+  static hideLoader(): void {
+    try {
+      QKUI._progressDialog?.dismiss();
+    } catch (e) {
+      QKLog.error('hideLoader:', e);
+    }
+  }
+
+  static get isLoaderShowing(): boolean {
+    return QKUI._progressDialog?.showing ?? false;
+  }
+
+  /** A modal dialog that tapping outside does not close; resolves when it closes. */
+  static async showAlert(actions: QKAlertAction[], content: string | null, title: string): Promise<void> {
+    await needHost().showDialog({ title, content, actions: () => actions, dismissible: false });
+  }
+
+  static showDialog(spec: QKDialogSpec): Promise<unknown> {
+    return needHost().showDialog(spec);
+  }
+
+  static async showAlertOK(content: string | null, title: string, options: { onOk?: () => void } = {}): Promise<void> {
+    await needHost().showDialog({
+      title,
+      content,
+      dismissible: false,
+      actions: (close) => [
+        {
+          label: QKLang.t('SYS_OK'),
+          onPress: () => {
+            close();
+            options.onOk?.();
+          },
+        },
+      ],
+    });
+  }
+
+  static async showAlertYesNo(
+    callback: () => void,
+    content: string | null,
+    title: string,
+    options: { yesText?: string; noText?: string } = {},
+  ): Promise<void> {
+    await needHost().showDialog({
+      title,
+      content,
+      dismissible: false,
+      actionsRow: true,
+      actions: (close) => [
+        {
+          label: options.yesText ?? QKLang.t('SYS_YES'),
+          testID: 'alert-yes',
+          onPress: () => {
+            close('yes');
+            callback();
+          },
+        },
+        { label: options.noText ?? QKLang.t('SYS_NO'), testID: 'alert-no', onPress: () => close('no') },
+      ],
+    });
+  }
+
+  static showToast(text: string, background: ColorValue, durationMs: number): void {
+    Toast.show({
+      type: 'qk',
+      text1: text,
+      visibilityTime: durationMs,
+      position: 'bottom',
+      props: { background },
+    });
+  }
+
+  static get screenWidth(): number {
+    return Dimensions.get('window').width;
+  }
+
+  static async loadUIVariables(): Promise<void> {
+    if (QKUI._isWeb) return;
+    if (Platform.OS === 'ios') {
+      // reading the device information may fail and must end start-up then
+      void Device.modelName;
+      QKUI._isIOS = true;
+    } else if (Platform.OS === 'android') {
+      QKUI._isAndroid = true;
+    } else if (Platform.OS === 'windows') {
+      QKUI._isWindows = true;
+    }
+  }
+
+  /** The "-ios"/"-android" variant of a bundled picture when one exists, else the picture itself. */
+  static async getAssetPathPerPlatform(name: string, folder = 'assets/imgs'): Promise<string> {
+    const dir = folder.endsWith('/') ? folder : `${folder}/`;
+    const dot = name.lastIndexOf('.');
+    const base = dot >= 0 ? name.slice(0, dot) : name;
+    const ext = dot >= 0 ? name.slice(dot) : '';
+    const variant = `${dir}${base}-${QKUI._isIOS ? 'ios' : 'android'}${ext}`;
+    try {
+      if (qkAssetExists(variant)) return variant;
+    } catch {
+      // any failure falls back to the generic picture
+    }
+    return dir + name;
+  }
+}

@@ -1,0 +1,102 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { QKText } from './QKText';
+import { QKSettings } from '../utils/qksettings';
+import type { QKAlertAction, QKDialogSpec } from '../utils/qkui';
+
+export interface QKOpenDialog {
+  id: number;
+  spec: QKDialogSpec;
+  rtl: boolean;
+  close: (answer?: unknown) => void;
+}
+
+function DialogCard({ dialog }: { dialog: QKOpenDialog }): ReactElement {
+  const { spec, rtl, close } = dialog;
+  const actions: QKAlertAction[] = spec.actions ? spec.actions(close) : [];
+  const align = rtl ? 'right' : 'left';
+  const c = QKSettings.theme.colors;
+  return (
+    <View style={styles.layer} testID="dialog">
+      <Pressable
+        style={styles.backdrop}
+        accessibilityLabel={spec.dismissible ? 'dismiss' : undefined}
+        onPress={spec.dismissible ? () => close(undefined) : undefined}
+      />
+      <View style={[styles.card, { direction: rtl ? 'rtl' : 'ltr' }]} accessibilityRole="alert">
+        {spec.title ? (
+          <QKText bold size={18} style={[styles.title, { textAlign: align }]}>
+            {spec.title}
+          </QKText>
+        ) : null}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
+          {spec.body ? (
+            spec.body(close)
+          ) : spec.content ? (
+            <QKText size={15} style={{ textAlign: align }}>
+              {spec.content}
+            </QKText>
+          ) : null}
+        </ScrollView>
+        {actions.length ? (
+          <View
+            style={[
+              styles.actions,
+              spec.actionsList ? styles.actionsList : spec.actionsRow ? styles.actionsRow : styles.actionsEnd,
+            ]}
+          >
+            {actions.map((a) => (
+              <Pressable
+                key={a.label}
+                accessibilityRole="button"
+                accessibilityLabel={a.label}
+                testID={a.testID}
+                onPress={a.onPress}
+                style={styles.action}
+              >
+                <QKText bold color={c.primary}>
+                  {a.label}
+                </QKText>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Modal dialogs above everything, newest on top. */
+export function QKDialogHost({ dialogs }: { dialogs: QKOpenDialog[] }) {
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogCard key={d.id} dialog={d} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', zIndex: 900 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  card: {
+    width: '86%',
+    maxWidth: 440,
+    maxHeight: '80%',
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    elevation: 8,
+  },
+  title: { marginBottom: 10 },
+  scroll: { flexGrow: 0 },
+  scrollBody: { paddingBottom: 8 },
+  actions: { flexDirection: 'row', marginTop: 8 },
+  actionsRow: { justifyContent: 'space-between' },
+  actionsEnd: { justifyContent: 'flex-end' },
+  actionsList: { flexDirection: 'column', alignItems: 'stretch' },
+  action: { paddingVertical: 10, paddingHorizontal: 12 },
+});
