@@ -1,0 +1,470 @@
+import './loopbackFetch';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { md5 } from 'js-md5';
+import { QKApi, QKAPIResponse, QKHttpException, QKTimeoutException, qkRealClock, type QKApiClock } from '../qkapi';
+import { QKStorage } from '../qkstorage';
+import { QKSession } from '../qksession';
+import { QKLang } from '../qklang';
+import { QKHelper } from '../qkhelper';
+import { QKLog } from '../qklog';
+import { QKUI } from '../qkui';
+import { QKSettings } from '../qksettings';
+import { QKLoginScreen } from '../../screens/QKLoginScreen';
+
+const TOKEN = 'tok-5f1c2a9e77';
+const OTHER_TOKEN = 'tok-other-3318';
+const PASSWORD = 'Pw-secret-771';
+
+type Reply = { status?: number; type?: string; body: string } | 'hang';
+interface Received {
+  path: string;
+  method: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let received: Received[] = [];
+let hanging: ServerResponse[] = [];
+let onRequest: () => void = () => {};
+let reply: (path: string, body: string) => Reply;
+
+const json = (obj: unknown, status = 200): Reply => ({ status, body: JSON.stringify(obj) });
+const defaultReply = () => json({ error: 0, data: { n: received.length } });
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (c: string) => (body += c));
+    req.on('end', () => {
+      received.push({ path: req.url ?? '', method: req.method ?? '', headers: req.headers, body });
+      const r = reply(req.url ?? '', body);
+      onRequest();
+      if (r === 'hang') {
+        hanging.push(res);
+        return;
+      }
+      res.writeHead(r.status ?? 200, { 'content-type': r.type ?? 'application/json' });
+      res.end(r.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** A port nobody listens on: connecting is refused, as with the network down. */
+async function refusedBase(): Promise<string> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise((resolve) => s.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+let logLines: string[];
+let ui: {
+  showLoader: jest.SpyInstance;
+  hideLoader: jest.SpyInstance;
+  showToast: jest.SpyInstance;
+  showAlertOK: jest.SpyInstance;
+  setRoot: jest.SpyInstance;
+};
+
+function signIn(token: string | null, id = 7) {
+  QKSession.setUser(token === null ? {} : { id, logintoken: token, confirmed: 1, fullname: 'Sara' });
+}
+
+beforeEach(async () => {
+  await QKStorage.init();
+  await QKStorage.clear();
+  received = [];
+  hanging = [];
+  onRequest = () => {};
+  reply = defaultReply;
+  QKApi._url = base;
+  QKApi._apicontroller = 'api';
+  QKApi.clock = qkRealClock;
+  QKHelper.appVersion = '1.2.3';
+  QKLang.lang = 'en';
+  QKLang.messages = {};
+  QKLang._setSysTranslations();
+  signIn(TOKEN);
+  logLines = [];
+  QKLog.setSinks([(_level, line) => logLines.push(line)]);
+  ui = {
+    showLoader: jest.spyOn(QKUI, 'showLoader').mockImplementation(() => {}),
+    hideLoader: jest.spyOn(QKUI, 'hideLoader').mockImplementation(() => {}),
+    showToast: jest.spyOn(QKUI, 'showToast').mockImplementation(() => {}),
+    showAlertOK: jest.spyOn(QKUI, 'showAlertOK').mockImplementation(async () => {}),
+    setRoot: jest.spyOn(QKUI, 'setRoot').mockImplementation(() => {}),
+  };
+});
+
+afterEach(() => {
+  for (const res of hanging) res.destroy();
+  jest.restoreAllMocks();
+  QKLog.resetSinks();
+  QKApi.clock = qkRealClock;
+  const all = logLines.join('\n');
+  expect(all).not.toContain(TOKEN);
+  expect(all).not.toContain(OTHER_TOKEN);
+  expect(all).not.toContain(PASSWORD);
+});
+
+const errorColour = () => QKSettings.theme.colors.error;
+const tr = (key: string) => QKLang.t(key);
+const lastBody = () => JSON.parse(received[received.length - 1].body);
+
+describe('request', () => {
+  test('posts the envelope with its members in order', async () => {
+    const res = await QKApi.call('getDoctors', { queryParams: { speciality: 4 } });
+    expect(res).toBeInstanceOf(QKAPIResponse);
+    expect(res.data).toEqual({ error: 0, data: { n: 1 } });
+    const req = received[0];
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/api/getDoctors');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.accept).toBe('application/json');
+    const body = JSON.parse(req.body);
+    expect(Object.keys(body)).toEqual(['data', 'logintoken', 'lang', '_v']);
+    expect(body).toEqual({ data: { speciality: 4, qk: '1' }, logintoken: TOKEN, lang: 'en', _v: '1.2.3' });
+  });
+
+  test('a guest before the version is known sends null token and version and an empty map', async () => {
+    signIn(null);
+    QKHelper.appVersion = null;
+    QKLang.lang = 'ar';
+    await QKApi.call('getCountries');
+    expect(lastBody()).toEqual({ data: { qk: '1' }, logintoken: null, lang: 'ar', _v: null });
+  });
+
+  test('adjusts the caller’s map in place', async () => {
+    const params: Record<string, unknown> = { a: 'NULL', b: 'null', c: 'nUlL', d: 'nullable', e: null, f: 0, qk: 'x' };
+    await QKApi.call('book', { queryParams: params });
+    const expected = { a: null, b: null, c: null, d: 'nullable', e: null, f: 0, qk: '1' };
+    expect(params).toEqual(expected);
+    expect(lastBody().data).toEqual(expected);
+  });
+
+  test.each([
+    ['', 'api', undefined, '/api/login'],
+    ['/', 'api', undefined, '/api/login'],
+    ['/', 'api', 'sysapi/', '/sysapi/login'],
+    ['', 'api/', 'sysapi', '/sysapi/login'],
+    ['', 'api/', undefined, '/api/login'],
+  ])('base URL %p + default %p + controller %p → %p', async (suffix, defaultController, controller, path) => {
+    QKApi._url = base + suffix;
+    QKApi._apicontroller = defaultController;
+    await QKApi.call('login', { apicontroller: controller });
+    expect(received[0].path).toBe(path);
+    expect(QKApi._url).toBe(base);
+  });
+
+  test('shows the overlay without text and hides it after the answer', async () => {
+    await QKApi.call('getCities');
+    expect(ui.showLoader).toHaveBeenCalledTimes(1);
+    expect(ui.showLoader.mock.calls[0][0]?.text ?? '').toBe('');
+    expect(ui.hideLoader).toHaveBeenCalled();
+  });
+
+  test('no overlay when the caller turns it off', async () => {
+    await QKApi.call('setappinstalled', { showLoader: false, showAlerts: false });
+    expect(ui.showLoader).not.toHaveBeenCalled();
+    expect(ui.hideLoader).not.toHaveBeenCalled();
+  });
+});
+
+describe('cache', () => {
+  const HOUR = 3_600_000;
+
+  test('the key is the MD5 of URL, function and envelope text', async () => {
+    await QKApi.call('getSpecialities', { cachePeriod: HOUR, queryParams: { x: 1 } });
+    const key = 'cache-' + md5(`${base}/api/getSpecialities${received[0].body}`);
+    expect(QKStorage.get(key)).toEqual({ error: 0, data: { n: 1 } });
+  });
+
+  test('a fresh entry answers without request and without overlay', async () => {
+    const first = await QKApi.call('getSpecialities', { cachePeriod: HOUR });
+    ui.showLoader.mockClear();
+    const second = await QKApi.call('getSpecialities', { cachePeriod: HOUR });
+    expect(received).toHaveLength(1);
+    expect(second.data).toEqual(first.data);
+    expect(ui.showLoader).not.toHaveBeenCalled();
+    expect(ui.showToast).not.toHaveBeenCalled();
+  });
+
+  test('an entry older than the period asks the server again', async () => {
+    const now = Date.now();
+    await QKApi.call('getSpecialities', { cachePeriod: 1000 });
+    jest.spyOn(Date, 'now').mockReturnValue(now + 5000);
+    const again = await QKApi.call('getSpecialities', { cachePeriod: 1000 });
+    expect(received).toHaveLength(2);
+    expect(again.data).toEqual({ error: 0, data: { n: 2 } });
+  });
+
+  test('without a period the entry is removed and the server always asked', async () => {
+    await QKApi.call('getSpecialities', { cachePeriod: HOUR });
+    const key = 'cache-' + md5(`${base}/api/getSpecialities${received[0].body}`);
+    expect(QKStorage.get(key)).not.toBeNull();
+    const fresh = await QKApi.call('getSpecialities');
+    expect(received).toHaveLength(2);
+    expect(fresh.data).toEqual({ error: 0, data: { n: 2 } });
+    expect(QKStorage.get(key)).toBeNull();
+  });
+
+  test('error answers are never cached', async () => {
+    reply = () => json({ error: 1, msg: 'Busy' });
+    await QKApi.call('getSpecialities', { cachePeriod: HOUR, showAlerts: false });
+    await QKApi.call('getSpecialities', { cachePeriod: HOUR, showAlerts: false });
+    expect(received).toHaveLength(2);
+  });
+
+  test.each([
+    ['language', () => (QKLang.lang = 'ar')],
+    ['member', () => signIn(OTHER_TOKEN, 8)],
+    ['version', () => (QKHelper.appVersion = '1.2.4')],
+  ])('a different %s uses its own entry', async (_what, change) => {
+    await QKApi.call('getSpecialities', { cachePeriod: HOUR });
+    change();
+    const second = await QKApi.call('getSpecialities', { cachePeriod: HOUR });
+    expect(received).toHaveLength(2);
+    expect(second.data).toEqual({ error: 0, data: { n: 2 } });
+    expect(QKStorage.keys().filter((k) => k.startsWith('cache-'))).toHaveLength(2);
+  });
+});
+
+describe('answers', () => {
+  test('a success with a message completes only after the alert’s button', async () => {
+    reply = () => json({ error: 0, msg: 'Booking <b>saved</b>' });
+    let onOk: (() => void) | undefined;
+    ui.showAlertOK.mockImplementation(async (_c: string, _t: string, opts: { onOk?: () => void }) => {
+      onOk = opts.onOk;
+    });
+    let done = false;
+    const pending = QKApi.call('book').then((r) => {
+      done = true;
+      return r;
+    });
+    while (!onOk) await new Promise((r) => setTimeout(r, 5));
+    expect(ui.showAlertOK).toHaveBeenCalledWith('Booking saved', tr('SYS_DONE'), expect.anything());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    ui.hideLoader.mockClear();
+    onOk();
+    const res = await pending;
+    expect(res.data.msg).toBe('Booking <b>saved</b>');
+    expect(ui.hideLoader).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an empty message', { error: 0, msg: '', data: 1 }, true],
+    ['no message', { error: 0, data: 1 }, true],
+    ['alerts off', { error: 0, msg: 'Saved', data: 1 }, false],
+  ])('a success with %s shows no alert', async (_case, body, showAlerts) => {
+    reply = () => json(body);
+    const res = await QKApi.call('book', { showAlerts });
+    expect(res.data).toEqual(body);
+    expect(res.error).toBe(false);
+    expect(ui.showAlertOK).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('a refusal with alerts %p: %p toast with the message without tags', async (showAlerts, toasts) => {
+    reply = () => json({ error: 1, msg: '<i>Wrong</i> password' });
+    const res = await QKApi.call('login', { showAlerts });
+    expect(res.error).toBe(true);
+    expect(res.data.msg).toBe('<i>Wrong</i> password');
+    expect(ui.showToast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(ui.showToast).toHaveBeenCalledWith('Wrong password', errorColour(), 5000);
+    expect(ui.setRoot).not.toHaveBeenCalled();
+    expect(QKSession.getToken()).toBe(TOKEN);
+  });
+
+  test.each(['1', 'TRUE', 'true', 1, true])(
+    'sessionexpired %p logs out and shows the login screen even with alerts off',
+    async (flag) => {
+      reply = () => json({ error: 1, sessionexpired: flag, msg: 'Session <b>expired</b>' });
+      const sleeps: { ms: number; go: () => void }[] = [];
+      QKApi.clock = {
+        ...qkRealClock,
+        sleep: (ms) => new Promise<void>((go) => sleeps.push({ ms, go })),
+      };
+      const res = await QKApi.call('getMyBookings', { showAlerts: false });
+      expect(res.error).toBe(true);
+      expect(QKSession.isGuest).toBe(true);
+      expect(ui.setRoot).toHaveBeenCalledTimes(1);
+      expect(ui.setRoot.mock.calls[0][0].type).toBe(QKLoginScreen);
+      expect(logLines).toContain('***** Logout ****');
+      expect(ui.showToast).not.toHaveBeenCalled();
+      expect(sleeps.map((s) => s.ms)).toEqual([2000]);
+      sleeps[0].go();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(ui.showToast).toHaveBeenCalledWith('Session <b>expired</b>', errorColour(), 5000);
+    },
+  );
+
+  test.each(['0', 'false', 'no', undefined])('sessionexpired %p keeps the member', async (flag) => {
+    reply = () => json({ error: 1, sessionexpired: flag, msg: 'No' });
+    await QKApi.call('getMyBookings', { showAlerts: false });
+    expect(ui.setRoot).not.toHaveBeenCalled();
+    expect(QKSession.getToken()).toBe(TOKEN);
+  });
+
+  test.each([
+    ['plain text', 'Fatal error in module', 'text/plain'],
+    ['a JSON array', '[1,2]', 'application/json'],
+  ])('%s is a failure with an HTTP exception', async (_case, text, type) => {
+    reply = () => ({ body: text, type });
+    const err = await QKApi.call('getDoctors').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(QKHttpException);
+    expect((err as Error).message).toBe(text);
+    expect(ui.showToast).toHaveBeenCalledWith(`${tr('SYS_CONNECTION_OR_API_ERROR')} ${text}`, errorColour(), 5000);
+    expect(ui.hideLoader).toHaveBeenCalled();
+  });
+
+  test('an HTTP error status fails with its status and logs the page as text', async () => {
+    reply = () => ({ status: 500, type: 'text/html', body: '<h1>Down &amp; out</h1>' });
+    const err = await QKApi.call('getDoctors').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(QKHttpException);
+    expect((err as QKHttpException).status).toBe(500);
+    expect(received).toHaveLength(1);
+    expect(ui.showToast).toHaveBeenCalledWith(`${tr('SYS_CONNECTION_OR_API_ERROR')} HTTP 500`, errorColour(), 5000);
+    expect(ui.hideLoader).toHaveBeenCalled();
+    expect(
+      logLines.some((l) => l.startsWith(`Error in Request ${base}/api/getDoctors`) && l.includes('Down & out')),
+    ).toBe(true);
+  });
+
+  test('an HTTP error with alerts off fails without a toast', async () => {
+    reply = () => ({ status: 404, body: 'nope' });
+    await expect(QKApi.call('getDoctors', { showAlerts: false })).rejects.toBeInstanceOf(QKHttpException);
+    expect(ui.showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('transport', () => {
+  function recordingClock() {
+    const sleeps: number[] = [];
+    const loaderAtSleep: number[] = [];
+    const hiddenAtSleep: number[] = [];
+    const clock: QKApiClock = {
+      ...qkRealClock,
+      sleep: async (ms) => {
+        sleeps.push(ms);
+        loaderAtSleep.push(ui.showLoader.mock.calls.length);
+        hiddenAtSleep.push(ui.hideLoader.mock.calls.length);
+      },
+    };
+    return { clock, sleeps, loaderAtSleep, hiddenAtSleep };
+  }
+
+  test('lost connectivity: six attempts, overlay text from the fourth, then the error answer', async () => {
+    QKApi._url = await refusedBase();
+    const rec = recordingClock();
+    QKApi.clock = rec.clock;
+    const res = await QKApi.call('getDoctors');
+    const msg = tr('SYS_CONNECTION_OR_API_ERROR');
+    expect(res.data).toEqual({ error: true, msg });
+    expect(rec.sleeps).toEqual([0, 1000, 2000, 3000, 4000]);
+    expect(ui.showLoader.mock.calls.map((c) => c[0]?.text ?? '')).toEqual([
+      '',
+      '',
+      '',
+      tr('SYS_CONNECTION_ERROR'),
+      tr('SYS_CONNECTION_ERROR'),
+      tr('SYS_CONNECTION_ERROR'),
+    ]);
+    // the overlay stays up between attempts
+    expect(rec.hiddenAtSleep).toEqual([0, 0, 0, 0, 0]);
+    expect(rec.loaderAtSleep).toEqual([1, 2, 3, 4, 5]);
+    expect(ui.hideLoader).toHaveBeenCalledTimes(1);
+    expect(ui.showToast).toHaveBeenCalledTimes(1);
+    expect(ui.showToast).toHaveBeenCalledWith(msg, errorColour(), 5000);
+    expect(logLines.filter((l) => l.startsWith('Connection error... retry... '))).toHaveLength(6);
+    expect(logLines).toContain(`Connection error... retry... 6 of 5  ${QKApi._url}/getDoctors`);
+    expect(logLines).toContain('Max retry finished with no luck !');
+  });
+
+  test('lost connectivity with alerts off completes without a toast', async () => {
+    QKApi._url = await refusedBase();
+    QKApi.clock = recordingClock().clock;
+    const res = await QKApi.call('setmemberonesignal', { showAlerts: false, showLoader: false });
+    expect(res.error).toBe(true);
+    expect(ui.showToast).not.toHaveBeenCalled();
+    expect(ui.showLoader).not.toHaveBeenCalled();
+  });
+
+  test('a server that never answers fails after 60 seconds, without retries', async () => {
+    reply = () => 'hang';
+    const timers: { ms: number; fire: () => void }[] = [];
+    QKApi.clock = {
+      sleep: async () => {
+        throw new Error('no retry expected');
+      },
+      after: (ms, fire) => {
+        timers.push({ ms, fire });
+        return () => {};
+      },
+    };
+    const arrived = new Promise<void>((r) => (onRequest = r));
+    const pending = QKApi.call('getDoctors').catch((e: unknown) => e);
+    await arrived;
+    expect(timers.map((x) => x.ms)).toEqual([60_000]);
+    expect(ui.hideLoader).not.toHaveBeenCalled();
+    timers[0].fire();
+    const err = await pending;
+    expect(err).toBeInstanceOf(QKTimeoutException);
+    expect(received).toHaveLength(1);
+    expect(ui.hideLoader).toHaveBeenCalled();
+    expect(ui.showToast).toHaveBeenCalledWith(
+      `${tr('SYS_CONNECTION_OR_API_ERROR')} ${(err as Error).message}`,
+      errorColour(),
+      5000,
+    );
+  });
+
+  test('an answer in time cancels the time-out', async () => {
+    let cancelled = 0;
+    QKApi.clock = { ...qkRealClock, after: () => () => cancelled++ };
+    await QKApi.call('getDoctors');
+    expect(cancelled).toBe(1);
+  });
+});
+
+describe('log', () => {
+  test('lines show the request and answer without token or passwords', async () => {
+    reply = () => json({ error: 0, data: { logintoken: OTHER_TOKEN, password: PASSWORD, fullname: 'Sara' } });
+    await QKApi.call('login', {
+      apicontroller: 'sysapi',
+      queryParams: {
+        mobile: '0912345678',
+        password: PASSWORD,
+        confirmpassword: PASSWORD,
+        new: PASSWORD,
+        confirm: PASSWORD,
+      },
+    });
+    expect(received[0].body).toContain(PASSWORD);
+    const request = logLines.find((l) => l.startsWith(`Requesting URL: ${base}/sysapi/login`));
+    const answer = logLines.find((l) => l.startsWith(`Request URL Respond: ${base}/sysapi/login`));
+    expect(request).toContain('0912345678');
+    expect(answer).toContain('Sara');
+    // afterEach checks every line of every case for the secrets
+  });
+
+  test('failure lines leave the secrets out too', async () => {
+    reply = () => ({ status: 500, body: `{"password":"${PASSWORD}"}` });
+    await QKApi.call('login', { queryParams: { password: PASSWORD } }).catch(() => undefined);
+    expect(logLines.some((l) => l.startsWith('Request Body: '))).toBe(true);
+  });
+});

@@ -1,0 +1,324 @@
+import React from 'react';
+import { decode } from 'html-entities';
+import { QKLoginScreen } from '../screens/QKLoginScreen';
+import { QKCrypt } from './qkcrypt';
+import { QKHelper, qkBool, qkString } from './qkhelper';
+import { QKLang, t } from './qklang';
+import { QKLog, qkRedact, qkRedactText } from './qklog';
+import { QKSession } from './qksession';
+import { QKSettings } from './qksettings';
+import { QKStorage } from './qkstorage';
+import { QKUI } from './qkui';
+
+export type QKJsonMap = Record<string, unknown>;
+
+/** The decoded JSON object of one answer; callers read `data` directly. */
+export class QKAPIResponse {
+  constructor(public data: QKJsonMap) {}
+
+  get error(): boolean | null {
+    const v = this.data.error;
+    return v === undefined || v === null ? null : qkBool(v);
+  }
+}
+
+/** An answer the client cannot use: an HTTP error status or a body that is not a JSON object. */
+export class QKHttpException extends Error {
+  constructor(
+    message: string,
+    public status: number | null = null,
+    public body: string | null = null,
+  ) {
+    super(message);
+    this.name = 'QKHttpException';
+  }
+}
+
+/** The server kept silent for longer than the client waits. */
+export class QKTimeoutException extends Error {
+  constructor(public ms: number) {
+    super(`No answer from the server after ${Math.round(ms / 1000)} seconds`);
+    this.name = 'QKTimeoutException';
+  }
+}
+
+export interface QKApiCallOptions {
+  apicontroller?: string | null;
+  /** How long, in milliseconds, a successful answer may be reused; none means never cached. */
+  cachePeriod?: number | null;
+  queryParams?: QKJsonMap | null;
+  showAlerts?: boolean;
+  showLoader?: boolean;
+}
+
+/** Timers of the client, replaceable so tests can drive retries and time-outs without waiting. */
+export interface QKApiClock {
+  sleep(ms: number): Promise<void>;
+  /** Runs `fn` after `ms` unless the returned cancel function is called first. */
+  after(ms: number, fn: () => void): () => void;
+}
+
+export const qkRealClock: QKApiClock = {
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  after: (ms, fn) => {
+    const handle = setTimeout(fn, ms);
+    return () => clearTimeout(handle);
+  },
+};
+
+interface Completer {
+  resolve(r: QKAPIResponse): void;
+  reject(e: unknown): void;
+}
+
+const MAX_RETRIES = 5;
+const TOAST_MS = 5000;
+const SESSION_TOAST_DELAY_MS = 2000;
+
+// What each engine's fetch says when no connection could be made at all.
+const CONNECTIVITY_MESSAGES = [
+  'network request failed', // React Native
+  'failed to fetch', // Chromium
+  'networkerror when attempting to fetch resource', // Firefox
+  'load failed', // Safari
+  'fetch failed', // undici (Node)
+];
+
+function isLostConnectivity(e: unknown): boolean {
+  if (!(e instanceof TypeError)) return false;
+  const msg = e.message.toLowerCase();
+  return CONNECTIVITY_MESSAGES.some((m) => msg.startsWith(m));
+}
+
+function isJsonMap(v: unknown): v is QKJsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function logText(value: unknown): string {
+  return typeof value === 'string' ? qkRedactText(value) : JSON.stringify(qkRedact(value));
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function errorColour(): string {
+  return QKSettings.theme.colors.error;
+}
+
+export class QKApi {
+  static _url = '';
+  static _apicontroller = 'api';
+  /** A request with no answer after this long counts as a failure (not as lost connectivity). */
+  static requestTimeoutMs = 60_000;
+  static clock: QKApiClock = qkRealClock;
+
+  static call(fn: string, options: QKApiCallOptions = {}): Promise<QKAPIResponse> {
+    const { cachePeriod = null, showAlerts = true, showLoader = true } = options;
+    let controller = options.apicontroller ?? QKApi._apicontroller;
+    if (controller.endsWith('/')) controller = controller.slice(0, -1);
+    if (QKApi._url.endsWith('/')) QKApi._url = QKApi._url.slice(0, -1);
+    const url = `${QKApi._url}/${controller}/`;
+
+    const params = options.queryParams ?? {};
+    for (const [k, v] of Object.entries(params)) {
+      if (typeof v === 'string' && v.toLowerCase() === 'null') params[k] = null;
+    }
+    params.qk = '1';
+
+    const envelope = {
+      data: params,
+      logintoken: QKSession.getToken(),
+      lang: QKLang.lang,
+      _v: QKHelper.appVersion ?? null,
+    };
+    const cacheKey = QKApi._getCacheKey(url + fn, envelope);
+
+    if (cachePeriod !== null && cachePeriod !== undefined) {
+      const cached = QKStorage.get(cacheKey, { expiry: cachePeriod });
+      if (isJsonMap(cached)) return Promise.resolve(new QKAPIResponse(cached));
+    } else {
+      QKStorage.remove(cacheKey).catch((e) => QKLog.error('QKApi: removing cache entry failed:', e));
+    }
+
+    return new Promise<QKAPIResponse>((resolve, reject) => {
+      void QKApi._doCall(url, envelope, cacheKey, cachePeriod, { resolve, reject }, fn, showAlerts, showLoader);
+    });
+  }
+
+  static _getCacheKey(urlWithFunction: string, envelope: object): string {
+    return 'cache-' + QKCrypt.hashMD5(urlWithFunction + JSON.stringify(envelope));
+  }
+
+  static _showConnErrorAlert(text: string): void {
+    QKUI.showToast(text, errorColour(), TOAST_MS);
+  }
+
+  static async _doCall(
+    url: string,
+    envelope: object,
+    cacheKey: string,
+    cachePeriod: number | null,
+    result: Completer,
+    fn: string,
+    showAlerts: boolean,
+    showLoader: boolean,
+    { retryCount = 0 }: { retryCount?: number } = {},
+  ): Promise<void> {
+    if (showLoader) {
+      if (retryCount < 3) QKUI.showLoader();
+      else QKUI.showLoader({ text: t('SYS_CONNECTION_ERROR') });
+    }
+    const body = JSON.stringify(envelope);
+    QKLog.info(`Requesting URL: ${url}${fn}\nWith body: ${logText(envelope)}`);
+
+    let status = 0;
+    let text: string;
+    try {
+      ({ status, text } = await QKApi._post(url + fn, body));
+    } catch (e) {
+      if (isLostConnectivity(e)) {
+        QKLog.warn(`Connection error... retry... ${retryCount + 1} of ${MAX_RETRIES}  ${QKApi._url}/${fn}`);
+        if (retryCount < MAX_RETRIES) {
+          await QKApi.clock.sleep(retryCount * 1000);
+          return QKApi._doCall(url, envelope, cacheKey, cachePeriod, result, fn, showAlerts, showLoader, {
+            retryCount: retryCount + 1,
+          });
+        }
+        QKLog.warn('Max retry finished with no luck !');
+        const msg = t('SYS_CONNECTION_OR_API_ERROR');
+        if (showAlerts) QKApi._showConnErrorAlert(msg);
+        QKUI.hideLoader();
+        result.resolve(new QKAPIResponse({ error: true, msg }));
+        return;
+      }
+      QKApi._failTransport(e, url, fn, envelope, showAlerts, showLoader, result);
+      return;
+    }
+
+    if (status < 200 || status > 299) {
+      QKApi._failTransport(
+        new QKHttpException(`HTTP ${status}`, status, text),
+        url,
+        fn,
+        envelope,
+        showAlerts,
+        showLoader,
+        result,
+      );
+      return;
+    }
+
+    let decoded: unknown = undefined;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      // not JSON: handled as a plain-text answer below
+    }
+    QKLog.info(
+      `Request URL Respond: ${url}${fn}\nBody: ${logText(envelope)}\nResult: ${logText(isJsonMap(decoded) ? decoded : text)}`,
+    );
+    if (showLoader) QKUI.hideLoader();
+
+    if (!isJsonMap(decoded)) {
+      if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${text}`);
+      result.reject(new QKHttpException(text, status, text));
+      return;
+    }
+    const obj = decoded;
+    const msg = qkString(obj.msg) ?? '';
+
+    if (qkBool(obj.error)) {
+      const expired = qkString(obj.sessionexpired) ?? '0';
+      if (expired === '1' || expired.toLowerCase() === 'true') {
+        // the member learns why after the login screen is up
+        void QKApi.clock.sleep(SESSION_TOAST_DELAY_MS).then(() => {
+          if (msg !== '') QKApi._showConnErrorAlert(msg);
+        });
+        QKSession.logout().catch((e) => QKLog.error('QKApi: logout failed:', e));
+        try {
+          QKUI.setRoot(React.createElement(QKLoginScreen));
+        } catch (e) {
+          QKLog.error('QKApi: showing the login screen failed:', e);
+        }
+        QKLog.info('***** Logout ****');
+      } else if (showAlerts && msg !== '') {
+        QKApi._showConnErrorAlert(QKHelper.removeAllHtmlTags(msg));
+      }
+      result.resolve(new QKAPIResponse(obj));
+      return;
+    }
+
+    if (cachePeriod !== null && cachePeriod !== undefined) {
+      try {
+        QKStorage.set(cacheKey, obj, { expiryAfter: cachePeriod });
+      } catch (e) {
+        QKLog.error('QKApi: caching the answer failed:', e);
+      }
+    }
+    const complete = () => {
+      if (showLoader) QKUI.hideLoader();
+      result.resolve(new QKAPIResponse(obj));
+    };
+    if (showAlerts && msg !== '') {
+      QKUI.showAlertOK(QKHelper.removeAllHtmlTags(msg), t('SYS_DONE'), { onOk: complete }).catch((e) => {
+        // without the alert nobody can close it: complete instead of leaving the caller waiting
+        QKLog.error('QKApi: showing the message failed:', e);
+        complete();
+      });
+    } else {
+      complete();
+    }
+  }
+
+  /** One POST with the body read, aborted when the server stays silent too long. */
+  private static async _post(target: string, body: string): Promise<{ status: number; text: string }> {
+    const abort = new AbortController();
+    const timeoutMs = QKApi.requestTimeoutMs;
+    let timedOut = false;
+    const cancel = QKApi.clock.after(timeoutMs, () => {
+      timedOut = true;
+      abort.abort();
+    });
+    try {
+      const res = await fetch(target, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body,
+        signal: abort.signal,
+      });
+      const text = await res.text();
+      return { status: res.status, text };
+    } catch (e) {
+      throw timedOut ? new QKTimeoutException(timeoutMs) : e;
+    } finally {
+      cancel();
+    }
+  }
+
+  private static _failTransport(
+    e: unknown,
+    url: string,
+    fn: string,
+    envelope: object,
+    showAlerts: boolean,
+    showLoader: boolean,
+    result: Completer,
+  ): void {
+    QKLog.error(`Request URL: ${url}${fn}`);
+    QKLog.error(`Request Body: ${logText(envelope)}`);
+    if (showLoader) QKUI.hideLoader();
+    if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${errorText(e)}`);
+    try {
+      const responseBody = e instanceof QKHttpException && e.body !== null ? e.body : '';
+      QKLog.error(
+        `Error in Request ${url}${fn}`,
+        errorText(e),
+        qkRedactText(QKHelper.removeAllHtmlTags(decode(responseBody))),
+      );
+    } catch (logError) {
+      QKLog.error('QKApi: describing the failure failed:', logError);
+    }
+    result.reject(e);
+  }
+}
