@@ -50,7 +50,7 @@ export class QkModel {
     if (value === null || value === undefined) this.data[key] = null;
     else if (typeof value === 'boolean') this.data[key] = value;
     else if (value instanceof Date) this.data[key] = qkFormatDateTime(value);
-    else this.data[key] = String(value);
+    else this.data[key] = qkString(value);
   }
 
   get isEmpty(): boolean {
@@ -61,7 +61,8 @@ export class QkModel {
     if (!(other instanceof QkModel)) return false;
     if (other === this || other.data === this.data) return true;
     if (this.pk === null) return false;
-    return this.data[this.pk] === other.data[this.pk];
+    // a missing member and a JSON null are the same absent key
+    return (this.data[this.pk] ?? null) === (other.data[this.pk] ?? null);
   }
 
   /** A nested record of the given class over a member object, or null when absent. */

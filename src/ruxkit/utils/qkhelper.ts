@@ -12,7 +12,7 @@ function textForm(v: unknown): string {
   return String(v);
 }
 
-const INT_RE = /^[+-]?\d+$/;
+const INT_RE = /^\s*[+-]?\d+\s*$/;
 const DOUBLE_RE = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 export class QKFormatError extends Error {
@@ -109,6 +109,13 @@ export function qkNoEmpty<T>(v: T | null | undefined | '', fallback: T): T {
 
 export type QKDeviceDetails = Record<string, string | number | boolean | null>;
 
+/** Missing details become null so every key survives JSON encoding. */
+function details(map: Record<string, string | number | boolean | null | undefined>): QKDeviceDetails {
+  const out: QKDeviceDetails = {};
+  for (const [k, v] of Object.entries(map)) out[k] = v ?? null;
+  return out;
+}
+
 const joinOrNull = (list: readonly string[] | null | undefined) => (list && list.length ? list.join(',') : null);
 
 export class QKHelper {
@@ -146,7 +153,7 @@ export class QKHelper {
 
   static async _readAndroidBuildData(): Promise<QKDeviceDetails> {
     const androidId = Application.getAndroidId();
-    return {
+    return details({
       android_version_securitypatch: null,
       android_version_sdkint: Device.platformApiLevel,
       android_version_release: Device.osVersion,
@@ -174,11 +181,11 @@ export class QKHelper {
       android_isphysicaldevice: Device.isDevice,
       android_androidid: androidId,
       android_systemfeatures: joinOrNull(await Device.getPlatformFeaturesAsync().catch(() => [])),
-    };
+    });
   }
 
   static async _readIosDeviceInfo(): Promise<QKDeviceDetails> {
-    return {
+    return details({
       ios_name: Device.deviceName,
       ios_systemname: Device.osName,
       ios_systemversion: Device.osVersion,
@@ -191,6 +198,6 @@ export class QKHelper {
       'ios_utsname_release:': Device.osVersion,
       'ios_utsname_version:': Device.osBuildId,
       'ios_utsname_machine:': Device.modelId,
-    };
+    });
   }
 }

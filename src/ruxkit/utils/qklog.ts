@@ -15,14 +15,25 @@ const consoleSink: QKLogSink = (level, line) => {
 };
 /* eslint-enable no-console */
 
-/** A copy of the value with every secret member left out, nested objects and arrays included. */
+const KEYS = 'logintoken|password|confirmpassword|new|confirm';
+// a JSON member, also inside JSON text that was itself encoded as a string (\"password\":\"x\")
+const JSON_MEMBER = new RegExp(
+  `(\\\\*)"(?:${KEYS})\\1"\\s*:\\s*(?:\\1"(?:[^"\\\\]|\\\\.)*?\\1"|[^,}\\]\\s]*)\\s*,?`,
+  'gi',
+);
+const QUERY_MEMBER = new RegExp(`(^|[?&\\s])(${KEYS}|token)=[^&\\s"'#]*`, 'gi');
+
+/** A copy of the value with every secret member left out, nested objects, arrays and texts included. */
 export function qkRedact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (typeof value === 'string') return qkRedactText(value);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => qkRedact(v, seen));
   if (value instanceof Date) return value;
-  const src = typeof (value as { toJson?: unknown }).toJson === 'function' ? (value as { toJson(): object }).toJson() : value;
+  if (value instanceof Error) return qkRedactText(`${value.name}: ${value.message}`);
+  const src =
+    typeof (value as { toJson?: unknown }).toJson === 'function' ? (value as { toJson(): object }).toJson() : value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(src as Record<string, unknown>)) {
     if (SECRET_KEYS.has(k.toLowerCase())) continue;
@@ -33,13 +44,11 @@ export function qkRedact(value: unknown, seen: WeakSet<object> = new WeakSet()):
 
 /** Removes secret members from a text that may hold JSON (`"password":"x"`) or a query (`logintoken=x`). */
 export function qkRedactText(text: string): string {
-  let out = text.replace(
-    /"(logintoken|password|confirmpassword|new|confirm)"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}\]]*)\s*,?/gi,
-    '',
-  );
-  out = out.replace(/,(\s*[}\]])/g, '$1');
-  out = out.replace(/([?&](?:logintoken|token|password)=)[^&\s"']*/gi, '$1***');
-  return out;
+  if (!/logintoken|password|new|confirm|token/i.test(text)) return text;
+  return text
+    .replace(JSON_MEMBER, '')
+    .replace(/,(\s*\\*[}\]])/g, '$1')
+    .replace(QUERY_MEMBER, '$1$2=***');
 }
 
 function toText(part: unknown): string {

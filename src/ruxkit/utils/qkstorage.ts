@@ -22,6 +22,14 @@ export interface QKGetOptions {
   expiry?: number | null;
 }
 
+/** Objects that give their own JSON form (`toJson`, like the session's User) are stored in it. */
+function ownJsonForm(_key: string, value: unknown): unknown {
+  const own = value as { toJson?: unknown } | null;
+  return own !== null && typeof own === 'object' && typeof own.toJson === 'function'
+    ? (own.toJson as () => unknown).call(own)
+    : value;
+}
+
 /** The one persistent store: every value in an envelope with its write time and optional expiry. */
 export class QKStorage {
   private static box: MMKV | null = null;
@@ -46,12 +54,14 @@ export class QKStorage {
   static set(key: string, value: unknown, options: QKSetOptions = {}): void {
     const now = Date.now();
     const env: Envelope =
-      value instanceof Date ? { val: value.toISOString(), type: 'DateTime' } : { val: value === undefined ? null : value };
+      value instanceof Date
+        ? { val: value.toISOString(), type: 'DateTime' }
+        : { val: value === undefined ? null : value };
     if (options.expiryAfter !== null && options.expiryAfter !== undefined) {
       env.expiry = now + Math.trunc(options.expiryAfter);
     }
     env.addtime = now;
-    QKStorage.open().set(key, JSON.stringify(env));
+    QKStorage.open().set(key, JSON.stringify(env, ownJsonForm));
   }
 
   static get<T = unknown>(key: string, options: QKGetOptions = {}): T | null {
@@ -61,9 +71,10 @@ export class QKStorage {
     try {
       env = JSON.parse(text) as Envelope;
       if (env === null || typeof env !== 'object') throw new Error('not an envelope');
-    } catch (e) {
-      // a corrupted entry would otherwise fail every later read of this key
-      QKLog.warn(`QKStorage: dropping unreadable entry "${key}":`, e);
+    } catch {
+      // a corrupted entry would otherwise fail every later read of this key; its text may hold
+      // a login token, so only the key is logged
+      QKLog.warn(`QKStorage: dropped unreadable entry "${key}"`);
       QKStorage.open().remove(key);
       return null;
     }
@@ -98,5 +109,11 @@ export class QKStorage {
   /** Every key in the box (tests and diagnostics). */
   static keys(): string[] {
     return QKStorage.open().getAllKeys();
+  }
+
+  /** The stored text under a key, envelope and all, or writes one as is (tests only). */
+  static _raw(key: string, text?: string): string | undefined {
+    if (text !== undefined) QKStorage.open().set(key, text);
+    return QKStorage.open().getString(key);
   }
 }
