@@ -90,9 +90,12 @@ CREATE TABLE IF NOT EXISTS provider_specialities (
   provider_id INTEGER NOT NULL REFERENCES providers(id),
   speciality_id INTEGER NOT NULL REFERENCES specialities(id),
   position INTEGER NOT NULL DEFAULT 0,
+  -- copies of the provider's kind and city, so a speciality list of one city is one index range
+  group_id INTEGER NOT NULL,
+  city_id INTEGER NOT NULL,
   PRIMARY KEY (provider_id, speciality_id)
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS provider_specialities_spec ON provider_specialities(speciality_id, provider_id);
+CREATE INDEX IF NOT EXISTS provider_specialities_spec ON provider_specialities(speciality_id, group_id, city_id);
 
 CREATE TABLE IF NOT EXISTS schedules (
   id INTEGER PRIMARY KEY,

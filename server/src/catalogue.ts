@@ -1,0 +1,301 @@
+import { ApiError, type Answer, type Ctx } from './core';
+import { fileRecord, providerRecords, stmt } from './records';
+import { serverWeekday } from './util';
+
+const GROUPS = new Set([3, 4, 5, 6]);
+
+const SORTS: Record<string, (price: string, search: boolean) => string> = {
+  best_match: (_price, search) =>
+    (search ? '(p.name_en LIKE ? ESCAPE \'\\\' OR p.name_ar LIKE ? ESCAPE \'\\\') DESC, ' : '') + 'p.popularity DESC, p.rating DESC, p.id',
+  top_rated: () => 'p.rating DESC, p.reviews_count DESC, p.id',
+  price_low_to_hight: (price) => `${price} ASC, p.id`,
+  price_high_to_low: (price) => `${price} DESC, p.id`,
+  less_waiting_time: () => 'p.waiting_time IS NULL, p.waiting_time ASC, p.id',
+};
+
+export function likePattern(text: string, prefixOnly = false): string {
+  const escaped = text.replace(/[\\%_]/g, (c) => '\\' + c);
+  return (prefixOnly ? '' : '%') + escaped + '%';
+}
+
+function countries(ctx: Ctx): Answer {
+  const rows = stmt(ctx.db, `SELECT id, name_${ctx.lang} AS name, calling_code, currency_${ctx.lang} AS currency, support_mobile
+    FROM countries ORDER BY id`).all() as { id: number; name: string; calling_code: string; currency: string; support_mobile: string }[];
+  return {
+    data: rows.map((r) => ({ id: String(r.id), name: r.name, currency: r.currency, mobile: r.support_mobile, calling_code: r.calling_code })),
+  };
+}
+
+function cities(ctx: Ctx): Answer {
+  const country = ctx.params.int('country_id', true, 1);
+  const rows = stmt(ctx.db, `SELECT id, country_id, name_${ctx.lang} AS name FROM cities WHERE country_id = ? ORDER BY id`)
+    .all(country) as { id: number; country_id: number; name: string }[];
+  return { data: rows.map((r) => ({ id: String(r.id), country_id: r.country_id, name: r.name })) };
+}
+
+function specialities(ctx: Ctx): Answer {
+  const hospital = ctx.params.int('hospital_id', false, 1);
+  const sql = `SELECT s.id, s.name_${ctx.lang} AS name, s.icon_file_id, f.name AS file FROM specialities s
+    LEFT JOIN files f ON f.id = s.icon_file_id
+    ${hospital === null ? '' : 'WHERE s.id IN (SELECT ps.speciality_id FROM providers p JOIN provider_specialities ps ON ps.provider_id = p.id WHERE p.hospital_id = ?)'}
+    ORDER BY s.sort, s.id`;
+  const rows = (hospital === null ? stmt(ctx.db, sql).all() : stmt(ctx.db, sql).all(hospital)) as
+    { id: number; name: string; icon_file_id: number | null; file: string | null }[];
+  return { data: rows.map((r) => ({ id: String(r.id), name: r.name, Icon_File: fileRecord(ctx.base, r.icon_file_id, r.file) })) };
+}
+
+function titles(ctx: Ctx): Answer {
+  const rows = stmt(ctx.db, `SELECT id, name_${ctx.lang} AS name FROM titles ORDER BY id`).all() as { id: number; name: string }[];
+  return { data: rows.map((r) => ({ id: r.id, name: r.name })) };
+}
+
+function insuranceCompanies(ctx: Ctx): Answer {
+  const rows = stmt(ctx.db, `SELECT id, country_id, name_${ctx.lang} AS name FROM insurance_companies ORDER BY id`).all() as
+    { id: number; country_id: number; name: string }[];
+  return { data: rows.map((r) => ({ id: String(r.id), country_id: String(r.country_id), name: r.name })) };
+}
+
+function rawList(jsons: string[]): string {
+  return '[' + jsons.join(',') + ']';
+}
+
+export function doctors(ctx: Ctx): Answer {
+  const p = ctx.params;
+  const group = p.int('groupid', false) ?? 3;
+  if (!GROUPS.has(group)) throw new ApiError('groupUnknown');
+  const city = p.int('city_id', false, 1);
+  const speciality = p.int('speciality_id', false, 1);
+  const hospital = p.int('hospital_id', false, 1);
+  const consult = p.bool('accept_consultings');
+  const search = (p.str('search', false, 200) ?? '').trim();
+  const given = p.str('sortkey', false, 50);
+  const sortKey = given === null || given === '' ? 'best_match' : given;
+  const sort = Object.prototype.hasOwnProperty.call(SORTS, sortKey) ? SORTS[sortKey] : undefined;
+  if (!sort) throw new ApiError('sortUnknown');
+  const filter = p.obj('filter');
+
+  const where: string[] = [];
+  const args: unknown[] = [];
+  let from: string;
+  if (speciality !== null) {
+    from = 'provider_specialities ps JOIN providers p ON p.id = ps.provider_id';
+    where.push('ps.speciality_id = ?', 'ps.group_id = ?');
+    args.push(speciality, group);
+    if (city !== null) {
+      where.push('ps.city_id = ?');
+      args.push(city);
+    }
+  } else {
+    from = 'providers p';
+    where.push('p.group_id = ?');
+    args.push(group);
+    if (city !== null) {
+      where.push('p.city_id = ?');
+      args.push(city);
+    }
+  }
+  if (hospital !== null) {
+    where.push('p.hospital_id = ?');
+    args.push(hospital);
+  }
+  if (consult) where.push('p.accept_consultings = 1');
+  if (search !== '') {
+    where.push('(p.name_en LIKE ? ESCAPE \'\\\' OR p.name_ar LIKE ? ESCAPE \'\\\')');
+    const like = likePattern(search);
+    args.push(like, like);
+  }
+  if (filter) {
+    const from_ = filter.num('price_from');
+    const to = filter.num('price_to');
+    if (from_ !== null) {
+      where.push('p.fees >= ?');
+      args.push(from_);
+    }
+    if (to !== null) {
+      where.push('p.fees <= ?');
+      args.push(to);
+    }
+    const female = filter.bool('female');
+    const male = filter.bool('male');
+    if (female !== male) {
+      where.push('p.gender = ?');
+      args.push(female ? 2 : 1);
+    }
+    const titleIds = filter.intList('titles');
+    if (titleIds.length > 0) {
+      where.push(`p.title_id IN (${titleIds.map(() => '?').join(',')})`);
+      args.push(...titleIds);
+    }
+    if (filter.bool('anyday')) {
+      where.push('p.clinic_days <> 0');
+    } else {
+      let mask = 0;
+      if (filter.bool('today')) mask |= 1 << serverWeekday(ctx.now);
+      if (filter.bool('tomorrow')) mask |= 1 << serverWeekday(new Date(ctx.now.getTime() + 86400_000));
+      if (mask !== 0) {
+        where.push('(p.clinic_days & ?) <> 0');
+        args.push(mask);
+      }
+    }
+  }
+  const price = consult ? 'p.call_fees' : 'p.fees';
+  const order = sort(price, search !== '');
+  if (sortKey === 'best_match' && search !== '') {
+    const prefix = likePattern(search, true);
+    args.push(prefix, prefix);
+  }
+  args.push(ctx.state.settings.maxResults);
+  const sql = `SELECT p.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ?`;
+  const ids = (stmt(ctx.db, sql).all(...args) as { id: number }[]).map((r) => r.id);
+  return { raw: rawList(providerRecords(ctx, ids).map((r) => r.json)) };
+}
+
+function institutions(group: number) {
+  return (ctx: Ctx): Answer => {
+    const city = ctx.params.int('city_id', false, 1);
+    const search = (ctx.params.str('search', false, 200) ?? '').trim();
+    const where = ['p.group_id = ?'];
+    const args: unknown[] = [group];
+    if (city !== null) {
+      where.push('p.city_id = ?');
+      args.push(city);
+    }
+    if (search !== '') {
+      where.push('(p.name_en LIKE ? ESCAPE \'\\\' OR p.name_ar LIKE ? ESCAPE \'\\\')');
+      args.push(likePattern(search), likePattern(search));
+    }
+    const ids = (stmt(ctx.db, `SELECT p.id FROM providers p WHERE ${where.join(' AND ')} ORDER BY p.popularity DESC, p.id`)
+      .all(...args) as { id: number }[]).map((r) => r.id);
+    return { raw: rawList(providerRecords(ctx, ids).map((r) => r.json)) };
+  };
+}
+
+function requireProvider(ctx: Ctx, id: number): void {
+  if (!stmt(ctx.db, 'SELECT 1 FROM providers WHERE id = ?').get(id)) throw new ApiError('notFound', { what: ctx.t('doctor') });
+}
+
+function schedule(table: 'schedules' | 'call_schedules') {
+  return (ctx: Ctx): Answer => {
+    const id = ctx.params.int('id', true, 1);
+    requireProvider(ctx, id);
+    const rows = stmt(ctx.db, `SELECT s.id, s.doctor_id, s.weekday_id, s.start_hour, s.end_hour, w.name_${ctx.lang} AS day
+      FROM ${table} s JOIN weekdays w ON w.id = s.weekday_id WHERE s.doctor_id = ? ORDER BY s.weekday_id, s.start_hour, s.id`)
+      .all(id) as { id: number; doctor_id: number; weekday_id: number; start_hour: number; end_hour: number; day: string }[];
+    return {
+      data: rows.map((r) => ({
+        id: String(r.id),
+        doctor_id: String(r.doctor_id),
+        weekday_id: String(r.weekday_id),
+        start_hour: String(r.start_hour),
+        end_hour: r.end_hour,
+        Weekday: { id: String(r.weekday_id), name: r.day },
+      })),
+    };
+  };
+}
+
+function reviews(ctx: Ctx): Answer {
+  const id = ctx.params.int('id', true, 1);
+  requireProvider(ctx, id);
+  const rows = stmt(ctx.db, `SELECT r.id, r.review_text, r.review_rate, r.addtime, COALESCE(m.fullname, r.reviewer) AS reviewer
+    FROM reviews r LEFT JOIN members m ON m.id = r.member_id WHERE r.doctor_id = ? ORDER BY r.addtime DESC, r.id DESC LIMIT 50`)
+    .all(id) as { id: number; review_text: string; review_rate: number; addtime: string; reviewer: string }[];
+  return {
+    data: rows.map((r) => ({
+      id: String(r.id),
+      review_text: r.review_text,
+      review_rate: String(r.review_rate),
+      addtime: r.addtime,
+      reviewer: r.reviewer,
+    })),
+  };
+}
+
+// --- Offers -------------------------------------------------------------------
+
+function offerRecords(ctx: Ctx, where: string, args: unknown[], order: string, limit: number): Answer {
+  const rows = stmt(ctx.db, `SELECT o.id, o.category_id, o.doctor_id, o.country_id, o.title_${ctx.lang} AS title,
+    o.description_${ctx.lang} AS description, o.old_price, o.new_price, o.image_file_id, f.name AS file
+    FROM offers o LEFT JOIN files f ON f.id = o.image_file_id WHERE ${where} ORDER BY ${order} LIMIT ?`)
+    .all(...args, limit) as {
+      id: number; category_id: number; doctor_id: number; country_id: number; title: string; description: string;
+      old_price: number; new_price: number; image_file_id: number | null; file: string | null;
+    }[];
+  const docs = new Map(providerRecords(ctx, [...new Set(rows.map((r) => r.doctor_id))]).map((d) => [Number(d.obj.id), d.obj]));
+  return {
+    data: rows.map((r) => ({
+      id: String(r.id),
+      category_id: String(r.category_id),
+      doctor_id: String(r.doctor_id),
+      title: r.title,
+      description: r.description,
+      old_price: r.old_price.toFixed(2),
+      new_price: r.new_price,
+      discount: r.old_price > 0 ? Math.round((1 - r.new_price / r.old_price) * 100) : 0,
+      Image_File: fileRecord(ctx.base, r.image_file_id, r.file),
+      Doctor: docs.get(r.doctor_id) ?? null,
+    })),
+  };
+}
+
+function offers(ctx: Ctx): Answer {
+  const p = ctx.params;
+  const country = p.int('country_id', false, 1);
+  const where: string[] = [];
+  const args: unknown[] = [];
+  if (country !== null) {
+    where.push('o.country_id = ?');
+    args.push(country);
+  }
+  const category = p.int('catid', false, 1);
+  if (category !== null) {
+    where.push('o.category_id = ?');
+    args.push(category);
+    const search = (p.str('search', false, 200) ?? '').trim();
+    if (search !== '') {
+      where.push(`(o.title_ar LIKE ? ESCAPE '\\' OR o.title_en LIKE ? ESCAPE '\\' OR o.description_ar LIKE ? ESCAPE '\\' OR o.description_en LIKE ? ESCAPE '\\')`);
+      const like = likePattern(search);
+      args.push(like, like, like, like);
+    }
+    return offerRecords(ctx, where.join(' AND ') || '1', args, 'o.requests DESC, o.id', 200);
+  }
+  if (p.bool('featured')) {
+    where.push('o.featured = 1');
+    return offerRecords(ctx, where.join(' AND '), args, 'o.id', 20);
+  }
+  if (p.bool('mostvisited')) return offerRecords(ctx, where.join(' AND ') || '1', args, 'o.visits DESC, o.id', 10);
+  if (p.bool('mostrequested')) return offerRecords(ctx, where.join(' AND ') || '1', args, 'o.requests DESC, o.id', 10);
+  return offerRecords(ctx, where.join(' AND ') || '1', args, 'o.id', 200);
+}
+
+function offerCategories(ctx: Ctx): Answer {
+  const rows = stmt(ctx.db, `SELECT c.id, c.name_${ctx.lang} AS name, c.image_file_id, f.name AS file FROM offer_categories c
+    LEFT JOIN files f ON f.id = c.image_file_id ORDER BY c.sort, c.id`).all() as
+    { id: number; name: string; image_file_id: number | null; file: string | null }[];
+  return { data: rows.map((r) => ({ id: String(r.id), name: r.name, Image_File: fileRecord(ctx.base, r.image_file_id, r.file) })) };
+}
+
+function page(ctx: Ctx): Answer {
+  const id = ctx.params.str('id', true, 50);
+  const row = stmt(ctx.db, `SELECT id, name_${ctx.lang} AS name, content_${ctx.lang} AS content FROM pages WHERE id = ?`).get(id) as
+    { id: string; name: string; content: string } | undefined;
+  if (!row) throw new ApiError('notFound', { what: ctx.t('page') });
+  return { data: row };
+}
+
+export const CATALOGUE: Record<string, (ctx: Ctx) => Answer> = {
+  getcountries: countries,
+  getcities: cities,
+  getspecialities: specialities,
+  getdoctors: doctors,
+  getdoctortitles: titles,
+  gethospitals: institutions(4),
+  gethealthcenters: institutions(6),
+  getdoctorschedule: schedule('schedules'),
+  getdoctorcallschedule: schedule('call_schedules'),
+  getdoctorreviews: reviews,
+  getinsurancecompanies: insuranceCompanies,
+  getoffercategories: offerCategories,
+  getoffers: offers,
+  getpage: page,
+};

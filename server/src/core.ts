@@ -1,0 +1,190 @@
+import type { DB } from './db';
+import { t, type MessageKey } from './messages';
+import type { Lang } from './util';
+
+export class ApiError extends Error {
+  readonly key: MessageKey;
+  readonly values: Record<string, string | number>;
+  readonly extra: Record<string, unknown>;
+  constructor(key: MessageKey, values: Record<string, string | number> = {}, extra: Record<string, unknown> = {}) {
+    super(key);
+    this.key = key;
+    this.values = values;
+    this.extra = extra;
+  }
+}
+
+/** What a function answers on success; `raw` is already-serialised JSON for "data". */
+export interface Answer {
+  data?: unknown;
+  raw?: string;
+  msg?: string;
+  extra?: Record<string, unknown>;
+}
+
+export interface MemberRow {
+  id: number;
+  typeid: number;
+  fullname: string;
+  mobile: string;
+  email: string;
+  password_hash: string | null;
+  address: string;
+  birthdate: string | null;
+  gender: number;
+  image_file_id: number | null;
+  confirmed: number;
+  balance: number;
+  created_at: string;
+  last_login_at: string | null;
+}
+
+export interface Settings {
+  tokenDays: number;
+  codeTtlMs: number;
+  codeMaxTries: number;
+  printSms: boolean;
+  maxResults: number;
+}
+
+export interface SmsSink {
+  (mobile: string, text: string, code: string | null): void;
+}
+
+export interface ServerState {
+  db: DB;
+  settings: Settings;
+  now: () => Date;
+  sms: SmsSink;
+  cache: RecordCache;
+  log: (line: string) => void;
+}
+
+/** Serialised provider records per language and base address, dropped when a provider changes. */
+export class RecordCache {
+  private readonly maps = new Map<string, Map<number, { obj: Record<string, unknown>; json: string }>>();
+  bucket(lang: Lang, base: string): Map<number, { obj: Record<string, unknown>; json: string }> {
+    const key = lang + '\u0001' + base;
+    let m = this.maps.get(key);
+    if (!m) {
+      if (this.maps.size > 32) this.maps.clear();
+      m = new Map();
+      this.maps.set(key, m);
+    }
+    return m;
+  }
+  forget(id: number): void {
+    for (const m of this.maps.values()) m.delete(id);
+  }
+  clear(): void {
+    this.maps.clear();
+  }
+}
+
+export interface Ctx {
+  state: ServerState;
+  db: DB;
+  lang: Lang;
+  params: Params;
+  token: string | null;
+  ip: string;
+  base: string;
+  now: Date;
+  member(): MemberRow | null;
+  requireMember(confirmed?: boolean): MemberRow;
+  t(key: MessageKey, values?: Record<string, string | number>): string;
+}
+
+/** Reads the loosely typed members of a call's "data" object. */
+export class Params {
+  readonly raw: Record<string, unknown>;
+  constructor(raw: Record<string, unknown>) {
+    this.raw = raw;
+  }
+
+  has(name: string): boolean {
+    return this.raw[name] !== undefined && this.raw[name] !== null;
+  }
+
+  int(name: string, required: true, min?: number, max?: number): number;
+  int(name: string, required?: false, min?: number, max?: number): number | null;
+  int(name: string, required = false, min = -2147483648, max = 2147483647): number | null {
+    const v = this.raw[name];
+    if (v === undefined || v === null || v === '') {
+      if (required) throw new ApiError('missingParam', { name });
+      return null;
+    }
+    let n: number;
+    if (typeof v === 'number') n = v;
+    else if (typeof v === 'string' && /^\s*-?\d+(\.0+)?\s*$/.test(v)) n = Number(v);
+    else throw new ApiError('badParam', { name });
+    if (!Number.isInteger(n) || n < min || n > max) throw new ApiError('badParam', { name });
+    return n;
+  }
+
+  num(name: string, required = false): number | null {
+    const v = this.raw[name];
+    if (v === undefined || v === null || v === '') {
+      if (required) throw new ApiError('missingParam', { name });
+      return null;
+    }
+    let n: number;
+    if (typeof v === 'number') n = v;
+    else if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) n = Number(v);
+    else throw new ApiError('badParam', { name });
+    if (!Number.isFinite(n)) throw new ApiError('badParam', { name });
+    return n;
+  }
+
+  str(name: string, required: true, max?: number): string;
+  str(name: string, required?: false, max?: number): string | null;
+  str(name: string, required = false, max = 2000): string | null {
+    const v = this.raw[name];
+    if (v === undefined || v === null) {
+      if (required) throw new ApiError('missingParam', { name });
+      return null;
+    }
+    let s: string;
+    if (typeof v === 'string') s = v;
+    else if (typeof v === 'number' || typeof v === 'boolean') s = String(v);
+    else throw new ApiError('badParam', { name });
+    if (required && s.trim() === '') throw new ApiError('missingParam', { name });
+    if (s.length > max) throw new ApiError('badParam', { name });
+    return s;
+  }
+
+  bool(name: string): boolean {
+    const v = this.raw[name];
+    if (v === undefined || v === null) return false;
+    if (typeof v === 'boolean') return v;
+    if (v === 1 || v === 0) return v === 1;
+    if (typeof v === 'string') {
+      const s = v.trim().toLowerCase();
+      if (s === '1' || s === 'true') return true;
+      if (s === '0' || s === 'false' || s === '') return false;
+    }
+    throw new ApiError('badParam', { name });
+  }
+
+  obj(name: string): Params | null {
+    const v = this.raw[name];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'object' || Array.isArray(v)) throw new ApiError('badParam', { name });
+    return new Params(v as Record<string, unknown>);
+  }
+
+  intList(name: string): number[] {
+    const v = this.raw[name];
+    if (v === undefined || v === null) return [];
+    if (!Array.isArray(v) || v.length > 100) throw new ApiError('badParam', { name });
+    return v.map((x) => {
+      const n = typeof x === 'number' ? x : typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : NaN;
+      if (!Number.isInteger(n)) throw new ApiError('badParam', { name });
+      return n;
+    });
+  }
+}
+
+export function message(lang: Lang, err: ApiError): string {
+  return t(lang, err.key, err.values);
+}
