@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { e2eEnv } from './env';
+
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A phone-sized window. */
+const VIEWPORT = { width: 412, height: 860 };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: e2eEnv().chromiumPath, args: CHROMIUM_ARGS, headless: true });
+}
+
+function slug(text: string): string {
+  return text
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 120);
+}
+
+export interface AppSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Opens the app at its start address, as a first visit of this context. */
+  open(): Promise<void>;
+}
+
+/**
+ * One Chromium for the test file, and a fresh context (empty storage: a first start) with one page for every test.
+ * After each test the page's last screen goes to e2e/artifacts/<file>--<test>.png, its console errors beside it.
+ */
+export function withApp(): AppSession {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let problems: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    problems = [];
+    context = await browser!.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    page = await context.newPage();
+    page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
+    });
+  });
+
+  afterEach(async () => {
+    const { artifacts } = e2eEnv();
+    const state = expect.getState();
+    const base = `${path.basename(state.testPath ?? 'e2e', '.test.ts')}--${slug(state.currentTestName ?? 'test')}`;
+    fs.mkdirSync(artifacts, { recursive: true });
+    if (page && !page.isClosed()) {
+      await page.screenshot({ path: path.join(artifacts, `${base}.png`), fullPage: true }).catch(() => undefined);
+    }
+    const logFile = path.join(artifacts, `${base}.log`);
+    if (problems.length) fs.writeFileSync(logFile, problems.join('\n') + '\n');
+    else fs.rmSync(logFile, { force: true });
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not running');
+      return browser;
+    },
+    get context() {
+      if (!context) throw new Error('no context outside a test');
+      return context;
+    },
+    get page() {
+      if (!page) throw new Error('no page outside a test');
+      return page;
+    },
+    async open() {
+      await this.page.goto(e2eEnv().webUrl, { waitUntil: 'domcontentloaded' });
+    },
+  };
+}
+
+/** The CSS direction an element is laid out in ("rtl" or "ltr"). */
+export function directionOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).direction);
+}

@@ -1,0 +1,146 @@
+// Shared by npm start and the browser-test runner: the development server as a child process, ports, Chromium.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const LOOPBACK = '127.0.0.1';
+export const DEFAULT_API_PORT = 8090;
+export const DEFAULT_DATA_DIR = path.join(ROOT, 'server', '.data');
+export const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const SERVER_MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
+
+/** A port nothing listens on right now (the kernel's choice). */
+export function freePort(host = LOOPBACK) {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, host, () => {
+      const { port } = /** @type {net.AddressInfo} */ (srv.address());
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** True when anything answers HTTP at the URL (any status counts). */
+export async function answersHttp(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await res.arrayBuffer().catch(() => undefined);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Polls until the URL answers. Gives up when `child` exits first (its failure is the real news) or after the time-out.
+ * @param {string} url
+ * @param {{ timeoutMs?: number, child?: import('node:child_process').ChildProcess, what?: string }} [opts]
+ */
+export async function waitForHttp(url, { timeoutMs = 60000, child, what = url } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (child && child.exitCode !== null)
+      throw new Error(`${what} exited with code ${child.exitCode} before answering`);
+    if (child && child.signalCode) throw new Error(`${what} was stopped by ${child.signalCode} before answering`);
+    if (await answersHttp(url)) return;
+    if (Date.now() > deadline) throw new Error(`${what} did not answer at ${url} within ${timeoutMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/**
+ * Starts the development server (`server/src/main.ts`) as one Node process running tsx as a loader, so that its
+ * pid is the server itself and stopping it leaves nothing behind.
+ * @param {{ port: number, host?: string, dataDir: string, reset?: boolean, stdio?: import('node:child_process').StdioOptions, env?: NodeJS.ProcessEnv }} opts
+ */
+export function spawnApiServer({ port, host = LOOPBACK, dataDir, reset = false, stdio = 'pipe', env = process.env }) {
+  const args = ['--import', 'tsx', SERVER_MAIN, '--port', String(port), '--host', host, '--data', dataDir];
+  if (reset) args.push('--reset');
+  return spawn(process.execPath, args, { cwd: ROOT, stdio, env });
+}
+
+/**
+ * Sends `signal` and waits for the exit; after `graceMs` the process is killed outright.
+ * @param {import('node:child_process').ChildProcess | null | undefined} child
+ */
+export function stopChild(child, signal = 'SIGTERM', graceMs = 5000) {
+  if (!child || child.exitCode !== null || child.signalCode) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      if (child.exitCode === null && !child.signalCode) child.kill('SIGKILL');
+    }, graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill(signal);
+  });
+}
+
+function isExecutable(file) {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Debian's Chromium: CHROMIUM_PATH when set, else `chromium` (or `chromium-browser`) on PATH. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) {
+    if (isExecutable(env.CHROMIUM_PATH)) return { path: env.CHROMIUM_PATH };
+    return { error: `CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which is not an executable file.` };
+  }
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return { path: file };
+    }
+  }
+  return {
+    error:
+      "Chromium was not found: the browser tests drive Debian's Chromium.\n" +
+      '  Install it with:  apt-get update && apt-get install -y chromium\n' +
+      '  or point CHROMIUM_PATH at a Chromium executable.',
+  };
+}
+
+/** Where the development server keeps the demo member's credentials (written when it seeds). */
+export const DEMO_CREDENTIALS_FILE = 'demo-credentials.txt';
+
+export function demoFile(dataDir) {
+  return path.join(dataDir, DEMO_CREDENTIALS_FILE);
+}
+
+/** `{ mobile, password }` of the demo member from its `key=value` lines, or null when the data folder holds none. */
+export function readDemoCredentials(dataDir) {
+  let text;
+  try {
+    text = fs.readFileSync(demoFile(dataDir), 'utf8');
+  } catch {
+    return null;
+  }
+  const mobile = /^mobile=(.+)$/m.exec(text)?.[1]?.trim();
+  const password = /^password=(.+)$/m.exec(text)?.[1]?.trim();
+  return mobile && password ? { mobile, password } : null;
+}
+
+/** Pipes a child's output to our terminal with a prefix on every line. */
+export function prefixLines(stream, prefix, out = process.stdout) {
+  let rest = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) out.write(`${prefix}${line}\n`);
+  });
+  stream.on('end', () => {
+    if (rest) out.write(`${prefix}${rest}\n`);
+  });
+}
