@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer } from '../src/index';
+
+export type Json = Record<string, any>;
+
+export interface TestServer {
+  server: RunningServer;
+  clock: { now: Date };
+  call(fn: string, data?: Json, opts?: { token?: string | null; lang?: 'ar' | 'en'; controller?: string }): Promise<Json>;
+  post(pathname: string, body: string, headers?: Record<string, string>): Promise<{ status: number; text: string; headers: Headers }>;
+  stop(): Promise<void>;
+}
+
+/** A server on a free loopback port over a fresh database in a temporary folder, with a clock the test moves. */
+export async function startTestServer(start: Date, extra: { doctors?: number; demoPassword?: string } = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cureline-test-'));
+  const clock = { now: new Date(start) };
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    quiet: true,
+    now: () => new Date(clock.now),
+    doctors: extra.doctors,
+    demoPassword: extra.demoPassword ?? 'demo-secret-1',
+  });
+  const controllers: Record<string, string> = {
+    login: 'sysapi', register: 'sysapi', confirmmember: 'sysapi', resendconfirmtoken: 'sysapi', changemobilenumber: 'sysapi',
+    loginwithmobileonly: 'sysapi', loginwithmobileonly_dologin: 'sysapi', LoginWithMobileOnly_ResendToken: 'sysapi',
+    forgotpassword: 'sysapi', changepassword: 'sysapi', updateprofile: 'sysapi', getmember: 'sysapi', getuserbalance: 'sysapi',
+    setmemberonesignal: 'sysapi', setappinstalled: 'sysapi',
+  };
+  return {
+    server,
+    clock,
+    async call(fn, data = {}, opts = {}) {
+      const controller = opts.controller ?? controllers[fn] ?? 'api';
+      const res = await fetch(`${server.url}/${controller}/${fn}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ data: { ...data, qk: '1' }, logintoken: opts.token ?? null, lang: opts.lang ?? 'en', _v: '1.0.0' }),
+      });
+      return (await res.json()) as Json;
+    },
+    async post(pathname, body, headers = { 'content-type': 'application/json' }) {
+      const res = await fetch(server.url + pathname, { method: 'POST', headers, body });
+      return { status: res.status, text: await res.text(), headers: res.headers };
+    },
+    async stop() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+
+/** Registers and confirms a new member; answers its mobile and login token. */
+export async function newMember(ts: TestServer, name = 'Test Patient'): Promise<{ mobile: string; token: string; id: string; password: string }> {
+  counter++;
+  const mobile = `+2499${String(10000000 + counter * 7919).slice(-8)}`;
+  const password = 'pass-' + counter + '-word';
+  const reg = await ts.call('register', { fullname: name, mobile, password, confirmpassword: password, typeid: '1' });
+  if (reg.error) throw new Error('register failed: ' + reg.msg);
+  const token = reg.data.logintoken as string;
+  const code = ts.server.lastCode(mobile);
+  const conf = await ts.call('confirmmember', { token: code }, { token });
+  if (conf.error) throw new Error('confirm failed: ' + conf.msg);
+  return { mobile, token, id: reg.data.id, password };
+}
+
+/** The next date on or after `from` whose week day, numbered 1 Saturday to 7 Friday, is `weekday`. */
+export function nextWeekday(from: Date, weekday: number, minDaysAhead = 0): Date {
+  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + minDaysAhead);
+  while (((d.getDay() + 1) % 7) + 1 !== weekday) d.setDate(d.getDate() + 1);
+  return d;
+}
+
+export function ymd(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
