@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { QKText } from './QKText';
+import { QKIcon } from './QKIcon';
+import { QKSettings } from '../utils/qksettings';
+import { QKLang } from '../utils/qklang';
+import { QKUI } from '../utils/qkui';
+
+/** The bar above a pushed screen: its title and, when there is a screen below, a back button. */
+export function QKTitleBar({ title, center, testID }: { title: string; center?: boolean; testID?: string }) {
+  const insets = useSafeAreaInsets();
+  const c = QKSettings.theme.colors;
+  const canGoBack = QKUI.canPop();
+  const back = QKLang.t('SYS_BACK');
+  return (
+    <View style={[styles.bar, { backgroundColor: c.primary, paddingTop: insets.top }]} testID={testID}>
+      <View style={styles.row}>
+        {canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={back}
+            testID="titlebar-back"
+            hitSlop={8}
+            onPress={() => QKUI.pop()}
+            style={[styles.back, QKLang.isRTL && styles.mirrored]}
+          >
+            <QKIcon name="back" color={c.buttonText} />
+          </Pressable>
+        ) : (
+          <View style={styles.side} />
+        )}
+        <QKText
+          bold
+          size={18}
+          color={c.buttonText}
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={[styles.title, center && styles.centered]}
+          start={!center}
+        >
+          {title}
+        </QKText>
+        <View style={center ? styles.side : null} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 3 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  side: { width: 40 },
+  title: { flex: 1, marginHorizontal: 8 },
+  centered: { textAlign: 'center' },
+});
