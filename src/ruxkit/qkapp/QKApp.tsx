@@ -11,6 +11,7 @@ import { QKUI, type QKDialogSpec, type QKUIHost } from '../utils/qkui';
 import { QKLang } from '../utils/qklang';
 import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
+import { QKSession } from '../utils/qksession';
 import { QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
@@ -144,6 +145,7 @@ export function QKApp() {
 
   useEffect(() => {
     QKUI._attachHost(host);
+    QKSession.setPleaseLoginPrompt(() => void QKUI.showPleaseLoginAlert());
     return () => QKUI._attachHost(null);
   }, [host]);
 

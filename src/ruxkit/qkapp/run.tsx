@@ -1,17 +1,64 @@
 import { registerRootComponent } from 'expo';
 import { QKCommon } from '../utils/qkcommon';
+import { QKCrash, type QKCrashReport } from '../utils/qkcrash';
+import { QKSettings } from '../utils/qksettings';
+import { QKSession } from '../utils/qksession';
+import { QKUI } from '../utils/qkui';
 import { QKLog } from '../utils/qklog';
+import { setRenderErrorReporter } from '../widgets/QKScreenFrame';
+import { QKErrorPage } from '../screens/QKErrorPage';
 import { QKApp, QKAppBoundary } from './QKApp';
+
+const CRASH_TEXT =
+  'Unexpected error occurred in application. Error report is ready to send to support team. Please click Accept to send error report or Cancel to dismiss report.';
+
+/** Release builds ask before sending; development builds show the report in full. */
+export function showCrash(report: QKCrashReport, release: boolean): void {
+  if (!QKUI.hasHost) {
+    QKLog.error('Uncaught error before the shell was built:', report.error);
+    return;
+  }
+  if (!release) {
+    void QKUI.push(<QKErrorPage report={report} />);
+    return;
+  }
+  void QKUI.showDialog({
+    title: 'Crash',
+    content: CRASH_TEXT,
+    dismissible: false,
+    actions: (close) => [
+      { label: 'Cancel', onPress: () => close('cancel') },
+      {
+        label: 'Accept',
+        onPress: () => {
+          close('accept');
+          void QKCrash.submit(report);
+        },
+      },
+    ],
+  });
+}
 
 function Shell() {
   return (
-    <QKAppBoundary onError={(e) => QKLog.error('Application shell failed:', e)}>
+    <QKAppBoundary onError={(e) => QKCrash.handle(e)}>
       <QKApp />
     </QKAppBoundary>
   );
 }
 
-/** Lets QKCommon.runQKApp start the shell without the services importing React screens. */
+/** Lets QKCommon.runQKApp start the shell under the error-reporting facility. */
 export function installShell(): void {
-  QKCommon.runner = () => registerRootComponent(Shell);
+  QKCommon.runner = () => {
+    const release = !__DEV__;
+    // the token held now, before the session is loaded
+    QKCrash.configure({
+      endpoint: QKSettings.apiEndPoint,
+      token: QKSession.getToken() ?? '',
+      onReport: (report) => showCrash(report, release),
+    });
+    QKCrash.install();
+    setRenderErrorReporter((error, stack) => QKCrash.handle(error, { stack }));
+    registerRootComponent(Shell);
+  };
 }

@@ -17,15 +17,16 @@ export interface QKRootScreen {
   setCurScreen(screen: ReactElement): void;
 }
 
-/** Late start-up tasks; each module that owns one registers it so this file stays free of UI imports. */
+/** Late start-up tasks, replaceable by tests. */
 export const QKStartupTasks: {
   rateApp: (force: boolean) => Promise<void>;
   pushAppInsalled: () => Promise<void>;
   enablePush: (appId: string) => Promise<void>;
 } = {
-  rateApp: async () => {},
-  pushAppInsalled: async () => {},
-  enablePush: async () => {},
+  rateApp: (force) => QKHelper.rateApp(force),
+  pushAppInsalled: () => QKHelper.pushAppInsalled(),
+  // push messaging arrives with its own service; until then an id only earns a note
+  enablePush: async () => QKLog.info('Push messaging is not part of this build yet.'),
 };
 
 export class QKCommon {

@@ -1,7 +1,16 @@
 import { Platform } from 'react-native';
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
+import { createElement } from 'react';
+import { Linking } from 'react-native';
+import * as StoreReview from 'expo-store-review';
 import { QKLog } from './qklog';
+import { QKStorage } from './qkstorage';
+import { QKUI } from './qkui';
+import { QKLang } from './qklang';
+import { QKApi } from './qkapi';
+import { QKSettings } from './qksettings';
+import { QKRateDialogBody } from '../widgets/QKRateDialog';
 
 // Loose server values (numbers as text, flags as "0"/"1", dates as text) into typed ones.
 
@@ -107,6 +116,9 @@ export function qkNoEmpty<T>(v: T | null | undefined | '', fallback: T): T {
   return v === null || v === undefined || v === '' ? fallback : (v as T);
 }
 
+const RATE_COUNT_KEY = 'rate_app_run_count';
+const INSTALLED_KEY = '__appinstalled';
+
 export type QKDeviceDetails = Record<string, string | number | boolean | null>;
 
 /** Missing details become null so every key survives JSON encoding. */
@@ -199,5 +211,71 @@ export class QKHelper {
       'ios_utsname_version:': Device.osBuildId,
       'ios_utsname_machine:': Device.modelId,
     });
+  }
+
+  /** Opens the app's page in the platform's store. */
+  static async openStorePage(appStoreId: string | null): Promise<void> {
+    try {
+      let url: string | null = StoreReview.storeUrl();
+      if (!url && Platform.OS === 'ios' && appStoreId) url = `itms-apps://apps.apple.com/app/id${appStoreId}`;
+      if (!url && Platform.OS === 'android' && QKHelper.packageName) {
+        url = `market://details?id=${QKHelper.packageName}`;
+      }
+      if (url) await Linking.openURL(url);
+    } catch (e) {
+      QKLog.warn('Could not open the store page:', e);
+    }
+  }
+
+  /** The rating prompt: shown on the fourth counted start only. */
+  static async rateApp(force: boolean): Promise<void> {
+    const logoPath = await QKUI.getAssetPathPerPlatform('logo.png', 'assets/imgs');
+    const storeId = QKSettings.publishConfig.appStoreId;
+    if (force) {
+      await QKHelper.openStorePage(storeId);
+      return;
+    }
+    const count = qkInt(QKStorage.get(RATE_COUNT_KEY));
+    QKStorage.set(RATE_COUNT_KEY, count + 1);
+    if (count !== 3) return;
+    const t = QKLang.t;
+    await QKUI.showDialog({
+      dismissible: true,
+      body: (close) =>
+        createElement(QKRateDialogBody, {
+          logoPath,
+          onSubmit: () => {
+            close();
+            void QKUI.showAlertYesNo(
+              () => void QKHelper.openStorePage(storeId),
+              t('SYS_RATE_ON_STORE'),
+              t('SYS_RATE_APP'),
+              { yesText: t('SYS_OK'), noText: t('SYS_HIDE') },
+            );
+          },
+        }),
+    });
+  }
+
+  /** Reports this installation once per app version. */
+  static async pushAppInsalled(): Promise<void> {
+    const reported = QKStorage.get(INSTALLED_KEY);
+    await QKHelper.fetchAppInfo();
+    if (reported !== null && String(reported) === QKHelper.appVersion) return;
+    const params: Record<string, unknown> = {};
+    if (Platform.OS === 'android') Object.assign(params, { android: 1 }, await QKHelper._readAndroidBuildData());
+    if (Platform.OS === 'ios') Object.assign(params, await QKHelper._readIosDeviceInfo(), { ios: 1 });
+    params.device_id = await QKHelper.getDeviceID();
+    params.app_version = QKHelper.appVersion;
+    if (reported !== null) params.is_update = true;
+    params.app_name = QKHelper.appName;
+    params.app_package = QKHelper.packageName;
+    const res = await QKApi.call('setappinstalled', {
+      apicontroller: 'sysapi',
+      queryParams: params,
+      showAlerts: false,
+      showLoader: false,
+    });
+    if (res.error !== true) QKStorage.set(INSTALLED_KEY, QKHelper.appVersion);
   }
 }

@@ -1,10 +1,11 @@
 import { Dimensions, Platform, type ColorValue } from 'react-native';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import Toast from 'react-native-toast-message';
 import * as Device from 'expo-device';
 import { QKLog } from './qklog';
 import { QKLang } from './qklang';
 import { qkAssetExists } from './qkassets';
+import { QKLoginScreen } from '../screens/QKLoginScreen';
 
 export interface QKAlertAction {
   label: string;
@@ -198,6 +199,14 @@ export class QKUI {
         { label: options.noText ?? QKLang.t('SYS_NO'), testID: 'alert-no', onPress: () => close('no') },
       ],
     });
+  }
+
+  static async showPleaseLoginAlert(): Promise<void> {
+    await QKUI.showAlertYesNo(
+      () => QKUI.setRoot(createElement(QKLoginScreen)),
+      QKLang.t('SYS_PLEASE_LOGIN_FIRST'),
+      QKLang.t('SYS_LOGIN_REQUIRED'),
+    );
   }
 
   static showToast(text: string, background: ColorValue, durationMs: number): void {

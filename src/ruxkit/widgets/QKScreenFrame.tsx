@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
@@ -9,8 +9,8 @@ import { QKLog } from '../utils/qklog';
 export type QKDirection = 'rtl' | 'ltr';
 
 /** Where a screen's render error goes (the crash reporter, set by the shell). */
-let reportRenderError: (error: Error) => void = () => {};
-export function setRenderErrorReporter(fn: (error: Error) => void): void {
+let reportRenderError: (error: Error, stack?: string | null) => void = () => {};
+export function setRenderErrorReporter(fn: (error: Error, stack?: string | null) => void): void {
   reportRenderError = fn;
 }
 
@@ -27,9 +27,9 @@ export class QKScreenBoundary extends Component<BoundaryProps, { error: Error | 
     return { error };
   }
 
-  componentDidCatch(error: Error) {
+  componentDidCatch(error: Error, info: ErrorInfo) {
     QKLog.error('Screen failed to render:', error);
-    reportRenderError(error);
+    reportRenderError(error, info.componentStack ?? error.stack ?? null);
   }
 
   render() {

@@ -1,0 +1,253 @@
+import { Text } from 'react-native';
+import { BackHandler } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { Configuration, MMKV } from 'react-native-mmkv';
+import { QKApp } from '../QKApp';
+import { QKSettings } from '../../utils/qksettings';
+import { QKStorage } from '../../utils/qkstorage';
+import { QKEvent, EVENT_APPREADY, EVENT_USERLOGIN } from '../../utils/qkevent';
+import { QKCommon } from '../../utils/qkcommon';
+import { QKUI } from '../../utils/qkui';
+import { QKLang } from '../../utils/qklang';
+import { QKLog } from '../../utils/qklog';
+import { QKSession } from '../../utils/qksession';
+import { resetApp } from '../../testing/qkTestApp';
+import { qkRegisterAssets } from '../../utils/qkassets';
+
+// the box survives a new createMMKV of the same id, as the disk does between starts
+jest.mock('react-native-mmkv', () => {
+  const real = jest.requireActual('react-native-mmkv');
+  const disk = new Map<string, MMKV>();
+  return {
+    ...real,
+    createMMKV: (config: Configuration) => {
+      if (!disk.has(config.id)) disk.set(config.id, real.createMMKV(config));
+      return disk.get(config.id);
+    },
+  };
+});
+
+function Home() {
+  return <Text testID="home">home</Text>;
+}
+
+let logLines: string[] = [];
+let backHandlers: (() => boolean | null | undefined)[] = [];
+
+beforeEach(async () => {
+  logLines = [];
+  QKLog.setSinks([(_, l) => logLines.push(l)]);
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+    backHandlers.push(h);
+    return { remove: () => (backHandlers = backHandlers.filter((x) => x !== h)) };
+  });
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  QKSettings.homeScreen = () => <Home />;
+  QKSettings.defaultLanguage = 'en';
+  QKSettings.splashScreenTimeout = 50;
+  QKSettings.askForAppCloseOnBackButton = true;
+  QKSettings.loginSettings.startWithLoginPage = true;
+  QKSettings.enableAppRatingOnStartup = false;
+  QKSettings.pushAppInstallationLog = false;
+  QKSettings.pushNotification.enabled = false;
+  QKSettings.pushNotification.appId = '';
+  QKLang.switchrtl = true;
+  await QKStorage.init();
+  await QKStorage.clear();
+  await QKStorage.remove('__appinstalled');
+});
+
+afterEach(() => {
+  resetApp();
+  jest.restoreAllMocks();
+  QKLog.resetSinks();
+});
+
+async function start(): Promise<void> {
+  let ready = false;
+  const h = QKEvent.on(EVENT_APPREADY, () => (ready = true));
+  render(<QKApp />);
+  await waitFor(() => expect(ready).toBe(true));
+  h.cancel();
+}
+
+// like the platform: the newest listener first, until one handles it
+const pressBack = () =>
+  act(() => {
+    for (const h of [...backHandlers].reverse()) if (h()) return;
+  });
+
+describe('the first screen after the splash', () => {
+  test('a first run shows the splash, then the login screen', async () => {
+    await start();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+  });
+
+  test.each([
+    ['an unconfirmed member', '0', 'confirm'],
+    ['a confirmed member', '1', 'home'],
+  ])('%s', async (_name, confirmed, expected) => {
+    QKStorage.set('QK_USER', { id: 7, fullname: 'Amna', logintoken: 'secret-token', confirmed });
+    const logins = jest.fn();
+    const h = QKEvent.on(EVENT_USERLOGIN, logins);
+    await start();
+    if (expected === 'home') await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy());
+    else await waitFor(() => expect(screen.queryByTestId('login-screen')).toBeNull());
+    await waitFor(() => expect(logins).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    h.cancel();
+  });
+});
+
+describe('start-up settings', () => {
+  test('an empty default language becomes Arabic', async () => {
+    QKSettings.defaultLanguage = '';
+    await start();
+    expect(QKLang.lang).toBe('ar');
+    expect(QKLang.t('SYS_YES')).toBe('نعم');
+  });
+
+  test('an empty push id prints the developer note and never enables push', async () => {
+    QKSettings.pushNotification.enabled = true;
+    await start();
+    expect(logLines.some((l) => l.includes('push service application id'))).toBe(true);
+  });
+});
+
+describe('the back key on the root', () => {
+  test('pops a pushed screen first, then asks before leaving; "No" keeps the app open', async () => {
+    await start();
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    let result: unknown = 'pending';
+    act(() => void QKUI.push(<Text testID="pushed">pushed</Text>).then((r) => (result = r)));
+    await waitFor(() => expect(screen.getByTestId('pushed')).toBeTruthy());
+    pressBack();
+    await waitFor(() => expect(result).toBeUndefined());
+    pressBack();
+    expect(screen.getByText('Exit App')).toBeTruthy();
+    expect(screen.getByText('Are you sure do you want to close the app?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('No'));
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    pressBack();
+    fireEvent.press(screen.getByLabelText('Yes'));
+    await waitFor(() => expect(BackHandler.exitApp).toHaveBeenCalled());
+  });
+
+  test('does nothing while the loading overlay is up', async () => {
+    await start();
+    act(() => QKUI.showLoader());
+    pressBack();
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => QKUI.hideLoader());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('a language change', () => {
+  test('rebuilds a login screen chosen after the splash, and the home screen for content placed by setRoot', async () => {
+    await start();
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    await act(() => QKLang.setLang('ar'));
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.getByLabelText('دخول')).toBeTruthy();
+
+    act(() => QKUI.setRoot(<Text testID="placed">placed</Text>));
+    await act(() => QKLang.setLang('en'));
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(QKStorage.get('QK_LANG')).toBe('en');
+  });
+
+  test('a render error in one screen shows a way back instead of a blank app', async () => {
+    await start();
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    function Broken(): never {
+      throw new Error('boom');
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void QKUI.push(<Broken />));
+    await waitFor(() => expect(screen.getByTestId('screen-error')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('screen-error')).toBeNull());
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+});
+
+describe('QKUI', () => {
+  test('the overlay keeps the first text it showed', async () => {
+    await start();
+    act(() => QKUI.showLoader({ text: 'A' }));
+    act(() => QKUI.showLoader({ text: 'B' }));
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.queryByText('B')).toBeNull();
+    act(() => QKUI.hideLoader());
+    act(() => QKUI.showLoader({ text: '' }));
+    act(() => QKUI.showLoader({ text: 'B' }));
+    expect(screen.getByText('B')).toBeTruthy();
+    act(() => QKUI.hideLoader());
+    act(() => QKUI.hideLoader());
+    expect(QKUI.isLoaderShowing).toBe(false);
+  });
+
+  test('setRoot over two pushed screens leaves only the new root, and push returns the popped value', async () => {
+    await start();
+    let first: unknown;
+    act(() => void QKUI.push(<Text testID="one">one</Text>).then((r) => (first = r)));
+    await waitFor(() => expect(screen.getByTestId('one')).toBeTruthy());
+    act(() => QKUI.pop({ result: { picked: 3 } }));
+    await waitFor(() => expect(first).toEqual({ picked: 3 }));
+    act(() => void QKUI.push(<Text testID="one">one</Text>));
+    act(() => void QKUI.push(<Text testID="two">two</Text>));
+    await waitFor(() => expect(screen.getByTestId('two')).toBeTruthy());
+    act(() => QKUI.setRoot(<Text testID="root">root</Text>));
+    await waitFor(() => expect(screen.queryByTestId('two')).toBeNull());
+    expect(screen.queryByTestId('one')).toBeNull();
+    expect(screen.getByTestId('root')).toBeTruthy();
+    expect(QKUI.canPop()).toBe(false);
+  });
+
+  test('yes/no alerts use the translated labels and cannot be dismissed by a tap outside', async () => {
+    await start();
+    const yes = jest.fn();
+    act(() => void QKUI.showAlertYesNo(yes, 'Sure?', 'Question'));
+    expect(screen.queryByLabelText('dismiss')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Yes'));
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Question')).toBeNull();
+  });
+
+  test('the please-login prompt leads to the login screen', async () => {
+    await start();
+    act(() => QKUI.setRoot(<Text testID="placed">placed</Text>));
+    act(() => void QKSession.confirmLoginWithAlert());
+    expect(screen.getByText('Login Required')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Yes'));
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+  });
+
+  test.each([
+    ['logo.png', 'assets/imgs', 'assets/imgs/logo.png'],
+    ['missing.png', 'assets/imgs/', 'assets/imgs/missing.png'],
+  ])('asset path of %s in %s', async (name, folder, expected) => {
+    await expect(QKUI.getAssetPathPerPlatform(name, folder)).resolves.toBe(expected);
+  });
+
+  test.each([
+    [false, 'assets/imgs/pic-android.png'],
+    [true, 'assets/imgs/pic-ios.png'],
+  ])('a platform variant wins when it is bundled (iOS %s)', async (ios, expected) => {
+    qkRegisterAssets({ 'assets/imgs/pic-android.png': 1, 'assets/imgs/pic-ios.png': 2 });
+    const was = QKUI._isIOS;
+    QKUI._isIOS = ios;
+    await expect(QKUI.getAssetPathPerPlatform('pic.png')).resolves.toBe(expected);
+    QKUI._isIOS = was;
+  });
+});
+
+test('QKCommon.rootScreen is the mounted root', async () => {
+  await start();
+  expect(QKCommon.rootScreen?.appInitialized).toBe(true);
+});
