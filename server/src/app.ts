@@ -35,8 +35,8 @@ function pickLang(v: unknown): Lang | null {
   return v === 'ar' || v === 'en' ? v : null;
 }
 
-function sendJson(reply: FastifyReply, body: string): FastifyReply {
-  return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(body);
+function sendJson(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body);
 }
 
 function errorBody(lang: Lang, err: ApiError): string {
@@ -65,7 +65,7 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
   app.options('/*', async (_req, reply) => reply.code(204).send());
 
   app.setNotFoundHandler((req, reply) => {
-    sendJson(reply.code(404), errorBody(langOfQuery(req), new ApiError('unknownRoute')));
+    sendJson(reply, errorBody(langOfQuery(req), new ApiError('unknownRoute')), 404);
   });
   app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
     const key = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'tooLarge' : err.statusCode && err.statusCode < 500 ? 'badJson' : 'internal';
@@ -96,7 +96,7 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
 
   if (opts.devRoutes) {
     app.get('/dev/outbox', (req, reply) => {
-      if (!isLoopback(req.ip)) return sendJson(reply.code(404), errorBody('en', new ApiError('unknownRoute')));
+      if (!isLoopback(req.ip)) return sendJson(reply, errorBody('en', new ApiError('unknownRoute')), 404);
       const q = req.query as Record<string, string | undefined>;
       const rows = q.mobile
         ? state.db.prepare('SELECT id, mobile, text, code, created_at FROM outbox WHERE mobile = ? ORDER BY id').all(q.mobile)
@@ -104,7 +104,7 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
       return sendJson(reply, JSON.stringify({ error: 0, msg: '', data: rows }));
     });
     app.post('/dev/reply', (req, reply) => {
-      if (!isLoopback(req.ip)) return sendJson(reply.code(404), errorBody('en', new ApiError('unknownRoute')));
+      if (!isLoopback(req.ip)) return sendJson(reply, errorBody('en', new ApiError('unknownRoute')), 404);
       try {
         const body = JSON.parse(String(req.body ?? '')) as { consultation_id?: unknown; text?: unknown };
         const id = addConsultationReply(state.db, Number(body.consultation_id), String(body.text ?? ''), state.now());
@@ -120,7 +120,7 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     return sendJson(reply, handleCall(state, req, controller, fn));
   });
   app.get('/:controller/:fn', (req, reply) => {
-    sendJson(reply.code(405), errorBody(langOfQuery(req), new ApiError('badEnvelope', { what: 'POST' })));
+    sendJson(reply, errorBody(langOfQuery(req), new ApiError('badEnvelope', { what: 'POST' })), 405);
   });
 
   return app;

@@ -147,9 +147,9 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): SeedResult {
     const insuranceOf = (countryId: number) =>
       INSURANCE.map((c, i) => ({ id: i + 1, country: c.country })).filter((c) => c.country === countryId).map((c) => c.id);
 
-    const addSchedules = (doctorId: number, consult: boolean): number => {
+    const addSchedules = (doctorId: number, consult: boolean, clinic = true): number => {
       let mask = 0;
-      const days = rng.sample([1, 2, 3, 4, 5, 6, 7, 1, 2, 3, 4, 5, 6], rng.int(2, 5));
+      const days = clinic ? rng.sample([1, 2, 3, 4, 5, 6, 7, 1, 2, 3, 4, 5, 6], rng.int(2, 5)) : [];
       const seen = new Set<number>();
       for (const d of days) {
         if (seen.has(d)) continue;
@@ -262,7 +262,9 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): SeedResult {
       }).lastInsertRowid);
       insProvSpec(id, specIndex + 1, 0);
       if (rng.chance(0.2)) insProvSpec(id, rng.int(1, SPECIALITIES.length), 1);
-      setMask.run(addSchedules(id, consult), id);
+      // A few doctors see patients by telephone only.
+      if (consult && rng.chance(0.12)) addSchedules(id, true, false);
+      else setMask.run(addSchedules(id, consult), id);
       if (rng.chance(0.7)) addPrices(id, countryId, fees);
       addReviews(id, 5);
     }

@@ -51,8 +51,9 @@ describe('registration and confirmation', () => {
     ['a number without country code', { mobile: '0911100203' }, 'not valid'],
     ['no full name', { mobile: '+249911100204', fullname: '' }, 'full name'],
     ['a malformed e-mail', { mobile: '+249911100205', email: 'not-an-email' }, 'e-mail'],
-  ])('register refuses %s', async (_label, change, text) => {
-    const res = await ts.call('register', { fullname: 'X Y', mobile, password, confirmpassword: password, ...change });
+  ])('register refuses %s', async (_label, change: Record<string, string>, text) => {
+    const base: Record<string, string> = { fullname: 'X Y', mobile, password, confirmpassword: password };
+    const res = await ts.call('register', { ...base, ...change });
     expect(res.error).toBe(1);
     expect(res.msg).toContain(text);
   });

@@ -1,0 +1,120 @@
+import { startTestServer, type Json, type TestServer } from './helpers';
+
+let ts: TestServer;
+
+beforeAll(async () => {
+  ts = await startTestServer(new Date(2030, 2, 6, 9, 0, 0), { doctors: 40 });
+});
+afterAll(async () => {
+  await ts.stop();
+});
+
+const envelope = (data: unknown, extra: Json = {}) => JSON.stringify({ data, logintoken: null, lang: 'en', _v: null, ...extra });
+
+describe('bad envelopes', () => {
+  test.each<[string, string, string, RegExp]>([
+    ['a body that is not JSON', '/api/getCountries', '{"data": {', /JSON/],
+    ['an empty body', '/api/getCountries', '', /JSON/],
+    ['a JSON array', '/api/getCountries', '[1,2]', /body/],
+    ['a JSON text', '/api/getCountries', '"hello"', /body/],
+    ['no data member', '/api/getCountries', JSON.stringify({ logintoken: null, lang: 'en' }), /data/],
+    ['data as a list', '/api/getCountries', envelope([1]), /data/],
+    ['data as a text', '/api/getCountries', envelope('x'), /data/],
+    ['a numeric token', '/api/getCountries', envelope({}, { logintoken: 12 }), /logintoken/],
+    ['an unknown language', '/api/getCountries', envelope({}, { lang: 'fr' }), /lang/],
+    ['a version that is an object', '/api/getCountries', envelope({}, { _v: {} }), /_v/],
+    ['an unknown controller', '/admin/getCountries', envelope({}), /Unknown controller/],
+    ['an unknown function', '/api/dropEverything', envelope({}), /Unknown function "dropEverything"/],
+    ['a framework function on the wrong controller', '/api/login', envelope({ mobile: '1', password: 'x' }), /Unknown function/],
+    ['a missing parameter', '/api/getCities', envelope({}), /"country_id" is required/],
+    ['a mistyped parameter', '/api/getCities', envelope({ country_id: 'one' }), /"country_id" has an invalid value/],
+    ['a parameter given as an object', '/api/getDoctorSchedule', envelope({ id: { $gt: 1 } }), /"id" has an invalid value/],
+    ['a filter that is not a map', '/api/getDoctors', envelope({ filter: 'cheap' }), /"filter"/],
+    ['titles that are not numbers', '/api/getDoctors', envelope({ filter: { titles: ['a'] } }), /"titles"/],
+    ['a flag that is not one', '/api/getDoctors', envelope({ accept_consultings: 'maybe' }), /"accept_consultings"/],
+  ])('%s gets error and a message, never a stack trace', async (_label, path, body, msg) => {
+    const res = await ts.post(path, body);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    const json = JSON.parse(res.text) as Json;
+    expect(json.error).toBe(1);
+    expect(json.msg).toMatch(msg);
+    expect(res.text).not.toMatch(/at \w+ \(|node_modules|SQLITE/);
+  });
+
+  test('the message follows the envelope language', async () => {
+    const ar = JSON.parse((await ts.post('/api/getCities', JSON.stringify({ data: {}, logintoken: null, lang: 'ar', _v: null }))).text) as Json;
+    expect(ar.msg).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  test('an unknown address answers JSON, not an HTML error page', async () => {
+    const res = await fetch(`${ts.server.url}/nothing/here/at/all`);
+    expect(res.status).toBe(404);
+    expect(((await res.json()) as Json).error).toBe(1);
+  });
+
+  test('a body sent as plain text is still read as the envelope', async () => {
+    const res = await ts.post('/api/getCountries', envelope({}), { 'content-type': 'text/plain' });
+    expect((JSON.parse(res.text) as Json).error).toBe(0);
+  });
+});
+
+describe('answers', () => {
+  test('a successful read has error 0, an empty message and data', async () => {
+    const res = await ts.call('getCountries');
+    expect(res).toMatchObject({ error: 0, msg: '' });
+    expect(Array.isArray(res.data)).toBe(true);
+  });
+
+  test('function names match whatever their letter case', async () => {
+    const res = await ts.call('getdoctortitles');
+    expect(res.error).toBe(0);
+  });
+});
+
+describe('CORS for the web build', () => {
+  test('a preflight is answered for any origin', async () => {
+    const res = await fetch(`${ts.server.url}/api/getDoctors`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(res.headers.get('access-control-allow-headers')).toContain('content-type');
+  });
+
+  test('answers carry the origin header too', async () => {
+    const res = await fetch(`${ts.server.url}/api/getCountries`, { method: 'POST', headers: { origin: 'http://localhost:19006' }, body: envelope({}) });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('error reports', () => {
+  test('a crash report is stored, and the token in the address is not', async () => {
+    const report = { error: 'TypeError: x is undefined', customParameters: {}, dateTime: '2030-03-06T09:00:00Z', platformType: 'android', deviceParameters: {}, applicationParameters: {}, stackTrace: 'at main' };
+    const res = await ts.post('/sysapi/logapperror?token=secret-token-value', JSON.stringify(report));
+    expect(JSON.parse(res.text)).toMatchObject({ error: 0 });
+    const rows = ts.server.db.prepare('SELECT report FROM app_errors').all() as { report: string }[];
+    expect(rows.map((r) => JSON.parse(r.report).error)).toContain('TypeError: x is undefined');
+    expect(rows.some((r) => r.report.includes('secret-token-value'))).toBe(false);
+    expect((JSON.parse((await ts.post('/sysapi/logapperror?token=', 'not json')).text) as Json).error).toBe(1);
+  });
+});
+
+describe('developer helpers', () => {
+  test('the outbox keeps every text with its code', async () => {
+    await ts.call('register', { fullname: 'Outbox Test', mobile: '+249911999000', password: 'secret-1', confirmpassword: 'secret-1' });
+    const messages = ts.server.outbox('+249911999000');
+    expect(messages).toHaveLength(1);
+    expect(messages[0].text).toContain(messages[0].code as string);
+  });
+
+  test('the demo member has an appointment and an answered consultation', async () => {
+    const login = await ts.call('login', { mobile: '0912345678', password: ts.server.demo.password, typeid: 1 });
+    const token = login.data.logintoken;
+    expect(((await ts.call('getMyBookings', {}, { token })).data as Json[]).length).toBeGreaterThan(0);
+    const consultations = (await ts.call('getConsultations', {}, { token })).data as Json[];
+    const replies = (await ts.call('getConsultationReplies', { consultation_id: Number(consultations[0].id) }, { token })).data as Json[];
+    expect(replies.length).toBeGreaterThan(0);
+  });
+});
