@@ -6,5 +6,19 @@ export function registerImages(): void {
   qkRegisterAssets({
     'assets/imgs/logo.png': require('../../../assets/imgs/logo.png'),
     'assets/imgs/splash.jpg': require('../../../assets/imgs/splash.jpg'),
+    'assets/imgs/home-screen.png': require('../../../assets/imgs/home-screen.png'),
+    'assets/imgs/logo-android.png': require('../../../assets/imgs/logo-android.png'),
+    'assets/imgs/logo-ios.png': require('../../../assets/imgs/logo-ios.png'),
+    'assets/imgs/shield_user.png': require('../../../assets/imgs/shield_user.png'),
+    'assets/imgs/hospital_building.png': require('../../../assets/imgs/hospital_building.png'),
+    'assets/imgs/health_Center.png': require('../../../assets/imgs/health_Center.png'),
+    'assets/imgs/eyes.png': require('../../../assets/imgs/eyes.png'),
+    'assets/imgs/image-placeholder.png': require('../../../assets/imgs/image-placeholder.png'),
+    'assets/imgs/avatar_placeholder.png': require('../../../assets/imgs/avatar_placeholder.png'),
+    'assets/imgs/clipart2676180.png': require('../../../assets/imgs/clipart2676180.png'),
+    'assets/imgs/filter.png': require('../../../assets/imgs/filter.png'),
+    'assets/imgs/hospital_image11.jpg': require('../../../assets/imgs/hospital_image11.jpg'),
+    'assets/imgs/image_failed.png': require('../../../assets/imgs/image_failed.png'),
+    'assets/imgs/noun_banknote.png': require('../../../assets/imgs/noun_banknote.png'),
   });
 }

@@ -1,0 +1,282 @@
+import { memo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { QKButton } from '../../ruxkit/widgets/QKButton';
+import { QKStarRating } from '../../ruxkit/widgets/QKStarRating';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKLang, t } from '../../ruxkit/utils/qklang';
+import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { CatalogueIcon, type CatalogueIconName } from './CatalogueIcon';
+import type { UserRecord } from '../models/UserRecord';
+
+/** Provider kinds as the marketplace numbers them. */
+export const GROUP_DOCTORS = 3;
+export const GROUP_HOSPITALS = 4;
+export const GROUP_OPHTHALMOLOGY = 5;
+export const GROUP_HEALTH_CENTERS = 6;
+
+/** A fee as the decimal text of a real number: 150 shows as "150.0"; a missing fee as empty. */
+export function feeText(fee: number | null | undefined): string {
+  if (fee === null || fee === undefined || !Number.isFinite(fee)) return '';
+  return Number.isInteger(fee) ? fee.toFixed(1) : String(fee);
+}
+
+function present(text: string | null | undefined): text is string {
+  return text !== null && text !== undefined && text !== '';
+}
+
+/** The detail lines of a doctor-list card, in the order they are drawn. */
+export function providerLines(
+  provider: UserRecord,
+  options: { groupId?: number | null; consultations?: boolean },
+): { key: string; icon: CatalogueIconName | 'specialities' | 'banknote'; text: string }[] {
+  const lines: { key: string; icon: CatalogueIconName | 'specialities' | 'banknote'; text: string }[] = [];
+  const specialities = provider.getDynamic('specialities');
+  if (typeof specialities === 'string' && specialities !== '') {
+    lines.push({ key: 'specialities', icon: 'specialities', text: specialities });
+  }
+  lines.push({
+    key: 'waiting',
+    icon: 'clock',
+    text: `${t('Waiting time')} ${provider.waiting_time ?? ''}  ${t('Minute')}`,
+  });
+  if (!options.consultations) {
+    const address = provider.address;
+    lines.push({ key: 'address', icon: 'place', text: present(address) ? address : t('An address was not specified') });
+    const hospital = provider.Hospital?.name;
+    lines.push({ key: 'hospital', icon: 'hospital', text: present(hospital) ? hospital : t('Private Clinic') });
+  }
+  if (options.groupId === GROUP_OPHTHALMOLOGY) {
+    lines.push({ key: 'services', icon: 'services', text: provider.services ?? '' });
+  }
+  lines.push({
+    key: 'fee',
+    icon: 'banknote',
+    text: feeText(options.consultations ? provider.call_fees : provider.fees),
+  });
+  return lines;
+}
+
+/** The heading beside a doctor-list card's photo, or null when the kind shows none. */
+export function providerHeading(provider: UserRecord, groupId: number | null | undefined): string | null {
+  if (groupId === GROUP_OPHTHALMOLOGY) return provider.name ?? '';
+  if (groupId === null || groupId === undefined || groupId === GROUP_DOCTORS)
+    return `${t('Dr.')} ${provider.name ?? ''}`;
+  return null;
+}
+
+/** A picture through the image cache: a stand-in while loading or without an address, a faded one on failure. */
+function CachedPicture({
+  url,
+  placeholder,
+  style,
+  testID,
+}: {
+  url: string | null | undefined;
+  placeholder: string;
+  style: object;
+  testID?: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  const stand = qkAsset(placeholder);
+  if (failed) {
+    return (
+      <Image
+        source={qkAsset('assets/imgs/image_failed.png')}
+        style={[style, styles.faded]}
+        testID={`${testID}-failed`}
+      />
+    );
+  }
+  if (!present(url)) return <Image source={stand} style={style} testID={`${testID}-placeholder`} />;
+  return (
+    <Image
+      source={{ uri: url }}
+      placeholder={stand}
+      placeholderContentFit="cover"
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      recyclingKey={url}
+      transition={150}
+      onError={() => setFailed(true)}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+function DetailLine({ icon, children, testID }: { icon: ReactNode; children: string; testID?: string }) {
+  return (
+    <View style={styles.lineWrap}>
+      <View style={styles.line}>
+        {icon}
+        <QKText style={styles.lineText} start testID={testID}>
+          {children}
+        </QKText>
+      </View>
+      <View style={[styles.rule, { backgroundColor: QKSettings.theme.colors.border }]} />
+    </View>
+  );
+}
+
+function lineIcon(icon: CatalogueIconName | 'specialities' | 'banknote', color: string): ReactNode {
+  if (icon === 'specialities')
+    return <Image source={qkAsset('assets/imgs/clipart2676180.png')} style={styles.iconImg} />;
+  if (icon === 'banknote') return <Image source={qkAsset('assets/imgs/noun_banknote.png')} style={styles.iconImg} />;
+  return <CatalogueIcon name={icon} color={color} />;
+}
+
+/** Colour with an alpha, from the theme's "#rrggbb". */
+function withAlpha(hex: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
+
+export interface ProviderCardProps {
+  provider: UserRecord;
+  groupId?: number | null;
+  consultations?: boolean;
+  /** Both the card and its "Book" button open the provider. */
+  onPress: (provider: UserRecord) => void;
+  testID?: string;
+}
+
+/** A doctor or ophthalmology centre in the doctor list. */
+export const ProviderCard = memo(function ProviderCard({
+  provider,
+  groupId,
+  consultations,
+  onPress,
+  testID,
+}: ProviderCardProps) {
+  const c = QKSettings.theme.colors;
+  const heading = providerHeading(provider, groupId);
+  const book = t('Book');
+  const open = () => onPress(provider);
+  return (
+    <Pressable onPress={open} style={[styles.card, { backgroundColor: c.card }]} testID={testID} accessible={false}>
+      <View style={[styles.header, { backgroundColor: withAlpha(c.primary, 0.75) }]}>
+        <CachedPicture
+          url={provider.Imageid_File?.url}
+          placeholder="assets/imgs/avatar_placeholder.png"
+          style={styles.photo}
+          testID={testID ? `${testID}-photo` : undefined}
+        />
+        {heading !== null ? (
+          <View style={styles.heading}>
+            <QKText bold size={16} color="#ffffff" start testID={testID ? `${testID}-name` : undefined}>
+              {heading}
+            </QKText>
+            <QKStarRating rating={provider.rating} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        {providerLines(provider, { groupId, consultations }).map((l) => (
+          <DetailLine key={l.key} icon={lineIcon(l.icon, c.primary)} testID={testID ? `${testID}-${l.key}` : undefined}>
+            {l.text}
+          </DetailLine>
+        ))}
+        <QKButton label={book} onPress={open} style={styles.book} testID={testID ? `${testID}-book` : undefined} />
+      </View>
+    </Pressable>
+  );
+});
+
+export interface InstitutionCardProps {
+  institution: UserRecord;
+  /** Hospitals always show the hours and services lines; health centres only when the member is there. */
+  kind: 'hospital' | 'healthCenter';
+  onBook: (institution: UserRecord) => void;
+  testID?: string;
+}
+
+/** A hospital or health centre; only its "Book" button reacts. */
+export const InstitutionCard = memo(function InstitutionCard({
+  institution,
+  kind,
+  onBook,
+  testID,
+}: InstitutionCardProps) {
+  const c = QKSettings.theme.colors;
+  const { width } = useWindowDimensions();
+  const file = institution.Imageid_File;
+  const address = institution.address;
+  const always = kind === 'hospital';
+  const hasMember = (key: string) => institution.data[key] !== undefined && institution.data[key] !== null;
+  const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
+  return (
+    <View style={[styles.card, { backgroundColor: c.card }]} testID={testID}>
+      {file === null ? (
+        <Image
+          source={qkAsset('assets/imgs/hospital_image11.jpg')}
+          style={styles.picture}
+          contentFit="cover"
+          testID={id('builtin')}
+        />
+      ) : (
+        <CachedPicture
+          url={file.url}
+          placeholder="assets/imgs/hospital_image11.jpg"
+          style={styles.picture}
+          testID={id('picture')}
+        />
+      )}
+      <View style={styles.body}>
+        <QKText bold size={16} color={c.primary} start testID={id('name')}>
+          {institution.name ?? ''}
+        </QKText>
+        <DetailLine icon={<CatalogueIcon name="place" color={c.primary} />} testID={id('address')}>
+          {present(address) ? address : t('An address was not specified')}
+        </DetailLine>
+        {always || hasMember('open_hours') ? (
+          <DetailLine icon={<CatalogueIcon name="clock" color={c.primary} />} testID={id('hours')}>
+            {institution.open_hours === null ? '' : String(institution.open_hours)}
+          </DetailLine>
+        ) : null}
+        {always || hasMember('services') ? (
+          <DetailLine icon={<CatalogueIcon name="services" color={c.primary} />} testID={id('services')}>
+            {institution.services ?? ''}
+          </DetailLine>
+        ) : null}
+        <QKButton
+          label={t('Book')}
+          onPress={() => onBook(institution)}
+          // the button keeps to the lower left in either reading direction
+          style={[styles.institutionBook, { width: width / 2, alignSelf: QKLang.isRTL ? 'flex-end' : 'flex-start' }]}
+          testID={id('book')}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginVertical: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
+  photo: { width: 70, height: 70, borderRadius: 35 },
+  faded: { opacity: 0.4 },
+  heading: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  body: { paddingHorizontal: 12, paddingVertical: 8 },
+  lineWrap: { paddingTop: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 6 },
+  lineText: { flex: 1 },
+  rule: { height: StyleSheet.hairlineWidth },
+  iconImg: { width: 20, height: 20 },
+  book: { width: 200, alignSelf: 'center', marginTop: 10 },
+  picture: { width: '100%', height: 100 },
+  institutionBook: { marginTop: 10 },
+});
