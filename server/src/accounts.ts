@@ -4,8 +4,17 @@ import { t, type MessageKey } from './messages';
 import { memberRecord, stmt } from './records';
 import { storeImage } from './uploads';
 import {
-  canonicalMobile, hashPassword, hashToken, mobileCandidates, newLoginToken, newSmsCode, parseDay, sameCode,
-  sqlDateTime, verifyPassword, westernDigits,
+  canonicalMobile,
+  hashPassword,
+  hashToken,
+  mobileCandidates,
+  newLoginToken,
+  newSmsCode,
+  parseDay,
+  sameCode,
+  sqlDateTime,
+  verifyPassword,
+  westernDigits,
 } from './util';
 
 type Purpose = 'confirm' | 'mobilelogin' | 'reset';
@@ -19,7 +28,9 @@ const RESET_FAILS_GLOBAL = 50;
 const ATTEMPT_WINDOW_MS = 15 * 60_000;
 
 export function callingCodes(db: DB): string[] {
-  return (stmt(db, 'SELECT calling_code FROM countries ORDER BY id').all() as { calling_code: string }[]).map((r) => r.calling_code);
+  return (stmt(db, 'SELECT calling_code FROM countries ORDER BY id').all() as { calling_code: string }[]).map(
+    (r) => r.calling_code,
+  );
 }
 
 function memberById(db: DB, id: number): MemberRow {
@@ -30,11 +41,12 @@ function memberById(db: DB, id: number): MemberRow {
 function findMembers(db: DB, typed: string): MemberRow[] {
   const text = typed.trim();
   if (text.includes('@')) {
-    return stmt(db, 'SELECT * FROM members WHERE lower(email) = lower(?) AND email <> \'\'').all(text) as MemberRow[];
+    return stmt(db, "SELECT * FROM members WHERE lower(email) = lower(?) AND email <> ''").all(text) as MemberRow[];
   }
   const candidates = mobileCandidates(text, callingCodes(db));
   if (candidates.length === 0) return [];
-  return db.prepare(`SELECT * FROM members WHERE mobile IN (${candidates.map(() => '?').join(',')}) ORDER BY id`)
+  return db
+    .prepare(`SELECT * FROM members WHERE mobile IN (${candidates.map(() => '?').join(',')}) ORDER BY id`)
     .all(...candidates) as MemberRow[];
 }
 
@@ -43,23 +55,33 @@ function findMembers(db: DB, typed: string): MemberRow[] {
 export function issueToken(ctx: Ctx, memberId: number): string {
   const token = newLoginToken();
   const now = ctx.now.getTime();
-  stmt(ctx.db, 'INSERT INTO login_tokens(token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), memberId, now, now + ctx.state.settings.tokenDays * 86400_000);
+  stmt(ctx.db, 'INSERT INTO login_tokens(token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    memberId,
+    now,
+    now + ctx.state.settings.tokenDays * 86400_000,
+  );
   return token;
 }
 
 export function memberForToken(db: DB, token: string | null, now: Date): MemberRow | null {
   if (!token) return null;
-  const row = stmt(db, `SELECT m.* FROM login_tokens t JOIN members m ON m.id = t.member_id
-    WHERE t.token_hash = ? AND t.expires_at > ?`).get(hashToken(token), now.getTime()) as MemberRow | undefined;
+  const row = stmt(
+    db,
+    `SELECT m.* FROM login_tokens t JOIN members m ON m.id = t.member_id
+    WHERE t.token_hash = ? AND t.expires_at > ?`,
+  ).get(hashToken(token), now.getTime()) as MemberRow | undefined;
   return row ?? null;
 }
 
 // --- Rate limits ------------------------------------------------------------
 
 function countAttempts(ctx: Ctx, kind: string, key: string, windowMs: number): number {
-  const row = stmt(ctx.db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?')
-    .get(kind, key, ctx.now.getTime() - windowMs) as { n: number };
+  const row = stmt(ctx.db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
+    kind,
+    key,
+    ctx.now.getTime() - windowMs,
+  ) as { n: number };
   return row.n;
 }
 
@@ -77,16 +99,27 @@ function sendCode(ctx: Ctx, member: MemberRow, purpose: Purpose): void {
   const db = ctx.db;
   const now = ctx.now.getTime();
   // Only the latest code of a kind counts.
-  stmt(db, 'UPDATE sms_codes SET void = 1 WHERE member_id = ? AND purpose = ? AND used_at IS NULL AND void = 0').run(member.id, purpose);
+  stmt(db, 'UPDATE sms_codes SET void = 1 WHERE member_id = ? AND purpose = ? AND used_at IS NULL AND void = 0').run(
+    member.id,
+    purpose,
+  );
   let code = newSmsCode();
   if (purpose === 'reset') {
     // A reset code alone names its account, so no two live ones may be equal.
-    const taken = stmt(db, 'SELECT 1 FROM sms_codes WHERE purpose = \'reset\' AND code = ? AND used_at IS NULL AND void = 0 AND expires_at > ?');
+    const taken = stmt(
+      db,
+      "SELECT 1 FROM sms_codes WHERE purpose = 'reset' AND code = ? AND used_at IS NULL AND void = 0 AND expires_at > ?",
+    );
     for (let i = 0; i < 50 && taken.get(code, now); i++) code = newSmsCode();
     if (taken.get(code, now)) throw new ApiError('tooManyAttempts');
   }
-  stmt(db, 'INSERT INTO sms_codes(member_id, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(member.id, purpose, code, now, now + ctx.state.settings.codeTtlMs);
+  stmt(db, 'INSERT INTO sms_codes(member_id, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    member.id,
+    purpose,
+    code,
+    now,
+    now + ctx.state.settings.codeTtlMs,
+  );
   ctx.state.sms(member.mobile, t(ctx.lang, SMS_TEXT[purpose], { code }), code);
 }
 
@@ -102,8 +135,10 @@ interface CodeRow {
 
 /** Checks the member's latest code of a kind; a wrong try counts, the last allowed one voids it. */
 function checkCode(ctx: Ctx, memberId: number, purpose: Purpose, typed: string): void {
-  const row = stmt(ctx.db, 'SELECT * FROM sms_codes WHERE member_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(memberId, purpose) as CodeRow | undefined;
+  const row = stmt(ctx.db, 'SELECT * FROM sms_codes WHERE member_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(
+    memberId,
+    purpose,
+  ) as CodeRow | undefined;
   if (!row || row.used_at !== null) throw new ApiError('codeExpired');
   if (row.void) throw new ApiError(row.tries >= ctx.state.settings.codeMaxTries ? 'codeVoid' : 'codeExpired');
   if (row.expires_at <= ctx.now.getTime()) throw new ApiError('codeExpired');
@@ -159,7 +194,8 @@ function login(ctx: Ctx): Answer {
   const typed = ctx.params.str('mobile', true, 200);
   const password = ctx.params.str('password', false, 200) ?? '';
   const throttleKey = westernDigits(typed).replace(/\D/g, '').slice(-9) || typed.toLowerCase();
-  if (countAttempts(ctx, 'login', throttleKey, ATTEMPT_WINDOW_MS) >= LOGIN_FAILS_PER_WINDOW) throw new ApiError('tooManyAttempts');
+  if (countAttempts(ctx, 'login', throttleKey, ATTEMPT_WINDOW_MS) >= LOGIN_FAILS_PER_WINDOW)
+    throw new ApiError('tooManyAttempts');
   const member = findMembers(ctx.db, typed).find((m) => verifyPassword(password, m.password_hash));
   if (!member) {
     addAttempt(ctx, 'login', throttleKey);
@@ -194,10 +230,25 @@ function register(ctx: Ctx): Answer {
   const image = p.str('image', false, 12_000_000);
   const imageId = image && !/^https?:\/\//i.test(image) ? storeImage(ctx, image, p.str('imagename', false, 200)) : null;
   const stamp = sqlDateTime(ctx.now);
-  const id = Number(stmt(ctx.db, `INSERT INTO members(typeid, fullname, mobile, email, password_hash, address, birthdate, gender,
-    image_file_id, confirmed, fbuserid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`)
-    .run(typeid, fullname, mobile, email, hashPassword(password), address, birthdate, gender, imageId,
-      p.str('fbuserid', false, 200), stamp).lastInsertRowid);
+  const id = Number(
+    stmt(
+      ctx.db,
+      `INSERT INTO members(typeid, fullname, mobile, email, password_hash, address, birthdate, gender,
+    image_file_id, confirmed, fbuserid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+    ).run(
+      typeid,
+      fullname,
+      mobile,
+      email,
+      hashPassword(password),
+      address,
+      birthdate,
+      gender,
+      imageId,
+      p.str('fbuserid', false, 200),
+      stamp,
+    ).lastInsertRowid,
+  );
   const member = memberById(ctx.db, id);
   sendCode(ctx, member, 'confirm');
   const token = issueToken(ctx, id);
@@ -246,8 +297,13 @@ function loginWithMobileOnly(ctx: Ctx): Answer {
     const mobile = canonicalMobile(typed);
     if (!mobile) throw new ApiError('badMobile');
     // A new number: the account is made now and completed on the profile after the first login.
-    const id = Number(stmt(ctx.db, 'INSERT INTO members(typeid, fullname, mobile, confirmed, created_at) VALUES (?, \'-\', ?, 0, ?)')
-      .run(ctx.params.int('typeid', false, 1, 9) ?? 1, mobile, sqlDateTime(ctx.now)).lastInsertRowid);
+    const id = Number(
+      stmt(ctx.db, "INSERT INTO members(typeid, fullname, mobile, confirmed, created_at) VALUES (?, '-', ?, 0, ?)").run(
+        ctx.params.int('typeid', false, 1, 9) ?? 1,
+        mobile,
+        sqlDateTime(ctx.now),
+      ).lastInsertRowid,
+    );
     member = memberById(ctx.db, id);
   }
   sendCode(ctx, member, 'mobilelogin');
@@ -275,7 +331,8 @@ function loginWithMobileOnlyResend(ctx: Ctx): Answer {
 function forgotPassword(ctx: Ctx): Answer {
   const typed = ctx.params.str('mobile', true, 40);
   const self = ctx.member();
-  const member = self && findMembers(ctx.db, typed).some((m) => m.id === self.id) ? self : findMembers(ctx.db, typed)[0];
+  const member =
+    self && findMembers(ctx.db, typed).some((m) => m.id === self.id) ? self : findMembers(ctx.db, typed)[0];
   if (!member) throw new ApiError('noAccount');
   sendCode(ctx, member, 'reset');
   return { msg: ctx.t('codeSent', { mobile: member.mobile }) };
@@ -291,19 +348,26 @@ function changePassword(ctx: Ctx): Answer {
     memberId = self.id;
   } else {
     // Without a session the code alone names the account: limit guesses per address and overall.
-    if (countAttempts(ctx, 'reset-fail', ctx.ip, ATTEMPT_WINDOW_MS) >= RESET_FAILS_PER_IP) throw new ApiError('tooManyAttempts');
-    if (countAttempts(ctx, 'reset-fail', '*', ATTEMPT_WINDOW_MS) >= RESET_FAILS_GLOBAL) throw new ApiError('tooManyAttempts');
+    if (countAttempts(ctx, 'reset-fail', ctx.ip, ATTEMPT_WINDOW_MS) >= RESET_FAILS_PER_IP)
+      throw new ApiError('tooManyAttempts');
+    if (countAttempts(ctx, 'reset-fail', '*', ATTEMPT_WINDOW_MS) >= RESET_FAILS_GLOBAL)
+      throw new ApiError('tooManyAttempts');
     const now = ctx.now.getTime();
-    const live = stmt(ctx.db, `SELECT * FROM sms_codes WHERE purpose = 'reset' AND used_at IS NULL AND void = 0 AND expires_at > ?`)
-      .all(now) as CodeRow[];
+    const live = stmt(
+      ctx.db,
+      `SELECT * FROM sms_codes WHERE purpose = 'reset' AND used_at IS NULL AND void = 0 AND expires_at > ?`,
+    ).all(now) as CodeRow[];
     const hit = /^\d{4}$/.test(typed) ? live.find((c) => sameCode(typed, c.code)) : undefined;
     if (!hit) {
       addAttempt(ctx, 'reset-fail', ctx.ip);
       addAttempt(ctx, 'reset-fail', '*');
       // Every live reset code pays for a wrong guess, so guessing wears them all out quickly.
       const max = ctx.state.settings.codeMaxTries;
-      stmt(ctx.db, `UPDATE sms_codes SET tries = tries + 1, void = CASE WHEN tries + 1 >= ? THEN 1 ELSE 0 END
-        WHERE purpose = 'reset' AND used_at IS NULL AND void = 0 AND expires_at > ?`).run(max, now);
+      stmt(
+        ctx.db,
+        `UPDATE sms_codes SET tries = tries + 1, void = CASE WHEN tries + 1 >= ? THEN 1 ELSE 0 END
+        WHERE purpose = 'reset' AND used_at IS NULL AND void = 0 AND expires_at > ?`,
+      ).run(max, now);
       throw new ApiError('codeWrong');
     }
     stmt(ctx.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, hit.id);
@@ -311,7 +375,10 @@ function changePassword(ctx: Ctx): Answer {
   }
   stmt(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), memberId);
   // Other sessions end with the old password; a logged-in change keeps the current one.
-  stmt(ctx.db, 'DELETE FROM login_tokens WHERE member_id = ? AND token_hash <> ?').run(memberId, ctx.token ? hashToken(ctx.token) : '');
+  stmt(ctx.db, 'DELETE FROM login_tokens WHERE member_id = ? AND token_hash <> ?').run(
+    memberId,
+    ctx.token ? hashToken(ctx.token) : '',
+  );
   return { msg: ctx.t('passwordChanged') };
 }
 
@@ -328,8 +395,10 @@ function updateProfile(ctx: Ctx): Answer {
   if (image && image.trim() !== '' && !/^https?:\/\//i.test(image)) {
     imageId = storeImage(ctx, image, p.str('imagename', false, 200));
   }
-  stmt(ctx.db, 'UPDATE members SET fullname = ?, email = ?, address = ?, birthdate = ?, gender = ?, image_file_id = ? WHERE id = ?')
-    .run(fullname, email, address, birthdate, gender, imageId, member.id);
+  stmt(
+    ctx.db,
+    'UPDATE members SET fullname = ?, email = ?, address = ?, birthdate = ?, gender = ?, image_file_id = ? WHERE id = ?',
+  ).run(fullname, email, address, birthdate, gender, imageId, member.id);
   return { msg: ctx.t('profileUpdated'), data: memberRecord(ctx, memberById(ctx.db, member.id), ctx.token) };
 }
 
@@ -340,15 +409,19 @@ function getMember(ctx: Ctx): Answer {
 function getUserBalance(ctx: Ctx): Answer {
   const member = ctx.requireMember(false);
   const code = memberCallingCode(ctx.db, member.mobile);
-  const row = stmt(ctx.db, `SELECT currency_${ctx.lang} AS currency FROM countries WHERE calling_code = ?`).get(code) as
-    { currency: string } | undefined;
+  const row = stmt(ctx.db, `SELECT currency_${ctx.lang} AS currency FROM countries WHERE calling_code = ?`).get(
+    code,
+  ) as { currency: string } | undefined;
   return { data: { balance: member.balance.toFixed(2), currency: row?.currency ?? 'SDG' } };
 }
 
 function setMemberOneSignal(ctx: Ctx): Answer {
   const member = ctx.requireMember(false);
-  stmt(ctx.db, 'UPDATE members SET push_id = ?, push_token = ? WHERE id = ?')
-    .run(ctx.params.str('id', false, 300), ctx.params.str('pushtoken', false, 1000), member.id);
+  stmt(ctx.db, 'UPDATE members SET push_id = ?, push_token = ? WHERE id = ?').run(
+    ctx.params.str('id', false, 300),
+    ctx.params.str('pushtoken', false, 1000),
+    member.id,
+  );
   return {};
 }
 
@@ -357,8 +430,11 @@ function setAppInstalled(ctx: Ctx): Answer {
   delete details.qk;
   const text = JSON.stringify(details);
   if (text.length > 100_000) throw new ApiError('tooLarge');
-  stmt(ctx.db, 'INSERT INTO installs(member_id, details, created_at) VALUES (?, ?, ?)')
-    .run(ctx.member()?.id ?? null, text, sqlDateTime(ctx.now));
+  stmt(ctx.db, 'INSERT INTO installs(member_id, details, created_at) VALUES (?, ?, ?)').run(
+    ctx.member()?.id ?? null,
+    text,
+    sqlDateTime(ctx.now),
+  );
   return {};
 }
 

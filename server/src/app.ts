@@ -54,7 +54,10 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-    reply.header('access-control-allow-headers', String(req.headers['access-control-request-headers'] ?? 'content-type, accept'));
+    reply.header(
+      'access-control-allow-headers',
+      String(req.headers['access-control-request-headers'] ?? 'content-type, accept'),
+    );
     reply.header('access-control-max-age', '600');
   });
   app.addHook('onResponse', async (req, reply) => {
@@ -68,9 +71,16 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     sendJson(reply, errorBody(langOfQuery(req), new ApiError('unknownRoute')), 404);
   });
   app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
-    const key = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'tooLarge' : err.statusCode && err.statusCode < 500 ? 'badJson' : 'internal';
+    const key =
+      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'tooLarge'
+        : err.statusCode && err.statusCode < 500
+          ? 'badJson'
+          : 'internal';
     if (key === 'internal') state.log(`error: ${String((err as Error).message ?? err)}`);
-    reply.code(key === 'internal' ? 500 : 400).header('content-type', 'application/json; charset=utf-8')
+    reply
+      .code(key === 'internal' ? 500 : 400)
+      .header('content-type', 'application/json; charset=utf-8')
       .send(errorBody(langOfQuery(req), new ApiError(key)));
   });
 
@@ -86,8 +96,12 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     } catch {
       return sendJson(reply, errorBody(lang, new ApiError('badJson')));
     }
-    if (report === null || typeof report !== 'object') return sendJson(reply, errorBody(lang, new ApiError('badEnvelope', { what: 'report' })));
-    stmt(state.db, 'INSERT INTO app_errors(report, created_at) VALUES (?, ?)').run(JSON.stringify(report), sqlDateTime(state.now()));
+    if (report === null || typeof report !== 'object')
+      return sendJson(reply, errorBody(lang, new ApiError('badEnvelope', { what: 'report' })));
+    stmt(state.db, 'INSERT INTO app_errors(report, created_at) VALUES (?, ?)').run(
+      JSON.stringify(report),
+      sqlDateTime(state.now()),
+    );
     return sendJson(reply, JSON.stringify({ error: 0, msg: '', data: null }));
   });
 
@@ -99,7 +113,9 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
       if (!isLoopback(req.ip)) return sendJson(reply, errorBody('en', new ApiError('unknownRoute')), 404);
       const q = req.query as Record<string, string | undefined>;
       const rows = q.mobile
-        ? state.db.prepare('SELECT id, mobile, text, code, created_at FROM outbox WHERE mobile = ? ORDER BY id').all(q.mobile)
+        ? state.db
+            .prepare('SELECT id, mobile, text, code, created_at FROM outbox WHERE mobile = ? ORDER BY id')
+            .all(q.mobile)
         : state.db.prepare('SELECT id, mobile, text, code, created_at FROM outbox ORDER BY id').all();
       return sendJson(reply, JSON.stringify({ error: 0, msg: '', data: rows }));
     });
@@ -110,7 +126,10 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
         const id = addConsultationReply(state.db, Number(body.consultation_id), String(body.text ?? ''), state.now());
         return sendJson(reply, JSON.stringify({ error: 0, msg: '', data: { id } }));
       } catch (e) {
-        return sendJson(reply, JSON.stringify({ error: 1, msg: e instanceof Error ? e.message : 'bad request', data: null }));
+        return sendJson(
+          reply,
+          JSON.stringify({ error: 1, msg: e instanceof Error ? e.message : 'bad request', data: null }),
+        );
       }
     });
   }
@@ -141,7 +160,8 @@ function handleCall(state: ServerState, req: FastifyRequest, controller: string,
     } catch {
       throw new ApiError('badJson');
     }
-    if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) throw new ApiError('badEnvelope', { what: 'body' });
+    if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope))
+      throw new ApiError('badEnvelope', { what: 'body' });
     const env = envelope as Record<string, unknown>;
     if (env.lang !== undefined && env.lang !== null) {
       const l = pickLang(env.lang);
@@ -150,10 +170,13 @@ function handleCall(state: ServerState, req: FastifyRequest, controller: string,
     }
     const data = env.data;
     if (data === undefined) throw new ApiError('badEnvelope', { what: 'data' });
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new ApiError('badEnvelope', { what: 'data' });
+    if (data === null || typeof data !== 'object' || Array.isArray(data))
+      throw new ApiError('badEnvelope', { what: 'data' });
     const token = env.logintoken;
-    if (token !== undefined && token !== null && typeof token !== 'string') throw new ApiError('badEnvelope', { what: 'logintoken' });
-    if (env._v !== undefined && env._v !== null && typeof env._v !== 'string') throw new ApiError('badEnvelope', { what: '_v' });
+    if (token !== undefined && token !== null && typeof token !== 'string')
+      throw new ApiError('badEnvelope', { what: 'logintoken' });
+    if (env._v !== undefined && env._v !== null && typeof env._v !== 'string')
+      throw new ApiError('badEnvelope', { what: '_v' });
 
     const table = Object.prototype.hasOwnProperty.call(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined;
     if (!table) throw new ApiError('unknownController', { name: controller.slice(0, 60) });
@@ -209,7 +232,8 @@ function handleCall(state: ServerState, req: FastifyRequest, controller: string,
 function serveFile(state: ServerState, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   const id = Number((req.params as { id: string }).id);
   const row = Number.isInteger(id)
-    ? (stmt(state.db, 'SELECT mime, data FROM files WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined)
+    ? (stmt(state.db, 'SELECT mime, data FROM files WHERE id = ?').get(id) as
+        { mime: string; data: Buffer } | undefined)
     : undefined;
   if (!row) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('not found');
   return reply

@@ -14,9 +14,15 @@ const TEXT = {
   amount: ['المبلغ', 'Amount'],
   add: ['إضافة الرصيد', 'Add balance'],
   demo: ['هذه صفحة تجريبية: لا يتم خصم أي مبلغ حقيقي.', 'This is a demonstration page: no real money is charged.'],
-  done: ['تمت إضافة {amount} {currency} إلى رصيدك. الرصيد الجديد: {balance} {currency}.', '{amount} {currency} were added. New balance: {balance} {currency}.'],
+  done: [
+    'تمت إضافة {amount} {currency} إلى رصيدك. الرصيد الجديد: {balance} {currency}.',
+    '{amount} {currency} were added. New balance: {balance} {currency}.',
+  ],
   close: ['إغلاق', 'Close'],
-  noSession: ['انتهت الجلسة، يرجى تسجيل الدخول ثم المحاولة مرة أخرى.', 'Your session has expired; please log in and try again.'],
+  noSession: [
+    'انتهت الجلسة، يرجى تسجيل الدخول ثم المحاولة مرة أخرى.',
+    'Your session has expired; please log in and try again.',
+  ],
   badAmount: ['المبلغ غير صالح.', 'The amount is not valid.'],
 } as const;
 
@@ -25,7 +31,12 @@ function tx(lang: Lang, key: keyof typeof TEXT, values: Record<string, string> =
 }
 
 function esc(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 function page(lang: Lang, body: string, closeSoon: boolean): string {
@@ -55,8 +66,10 @@ input[type=number]{width:100%;box-sizing:border-box;padding:12px;font-size:18px;
 }
 
 function currencyOf(state: ServerState, mobile: string, lang: Lang): string {
-  const rows = stmt(state.db, `SELECT calling_code, currency_${lang} AS currency FROM countries ORDER BY id`).all() as
-    { calling_code: string; currency: string }[];
+  const rows = stmt(state.db, `SELECT calling_code, currency_${lang} AS currency FROM countries ORDER BY id`).all() as {
+    calling_code: string;
+    currency: string;
+  }[];
   return rows.find((r) => mobile.startsWith('+' + r.calling_code))?.currency ?? rows[0]?.currency ?? '';
 }
 
@@ -65,8 +78,12 @@ function langOf(v: unknown): Lang {
 }
 
 function send(reply: FastifyReply, code: number, html: string): FastifyReply {
-  return reply.code(code).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer').send(html);
+  return reply
+    .code(code)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .send(html);
 }
 
 export function addBalancePage(state: ServerState, req: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -79,7 +96,10 @@ export function addBalancePage(state: ServerState, req: FastifyRequest, reply: F
     return send(reply, 200, page(lang, body, false));
   }
   const currency = currencyOf(state, member.mobile, lang);
-  const buttons = AMOUNTS.map((a) => `<button type="button" onclick="document.getElementById('amount').value='${a}'">${a} ${esc(currency)}</button>`).join('');
+  const buttons = AMOUNTS.map(
+    (a) =>
+      `<button type="button" onclick="document.getElementById('amount').value='${a}'">${a} ${esc(currency)}</button>`,
+  ).join('');
   const body = `<div class="card"><div>${esc(tx(lang, 'current'))}</div><div class="big">${member.balance.toFixed(2)} ${esc(currency)}</div></div>
 <form class="card" method="post" action="/sysapi/addbalance">
 <input type="hidden" name="logintoken" value="${esc(token)}"><input type="hidden" name="lang" value="${lang}">
@@ -106,9 +126,14 @@ export function addBalanceSubmit(state: ServerState, req: FastifyRequest, reply:
   }
   state.db.transaction(() => {
     stmt(state.db, 'UPDATE members SET balance = balance + ? WHERE id = ?').run(amount, member.id);
-    stmt(state.db, 'INSERT INTO balance_topups(member_id, amount, created_at) VALUES (?, ?, ?)').run(member.id, amount, sqlDateTime(state.now()));
+    stmt(state.db, 'INSERT INTO balance_topups(member_id, amount, created_at) VALUES (?, ?, ?)').run(
+      member.id,
+      amount,
+      sqlDateTime(state.now()),
+    );
   })();
-  const balance = (stmt(state.db, 'SELECT balance FROM members WHERE id = ?').get(member.id) as { balance: number }).balance;
+  const balance = (stmt(state.db, 'SELECT balance FROM members WHERE id = ?').get(member.id) as { balance: number })
+    .balance;
   const currency = currencyOf(state, member.mobile, lang);
   const body = `<div class="card"><p class="ok">${esc(tx(lang, 'done', { amount: amount.toFixed(2), balance: balance.toFixed(2), currency }))}</p>
 <button class="primary" onclick="qkClose()">${esc(tx(lang, 'close'))}</button></div>`;

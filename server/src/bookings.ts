@@ -34,7 +34,8 @@ interface BookingRow {
 
 /** The booking must be the member's own; someone else's looks exactly like a missing one. */
 function ownBooking(ctx: Ctx, member: MemberRow, id: number): BookingRow {
-  const row = stmt(ctx.db, 'SELECT * FROM bookings WHERE id = ? AND member_id = ?').get(id, member.id) as BookingRow | undefined;
+  const row = stmt(ctx.db, 'SELECT * FROM bookings WHERE id = ? AND member_id = ?').get(id, member.id) as
+    BookingRow | undefined;
   if (!row) throw new ApiError('notFound', { what: ctx.t('booking') });
   return row;
 }
@@ -53,9 +54,21 @@ function book(ctx: Ctx): Answer {
   const hour = p.int('selected_hour', true, 0, 23);
   const scheduleId = p.int('schedule', true, 1);
   const dayText = p.str('booking_date', true, 40);
-  const doctor = stmt(ctx.db, 'SELECT id, group_id, fees, call_fees, service_fees, accept_consultings FROM providers WHERE id = ?')
-    .get(doctorId) as { id: number; group_id: number; fees: number; call_fees: number; service_fees: number; accept_consultings: number } | undefined;
-  if (!doctor || (doctor.group_id !== 3 && doctor.group_id !== 5)) throw new ApiError('notFound', { what: ctx.t('doctor') });
+  const doctor = stmt(
+    ctx.db,
+    'SELECT id, group_id, fees, call_fees, service_fees, accept_consultings FROM providers WHERE id = ?',
+  ).get(doctorId) as
+    | {
+        id: number;
+        group_id: number;
+        fees: number;
+        call_fees: number;
+        service_fees: number;
+        accept_consultings: number;
+      }
+    | undefined;
+  if (!doctor || (doctor.group_id !== 3 && doctor.group_id !== 5))
+    throw new ApiError('notFound', { what: ctx.t('doctor') });
 
   const table = consultation ? 'call_schedules' : 'schedules';
   const schedule = stmt(ctx.db, `SELECT * FROM ${table} WHERE id = ?`).get(scheduleId) as ScheduleRow | undefined;
@@ -86,7 +99,10 @@ function book(ctx: Ctx): Answer {
     throw new ApiError('noConsultations');
   }
   const insurancePrice = p.int('insurance_price_id', false, 1);
-  if (insurancePrice !== null && !stmt(ctx.db, 'SELECT 1 FROM insurance_prices WHERE id = ? AND doctor_id = ?').get(insurancePrice, doctor.id)) {
+  if (
+    insurancePrice !== null &&
+    !stmt(ctx.db, 'SELECT 1 FROM insurance_prices WHERE id = ? AND doctor_id = ?').get(insurancePrice, doctor.id)
+  ) {
     throw new ApiError('badParam', { name: 'insurance_price_id' });
   }
   const description = consultation ? (p.str('consultation_description', false, 5000) ?? '').trim() : '';
@@ -94,8 +110,12 @@ function book(ctx: Ctx): Answer {
   const name = (p.str('name', false, 200) ?? '').trim() || member.fullname;
   const mobile = (p.str('mobile', false, 40) ?? '').trim() || member.mobile;
   const bookingDate = `${sqlDate(day)} ${pad2(hour)}:00:00`;
-  if (stmt(ctx.db, 'SELECT 1 FROM bookings WHERE member_id = ? AND doctor_id = ? AND booking_date = ? AND canceled = 0')
-    .get(member.id, doctor.id, bookingDate)) {
+  if (
+    stmt(
+      ctx.db,
+      'SELECT 1 FROM bookings WHERE member_id = ? AND doctor_id = ? AND booking_date = ? AND canceled = 0',
+    ).get(member.id, doctor.id, bookingDate)
+  ) {
     throw new ApiError('duplicateBooking');
   }
   const image = consultation ? p.str('consultation_image', false, 12_000_000) : null;
@@ -103,20 +123,43 @@ function book(ctx: Ctx): Answer {
 
   const stamp = sqlDateTime(now);
   const bookId = ctx.db.transaction(() => {
-    const id = Number(stmt(ctx.db, `INSERT INTO bookings(member_id, doctor_id, schedule_id, call_schedule_id, offer_id, insurance_price_id,
+    const id = Number(
+      stmt(
+        ctx.db,
+        `INSERT INTO bookings(member_id, doctor_id, schedule_id, call_schedule_id, offer_id, insurance_price_id,
       booking_date, selected_hour, patient_name, patient_mobile, consultation, fees, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(member.id, doctor.id, consultation ? null : schedule.id, consultation ? schedule.id : null, offerId, insurancePrice,
-        bookingDate, hour, name, mobile, consultation ? 1 : 0, fees, stamp).lastInsertRowid);
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        member.id,
+        doctor.id,
+        consultation ? null : schedule.id,
+        consultation ? schedule.id : null,
+        offerId,
+        insurancePrice,
+        bookingDate,
+        hour,
+        name,
+        mobile,
+        consultation ? 1 : 0,
+        fees,
+        stamp,
+      ).lastInsertRowid,
+    );
     if (consultation) {
-      stmt(ctx.db, 'INSERT INTO consultations(member_id, booking_id, doctor_id, description, image_file_id, addtime) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(member.id, id, doctor.id, description, imageId, stamp);
+      stmt(
+        ctx.db,
+        'INSERT INTO consultations(member_id, booking_id, doctor_id, description, image_file_id, addtime) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(member.id, id, doctor.id, description, imageId, stamp);
     }
     if (offerId !== null) stmt(ctx.db, 'UPDATE offers SET requests = requests + 1 WHERE id = ?').run(offerId);
     stmt(ctx.db, 'UPDATE providers SET popularity = popularity + 1 WHERE id = ?').run(doctor.id);
     return id;
   })();
-  return { msg: ctx.t(consultation ? 'bookedCall' : 'booked'), data: { id: String(bookId), booking_date: bookingDate }, extra: { bookid: bookId } };
+  return {
+    msg: ctx.t(consultation ? 'bookedCall' : 'booked'),
+    data: { id: String(bookId), booking_date: bookingDate },
+    extra: { bookid: bookId },
+  };
 }
 
 function payConsultation(ctx: Ctx): Answer {
@@ -128,7 +171,7 @@ function payConsultation(ctx: Ctx): Answer {
   if (!booking.consultation) throw new ApiError('notConsultationBooking');
   if (booking.canceled) throw new ApiError('canceledBooking');
   if (booking.paid) throw new ApiError('alreadyPaid');
-  const type = (p.str('payment_type', true, 20)).trim().toLowerCase();
+  const type = p.str('payment_type', true, 20).trim().toLowerCase();
   if (type !== 'bankak' && type !== 'card') throw new ApiError('badParam', { name: 'payment_type' });
   const accountName = (p.str('account_name', false, 200) ?? '').trim();
   const accountNumber = (p.str('account_number', false, 100) ?? '').trim();
@@ -137,9 +180,20 @@ function payConsultation(ctx: Ctx): Answer {
   const attachment = p.str('payment_attachment', false, 12_000_000);
   const fileId = attachment && attachment.trim() !== '' ? storeImage(ctx, attachment, 'receipt') : null;
   ctx.db.transaction(() => {
-    stmt(ctx.db, `INSERT INTO payments(booking_id, member_id, payment_type, account_name, account_number, account_notes,
-      attachment_file_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(booking.id, member.id, type, accountName, accountNumber, p.str('account_notes', false, 1000) ?? '', fileId, sqlDateTime(ctx.now));
+    stmt(
+      ctx.db,
+      `INSERT INTO payments(booking_id, member_id, payment_type, account_name, account_number, account_notes,
+      attachment_file_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      booking.id,
+      member.id,
+      type,
+      accountName,
+      accountNumber,
+      p.str('account_notes', false, 1000) ?? '',
+      fileId,
+      sqlDateTime(ctx.now),
+    );
     stmt(ctx.db, 'UPDATE bookings SET paid = 1 WHERE id = ?').run(booking.id);
   })();
   return { msg: ctx.t('paymentReceived'), data: { bookid: String(booking.id), paid: '1' } };
@@ -147,8 +201,12 @@ function payConsultation(ctx: Ctx): Answer {
 
 function myBookings(ctx: Ctx): Answer {
   const member = ctx.requireMember(true);
-  const rows = stmt(ctx.db, 'SELECT * FROM bookings WHERE member_id = ? ORDER BY booking_date DESC, id DESC').all(member.id) as BookingRow[];
-  const docs = new Map(providerRecords(ctx, [...new Set(rows.map((r) => r.doctor_id))]).map((d) => [Number(d.obj.id), d.obj]));
+  const rows = stmt(ctx.db, 'SELECT * FROM bookings WHERE member_id = ? ORDER BY booking_date DESC, id DESC').all(
+    member.id,
+  ) as BookingRow[];
+  const docs = new Map(
+    providerRecords(ctx, [...new Set(rows.map((r) => r.doctor_id))]).map((d) => [Number(d.obj.id), d.obj]),
+  );
   return {
     data: rows.map((r) => ({
       id: String(r.id),
@@ -186,16 +244,27 @@ function rate(ctx: Ctx): Answer {
   if (value === null || value <= 0) throw new ApiError('rateRequired');
   if (value > 5 || Math.round(value * 2) !== value * 2) throw new ApiError('badParam', { name: 'rate' });
   const text = (p.str('text', false, 2000) ?? '').trim();
-  const doctor = stmt(ctx.db, 'SELECT id, group_id FROM providers WHERE id = ?').get(doctorId) as { id: number; group_id: number } | undefined;
+  const doctor = stmt(ctx.db, 'SELECT id, group_id FROM providers WHERE id = ?').get(doctorId) as
+    { id: number; group_id: number } | undefined;
   if (!doctor) throw new ApiError('notFound', { what: ctx.t('doctor') });
   ctx.db.transaction(() => {
     // One review per member and doctor: rating again replaces the earlier one.
-    const existing = stmt(ctx.db, 'SELECT id FROM reviews WHERE doctor_id = ? AND member_id = ?').get(doctor.id, member.id) as { id: number } | undefined;
+    const existing = stmt(ctx.db, 'SELECT id FROM reviews WHERE doctor_id = ? AND member_id = ?').get(
+      doctor.id,
+      member.id,
+    ) as { id: number } | undefined;
     if (existing) {
-      stmt(ctx.db, 'UPDATE reviews SET review_text = ?, review_rate = ?, addtime = ? WHERE id = ?').run(text, value, sqlDateTime(ctx.now), existing.id);
+      stmt(ctx.db, 'UPDATE reviews SET review_text = ?, review_rate = ?, addtime = ? WHERE id = ?').run(
+        text,
+        value,
+        sqlDateTime(ctx.now),
+        existing.id,
+      );
     } else {
-      stmt(ctx.db, 'INSERT INTO reviews(doctor_id, member_id, reviewer, review_text, review_rate, addtime) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(doctor.id, member.id, member.fullname, text, value, sqlDateTime(ctx.now));
+      stmt(
+        ctx.db,
+        'INSERT INTO reviews(doctor_id, member_id, reviewer, review_text, review_rate, addtime) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(doctor.id, member.id, member.fullname, text, value, sqlDateTime(ctx.now));
     }
     refreshRating(ctx.db, doctor.id);
   })();
@@ -204,17 +273,31 @@ function rate(ctx: Ctx): Answer {
 }
 
 export function refreshRating(db: DB, doctorId: number): void {
-  const agg = stmt(db, 'SELECT COUNT(*) AS n, AVG(review_rate) AS avg FROM reviews WHERE doctor_id = ?').get(doctorId) as { n: number; avg: number | null };
-  stmt(db, 'UPDATE providers SET rating = ?, reviews_count = ? WHERE id = ?')
-    .run(agg.avg === null ? 0 : Math.round(agg.avg * 10) / 10, agg.n, doctorId);
+  const agg = stmt(db, 'SELECT COUNT(*) AS n, AVG(review_rate) AS avg FROM reviews WHERE doctor_id = ?').get(
+    doctorId,
+  ) as { n: number; avg: number | null };
+  stmt(db, 'UPDATE providers SET rating = ?, reviews_count = ? WHERE id = ?').run(
+    agg.avg === null ? 0 : Math.round(agg.avg * 10) / 10,
+    agg.n,
+    doctorId,
+  );
 }
 
 function consultations(ctx: Ctx): Answer {
   const member = ctx.requireMember(true);
-  const rows = stmt(ctx.db, `SELECT c.id, c.booking_id, c.doctor_id, c.description, c.addtime,
+  const rows = stmt(
+    ctx.db,
+    `SELECT c.id, c.booking_id, c.doctor_id, c.description, c.addtime,
     (SELECT COUNT(*) FROM consultation_replies r WHERE r.consultation_id = c.id) AS replies
-    FROM consultations c WHERE c.member_id = ? ORDER BY c.addtime DESC, c.id DESC`).all(member.id) as
-    { id: number; booking_id: number | null; doctor_id: number; description: string; addtime: string; replies: number }[];
+    FROM consultations c WHERE c.member_id = ? ORDER BY c.addtime DESC, c.id DESC`,
+  ).all(member.id) as {
+    id: number;
+    booking_id: number | null;
+    doctor_id: number;
+    description: string;
+    addtime: string;
+    replies: number;
+  }[];
   return {
     data: rows.map((r) => ({
       id: String(r.id),
@@ -232,9 +315,13 @@ function replies(ctx: Ctx): Answer {
   const id = ctx.params.int('consultation_id', true, 1);
   const own = stmt(ctx.db, 'SELECT id FROM consultations WHERE id = ? AND member_id = ?').get(id, member.id);
   if (!own) throw new ApiError('notFound', { what: ctx.t('consultation') });
-  const rows = stmt(ctx.db, 'SELECT id, doctor_id, reply_text, addtime FROM consultation_replies WHERE consultation_id = ? ORDER BY addtime, id')
-    .all(id) as { id: number; doctor_id: number; reply_text: string; addtime: string }[];
-  const docs = new Map(providerRecords(ctx, [...new Set(rows.map((r) => r.doctor_id))]).map((d) => [Number(d.obj.id), d.obj]));
+  const rows = stmt(
+    ctx.db,
+    'SELECT id, doctor_id, reply_text, addtime FROM consultation_replies WHERE consultation_id = ? ORDER BY addtime, id',
+  ).all(id) as { id: number; doctor_id: number; reply_text: string; addtime: string }[];
+  const docs = new Map(
+    providerRecords(ctx, [...new Set(rows.map((r) => r.doctor_id))]).map((d) => [Number(d.obj.id), d.obj]),
+  );
   return {
     data: rows.map((r) => ({
       id: String(r.id),
@@ -248,12 +335,16 @@ function replies(ctx: Ctx): Answer {
 
 /** The developer's stand-in for a doctor answering: adds a reply by the consultation's doctor. */
 export function addConsultationReply(db: DB, consultationId: number, text: string, now = new Date()): number {
-  const c = db.prepare('SELECT id, doctor_id FROM consultations WHERE id = ?').get(consultationId) as { id: number; doctor_id: number } | undefined;
+  const c = db.prepare('SELECT id, doctor_id FROM consultations WHERE id = ?').get(consultationId) as
+    { id: number; doctor_id: number } | undefined;
   if (!c) throw new Error(`There is no consultation ${consultationId}.`);
   const body = text.trim();
   if (body === '') throw new Error('The reply text is empty.');
-  return Number(db.prepare('INSERT INTO consultation_replies(consultation_id, doctor_id, reply_text, addtime) VALUES (?, ?, ?, ?)')
-    .run(c.id, c.doctor_id, body, sqlDateTime(now)).lastInsertRowid);
+  return Number(
+    db
+      .prepare('INSERT INTO consultation_replies(consultation_id, doctor_id, reply_text, addtime) VALUES (?, ?, ?, ?)')
+      .run(c.id, c.doctor_id, body, sqlDateTime(now)).lastInsertRowid,
+  );
 }
 
 export const BOOKINGS: Record<string, (ctx: Ctx) => Answer> = {

@@ -6,7 +6,8 @@ const GROUPS = new Set([3, 4, 5, 6]);
 
 const SORTS: Record<string, (price: string, search: boolean) => string> = {
   best_match: (_price, search) =>
-    (search ? '(p.name_en LIKE ? ESCAPE \'\\\' OR p.name_ar LIKE ? ESCAPE \'\\\') DESC, ' : '') + 'p.popularity DESC, p.rating DESC, p.id',
+    (search ? "(p.name_en LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\') DESC, " : '') +
+    'p.popularity DESC, p.rating DESC, p.id',
   top_rated: () => 'p.rating DESC, p.reviews_count DESC, p.id',
   price_low_to_hight: (price) => `${price} ASC, p.id`,
   price_high_to_low: (price) => `${price} DESC, p.id`,
@@ -19,17 +20,28 @@ export function likePattern(text: string, prefixOnly = false): string {
 }
 
 function countries(ctx: Ctx): Answer {
-  const rows = stmt(ctx.db, `SELECT id, name_${ctx.lang} AS name, calling_code, currency_${ctx.lang} AS currency, support_mobile
-    FROM countries ORDER BY id`).all() as { id: number; name: string; calling_code: string; currency: string; support_mobile: string }[];
+  const rows = stmt(
+    ctx.db,
+    `SELECT id, name_${ctx.lang} AS name, calling_code, currency_${ctx.lang} AS currency, support_mobile
+    FROM countries ORDER BY id`,
+  ).all() as { id: number; name: string; calling_code: string; currency: string; support_mobile: string }[];
   return {
-    data: rows.map((r) => ({ id: String(r.id), name: r.name, currency: r.currency, mobile: r.support_mobile, calling_code: r.calling_code })),
+    data: rows.map((r) => ({
+      id: String(r.id),
+      name: r.name,
+      currency: r.currency,
+      mobile: r.support_mobile,
+      calling_code: r.calling_code,
+    })),
   };
 }
 
 function cities(ctx: Ctx): Answer {
   const country = ctx.params.int('country_id', true, 1);
-  const rows = stmt(ctx.db, `SELECT id, country_id, name_${ctx.lang} AS name FROM cities WHERE country_id = ? ORDER BY id`)
-    .all(country) as { id: number; country_id: number; name: string }[];
+  const rows = stmt(
+    ctx.db,
+    `SELECT id, country_id, name_${ctx.lang} AS name FROM cities WHERE country_id = ? ORDER BY id`,
+  ).all(country) as { id: number; country_id: number; name: string }[];
   return { data: rows.map((r) => ({ id: String(r.id), country_id: r.country_id, name: r.name })) };
 }
 
@@ -39,19 +51,34 @@ function specialities(ctx: Ctx): Answer {
     LEFT JOIN files f ON f.id = s.icon_file_id
     ${hospital === null ? '' : 'WHERE s.id IN (SELECT ps.speciality_id FROM providers p JOIN provider_specialities ps ON ps.provider_id = p.id WHERE p.hospital_id = ?)'}
     ORDER BY s.sort, s.id`;
-  const rows = (hospital === null ? stmt(ctx.db, sql).all() : stmt(ctx.db, sql).all(hospital)) as
-    { id: number; name: string; icon_file_id: number | null; file: string | null }[];
-  return { data: rows.map((r) => ({ id: String(r.id), name: r.name, Icon_File: fileRecord(ctx.base, r.icon_file_id, r.file) })) };
+  const rows = (hospital === null ? stmt(ctx.db, sql).all() : stmt(ctx.db, sql).all(hospital)) as {
+    id: number;
+    name: string;
+    icon_file_id: number | null;
+    file: string | null;
+  }[];
+  return {
+    data: rows.map((r) => ({
+      id: String(r.id),
+      name: r.name,
+      Icon_File: fileRecord(ctx.base, r.icon_file_id, r.file),
+    })),
+  };
 }
 
 function titles(ctx: Ctx): Answer {
-  const rows = stmt(ctx.db, `SELECT id, name_${ctx.lang} AS name FROM titles ORDER BY id`).all() as { id: number; name: string }[];
+  const rows = stmt(ctx.db, `SELECT id, name_${ctx.lang} AS name FROM titles ORDER BY id`).all() as {
+    id: number;
+    name: string;
+  }[];
   return { data: rows.map((r) => ({ id: r.id, name: r.name })) };
 }
 
 function insuranceCompanies(ctx: Ctx): Answer {
-  const rows = stmt(ctx.db, `SELECT id, country_id, name_${ctx.lang} AS name FROM insurance_companies ORDER BY id`).all() as
-    { id: number; country_id: number; name: string }[];
+  const rows = stmt(
+    ctx.db,
+    `SELECT id, country_id, name_${ctx.lang} AS name FROM insurance_companies ORDER BY id`,
+  ).all() as { id: number; country_id: number; name: string }[];
   return { data: rows.map((r) => ({ id: String(r.id), country_id: String(r.country_id), name: r.name })) };
 }
 
@@ -100,7 +127,7 @@ export function doctors(ctx: Ctx): Answer {
   }
   if (consult) where.push('p.accept_consultings = 1');
   if (search !== '') {
-    where.push('(p.name_en LIKE ? ESCAPE \'\\\' OR p.name_ar LIKE ? ESCAPE \'\\\')');
+    where.push("(p.name_en LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\')");
     const like = likePattern(search);
     args.push(like, like);
   }
@@ -161,26 +188,39 @@ function institutions(group: number) {
       args.push(city);
     }
     if (search !== '') {
-      where.push('(p.name_en LIKE ? ESCAPE \'\\\' OR p.name_ar LIKE ? ESCAPE \'\\\')');
+      where.push("(p.name_en LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\')");
       args.push(likePattern(search), likePattern(search));
     }
-    const ids = (stmt(ctx.db, `SELECT p.id FROM providers p WHERE ${where.join(' AND ')} ORDER BY p.popularity DESC, p.id`)
-      .all(...args) as { id: number }[]).map((r) => r.id);
+    const ids = (
+      stmt(ctx.db, `SELECT p.id FROM providers p WHERE ${where.join(' AND ')} ORDER BY p.popularity DESC, p.id`).all(
+        ...args,
+      ) as { id: number }[]
+    ).map((r) => r.id);
     return { raw: rawList(providerRecords(ctx, ids).map((r) => r.json)) };
   };
 }
 
 function requireProvider(ctx: Ctx, id: number): void {
-  if (!stmt(ctx.db, 'SELECT 1 FROM providers WHERE id = ?').get(id)) throw new ApiError('notFound', { what: ctx.t('doctor') });
+  if (!stmt(ctx.db, 'SELECT 1 FROM providers WHERE id = ?').get(id))
+    throw new ApiError('notFound', { what: ctx.t('doctor') });
 }
 
 function schedule(table: 'schedules' | 'call_schedules') {
   return (ctx: Ctx): Answer => {
     const id = ctx.params.int('id', true, 1);
     requireProvider(ctx, id);
-    const rows = stmt(ctx.db, `SELECT s.id, s.doctor_id, s.weekday_id, s.start_hour, s.end_hour, w.name_${ctx.lang} AS day
-      FROM ${table} s JOIN weekdays w ON w.id = s.weekday_id WHERE s.doctor_id = ? ORDER BY s.weekday_id, s.start_hour, s.id`)
-      .all(id) as { id: number; doctor_id: number; weekday_id: number; start_hour: number; end_hour: number; day: string }[];
+    const rows = stmt(
+      ctx.db,
+      `SELECT s.id, s.doctor_id, s.weekday_id, s.start_hour, s.end_hour, w.name_${ctx.lang} AS day
+      FROM ${table} s JOIN weekdays w ON w.id = s.weekday_id WHERE s.doctor_id = ? ORDER BY s.weekday_id, s.start_hour, s.id`,
+    ).all(id) as {
+      id: number;
+      doctor_id: number;
+      weekday_id: number;
+      start_hour: number;
+      end_hour: number;
+      day: string;
+    }[];
     return {
       data: rows.map((r) => ({
         id: String(r.id),
@@ -197,9 +237,11 @@ function schedule(table: 'schedules' | 'call_schedules') {
 function reviews(ctx: Ctx): Answer {
   const id = ctx.params.int('id', true, 1);
   requireProvider(ctx, id);
-  const rows = stmt(ctx.db, `SELECT r.id, r.review_text, r.review_rate, r.addtime, COALESCE(m.fullname, r.reviewer) AS reviewer
-    FROM reviews r LEFT JOIN members m ON m.id = r.member_id WHERE r.doctor_id = ? ORDER BY r.addtime DESC, r.id DESC LIMIT 50`)
-    .all(id) as { id: number; review_text: string; review_rate: number; addtime: string; reviewer: string }[];
+  const rows = stmt(
+    ctx.db,
+    `SELECT r.id, r.review_text, r.review_rate, r.addtime, COALESCE(m.fullname, r.reviewer) AS reviewer
+    FROM reviews r LEFT JOIN members m ON m.id = r.member_id WHERE r.doctor_id = ? ORDER BY r.addtime DESC, r.id DESC LIMIT 50`,
+  ).all(id) as { id: number; review_text: string; review_rate: number; addtime: string; reviewer: string }[];
   return {
     data: rows.map((r) => ({
       id: String(r.id),
@@ -214,14 +256,26 @@ function reviews(ctx: Ctx): Answer {
 // --- Offers -------------------------------------------------------------------
 
 function offerRecords(ctx: Ctx, where: string, args: unknown[], order: string, limit: number): Answer {
-  const rows = stmt(ctx.db, `SELECT o.id, o.category_id, o.doctor_id, o.country_id, o.title_${ctx.lang} AS title,
+  const rows = stmt(
+    ctx.db,
+    `SELECT o.id, o.category_id, o.doctor_id, o.country_id, o.title_${ctx.lang} AS title,
     o.description_${ctx.lang} AS description, o.old_price, o.new_price, o.image_file_id, f.name AS file
-    FROM offers o LEFT JOIN files f ON f.id = o.image_file_id WHERE ${where} ORDER BY ${order} LIMIT ?`)
-    .all(...args, limit) as {
-      id: number; category_id: number; doctor_id: number; country_id: number; title: string; description: string;
-      old_price: number; new_price: number; image_file_id: number | null; file: string | null;
-    }[];
-  const docs = new Map(providerRecords(ctx, [...new Set(rows.map((r) => r.doctor_id))]).map((d) => [Number(d.obj.id), d.obj]));
+    FROM offers o LEFT JOIN files f ON f.id = o.image_file_id WHERE ${where} ORDER BY ${order} LIMIT ?`,
+  ).all(...args, limit) as {
+    id: number;
+    category_id: number;
+    doctor_id: number;
+    country_id: number;
+    title: string;
+    description: string;
+    old_price: number;
+    new_price: number;
+    image_file_id: number | null;
+    file: string | null;
+  }[];
+  const docs = new Map(
+    providerRecords(ctx, [...new Set(rows.map((r) => r.doctor_id))]).map((d) => [Number(d.obj.id), d.obj]),
+  );
   return {
     data: rows.map((r) => ({
       id: String(r.id),
@@ -253,7 +307,9 @@ function offers(ctx: Ctx): Answer {
     args.push(category);
     const search = (p.str('search', false, 200) ?? '').trim();
     if (search !== '') {
-      where.push(`(o.title_ar LIKE ? ESCAPE '\\' OR o.title_en LIKE ? ESCAPE '\\' OR o.description_ar LIKE ? ESCAPE '\\' OR o.description_en LIKE ? ESCAPE '\\')`);
+      where.push(
+        `(o.title_ar LIKE ? ESCAPE '\\' OR o.title_en LIKE ? ESCAPE '\\' OR o.description_ar LIKE ? ESCAPE '\\' OR o.description_en LIKE ? ESCAPE '\\')`,
+      );
       const like = likePattern(search);
       args.push(like, like, like, like);
     }
@@ -269,16 +325,26 @@ function offers(ctx: Ctx): Answer {
 }
 
 function offerCategories(ctx: Ctx): Answer {
-  const rows = stmt(ctx.db, `SELECT c.id, c.name_${ctx.lang} AS name, c.image_file_id, f.name AS file FROM offer_categories c
-    LEFT JOIN files f ON f.id = c.image_file_id ORDER BY c.sort, c.id`).all() as
-    { id: number; name: string; image_file_id: number | null; file: string | null }[];
-  return { data: rows.map((r) => ({ id: String(r.id), name: r.name, Image_File: fileRecord(ctx.base, r.image_file_id, r.file) })) };
+  const rows = stmt(
+    ctx.db,
+    `SELECT c.id, c.name_${ctx.lang} AS name, c.image_file_id, f.name AS file FROM offer_categories c
+    LEFT JOIN files f ON f.id = c.image_file_id ORDER BY c.sort, c.id`,
+  ).all() as { id: number; name: string; image_file_id: number | null; file: string | null }[];
+  return {
+    data: rows.map((r) => ({
+      id: String(r.id),
+      name: r.name,
+      Image_File: fileRecord(ctx.base, r.image_file_id, r.file),
+    })),
+  };
 }
 
 function page(ctx: Ctx): Answer {
   const id = ctx.params.str('id', true, 50);
-  const row = stmt(ctx.db, `SELECT id, name_${ctx.lang} AS name, content_${ctx.lang} AS content FROM pages WHERE id = ?`).get(id) as
-    { id: string; name: string; content: string } | undefined;
+  const row = stmt(
+    ctx.db,
+    `SELECT id, name_${ctx.lang} AS name, content_${ctx.lang} AS content FROM pages WHERE id = ?`,
+  ).get(id) as { id: string; name: string; content: string } | undefined;
   if (!row) throw new ApiError('notFound', { what: ctx.t('page') });
   return { data: row };
 }

@@ -63,12 +63,20 @@ export interface RunningServer {
 }
 
 export function readOutbox(db: DB, mobile?: string): OutboxMessage[] {
-  const sql = 'SELECT id, mobile, text, code, created_at FROM outbox' + (mobile ? ' WHERE mobile = ?' : '') + ' ORDER BY id';
+  const sql =
+    'SELECT id, mobile, text, code, created_at FROM outbox' + (mobile ? ' WHERE mobile = ?' : '') + ' ORDER BY id';
   return (mobile ? db.prepare(sql).all(mobile) : db.prepare(sql).all()) as OutboxMessage[];
 }
 
 /** Creates and seeds the database of a data folder when it is missing or empty. */
-export function prepareDatabase(opts: { dataDir: string; reset?: boolean; doctors?: number; demoPassword?: string; now?: Date; log?: (line: string) => void }): {
+export function prepareDatabase(opts: {
+  dataDir: string;
+  reset?: boolean;
+  doctors?: number;
+  demoPassword?: string;
+  now?: Date;
+  log?: (line: string) => void;
+}): {
   db: DB;
   demoPassword: string | null;
 } {
@@ -148,7 +156,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     throw e;
   }
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : opts.port ?? 8090;
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8090);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   let closed = false;
@@ -161,8 +169,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     demo: { mobile: DEMO_MOBILE, password: demoPassword },
     outbox: (mobile) => readOutbox(db, mobile),
     lastCode: (mobile) => {
-      const row = db.prepare('SELECT code FROM outbox WHERE mobile = ? AND code IS NOT NULL ORDER BY id DESC LIMIT 1').get(mobile) as
-        { code: string } | undefined;
+      const row = db
+        .prepare('SELECT code FROM outbox WHERE mobile = ? AND code IS NOT NULL ORDER BY id DESC LIMIT 1')
+        .get(mobile) as { code: string } | undefined;
       return row?.code ?? null;
     },
     reply: (consultationId, text) => addConsultationReply(db, consultationId, text, now()),

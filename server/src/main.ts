@@ -61,7 +61,8 @@ function parse(argv: string[]): Cli {
     else rest.push(a);
   }
   if (!Number.isInteger(cli.port) || cli.port < 0 || cli.port > 65535) throw new Error('--port must be a port number');
-  if (cli.doctors !== undefined && !(Number.isInteger(cli.doctors) && cli.doctors > 0)) throw new Error('--doctors must be a positive number');
+  if (cli.doctors !== undefined && !(Number.isInteger(cli.doctors) && cli.doctors > 0))
+    throw new Error('--doctors must be a positive number');
   if (cli.command !== 'help' && rest.length > 0) {
     if (rest[0] === 'outbox' || rest[0] === 'reply') cli.command = rest[0];
     else throw new Error(`unknown command ${rest[0]}`);
@@ -85,7 +86,8 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(cli.data);
   if (cli.command === 'outbox') {
     const db = openDatabase(dataDir);
-    for (const m of readOutbox(db, cli.args[0])) process.stdout.write(`${m.created_at}  SMS to ${m.mobile}: ${m.text}\n`);
+    for (const m of readOutbox(db, cli.args[0]))
+      process.stdout.write(`${m.created_at}  SMS to ${m.mobile}: ${m.text}\n`);
     db.close();
     return;
   }
@@ -119,10 +121,15 @@ async function main(): Promise<void> {
   });
   process.stdout.write(`Cureline development server listening on ${server.url} (data in ${dataDir})\n`);
   if (cli.host !== '127.0.0.1' && cli.host !== 'localhost' && cli.host !== '::1') {
-    process.stdout.write(`Bound to ${cli.host}: reachable from other machines at http://<this machine's LAN address>:${server.port}\n`);
+    process.stdout.write(
+      `Bound to ${cli.host}: reachable from other machines at http://<this machine's LAN address>:${server.port}\n`,
+    );
   }
   const stop = () => {
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

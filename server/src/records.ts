@@ -10,7 +10,11 @@ export function fileUrl(base: string, id: number, name: string, size?: 'medium' 
   return `${base}/files/${id}/${part}${encodeURIComponent(name)}`;
 }
 
-export function fileRecord(base: string, id: number | null | undefined, name: string | null | undefined): Record<string, string> | null {
+export function fileRecord(
+  base: string,
+  id: number | null | undefined,
+  name: string | null | undefined,
+): Record<string, string> | null {
   if (id === null || id === undefined || !name) return null;
   return {
     sfile_id: String(id),
@@ -120,16 +124,30 @@ export function providerRecord(ctx: Ctx, id: number): Record<string, unknown> | 
   return r.length > 0 ? r[0].obj : null;
 }
 
-function buildProviders(ctx: Ctx, ids: number[], bucket: Map<number, { obj: Record<string, unknown>; json: string }>): void {
+function buildProviders(
+  ctx: Ctx,
+  ids: number[],
+  bucket: Map<number, { obj: Record<string, unknown>; json: string }>,
+): void {
   const { db, lang, base } = ctx;
   const marks = new Array(ids.length).fill('?').join(',');
   const rows = stmt(db, providerSql(lang, ids.length)).all(...ids) as ProviderRow[];
-  const specs = stmt(db, `SELECT ps.provider_id AS pid, s.name_${lang} AS name FROM provider_specialities ps
-    JOIN specialities s ON s.id = ps.speciality_id WHERE ps.provider_id IN (${marks}) ORDER BY ps.provider_id, ps.position`)
-    .all(...ids) as { pid: number; name: string }[];
-  const prices = stmt(db, `SELECT id, doctor_id, insurance_company_id, price, enter_not_available FROM insurance_prices
-    WHERE doctor_id IN (${marks}) ORDER BY doctor_id, id`).all(...ids) as
-    { id: number; doctor_id: number; insurance_company_id: number; price: number; enter_not_available: number }[];
+  const specs = stmt(
+    db,
+    `SELECT ps.provider_id AS pid, s.name_${lang} AS name FROM provider_specialities ps
+    JOIN specialities s ON s.id = ps.speciality_id WHERE ps.provider_id IN (${marks}) ORDER BY ps.provider_id, ps.position`,
+  ).all(...ids) as { pid: number; name: string }[];
+  const prices = stmt(
+    db,
+    `SELECT id, doctor_id, insurance_company_id, price, enter_not_available FROM insurance_prices
+    WHERE doctor_id IN (${marks}) ORDER BY doctor_id, id`,
+  ).all(...ids) as {
+    id: number;
+    doctor_id: number;
+    insurance_company_id: number;
+    price: number;
+    enter_not_available: number;
+  }[];
   const specText = new Map<number, string[]>();
   for (const s of specs) {
     const list = specText.get(s.pid) ?? [];
@@ -193,9 +211,10 @@ function buildProviders(ctx: Ctx, ids: number[], bucket: Map<number, { obj: Reco
 }
 
 export function memberRecord(ctx: Ctx, m: MemberRow, token?: string | null): Record<string, unknown> {
-  const file = m.image_file_id === null
-    ? null
-    : (stmt(ctx.db, 'SELECT name FROM files WHERE id = ?').get(m.image_file_id) as { name: string } | undefined);
+  const file =
+    m.image_file_id === null
+      ? null
+      : (stmt(ctx.db, 'SELECT name FROM files WHERE id = ?').get(m.image_file_id) as { name: string } | undefined);
   const out: Record<string, unknown> = {
     id: String(m.id),
     typeid: String(m.typeid),

@@ -5,10 +5,17 @@ import { sqlDateTime } from './util';
 const MAX_BYTES = 8 * 1024 * 1024;
 
 function sniff(buf: Buffer): { mime: string; ext: string } | null {
-  if (buf.length > 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (buf.length > 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' };
+  if (buf.length > 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg' };
+  if (buf.length > 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { mime: 'image/png', ext: 'png' };
   if (buf.length > 6 && buf.subarray(0, 3).toString('latin1') === 'GIF') return { mime: 'image/gif', ext: 'gif' };
-  if (buf.length > 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return { mime: 'image/webp', ext: 'webp' };
+  if (
+    buf.length > 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return { mime: 'image/webp', ext: 'webp' };
   if (buf.length > 12 && buf.subarray(4, 8).toString('latin1') === 'ftyp') return { mime: 'image/heic', ext: 'heic' };
   return null;
 }
@@ -21,7 +28,17 @@ export function storeImage(ctx: Ctx, base64: string, name: string | null): numbe
   if (buf.length === 0 || buf.length > MAX_BYTES) throw new ApiError('badImage');
   const kind = sniff(buf);
   if (!kind) throw new ApiError('badImage');
-  const stem = (name ?? 'upload').replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9_-]/g, '').slice(0, 60) || 'upload';
-  return Number(stmt(ctx.db, 'INSERT INTO files(name, mime, data, created_at) VALUES (?, ?, ?, ?)')
-    .run(`${stem}.${kind.ext}`, kind.mime, buf, sqlDateTime(ctx.now)).lastInsertRowid);
+  const stem =
+    (name ?? 'upload')
+      .replace(/\.[^.]*$/, '')
+      .replace(/[^A-Za-z0-9_-]/g, '')
+      .slice(0, 60) || 'upload';
+  return Number(
+    stmt(ctx.db, 'INSERT INTO files(name, mime, data, created_at) VALUES (?, ?, ?, ?)').run(
+      `${stem}.${kind.ext}`,
+      kind.mime,
+      buf,
+      sqlDateTime(ctx.now),
+    ).lastInsertRowid,
+  );
 }

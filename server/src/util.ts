@@ -9,8 +9,17 @@ export function pad2(n: number): string {
 /** "yyyy-MM-dd HH:mm:ss" in server local time, the form the app parses. */
 export function sqlDateTime(d: Date): string {
   return (
-    d.getFullYear() + '-' + pad2(d.getMonth() + 1) + '-' + pad2(d.getDate()) + ' ' +
-    pad2(d.getHours()) + ':' + pad2(d.getMinutes()) + ':' + pad2(d.getSeconds())
+    d.getFullYear() +
+    '-' +
+    pad2(d.getMonth() + 1) +
+    '-' +
+    pad2(d.getDate()) +
+    ' ' +
+    pad2(d.getHours()) +
+    ':' +
+    pad2(d.getMinutes()) +
+    ':' +
+    pad2(d.getSeconds())
   );
 }
 

@@ -22,12 +22,25 @@ describe('registration and confirmation', () => {
 
   test('register creates an unconfirmed member, hands back a token and texts a four-digit code', async () => {
     const res = await ts.call('register', {
-      fullname: 'Hiba Elamin', mobile, email: 'hiba@example.com', password, confirmpassword: password,
-      address: 'Omdurman', birthdate: '1994-02-01 00:00:00', gender: '2', typeid: '1',
+      fullname: 'Hiba Elamin',
+      mobile,
+      email: 'hiba@example.com',
+      password,
+      confirmpassword: password,
+      address: 'Omdurman',
+      birthdate: '1994-02-01 00:00:00',
+      gender: '2',
+      typeid: '1',
     });
     expect(res.error).toBe(0);
     expect(res.msg).not.toBe('');
-    expect(res.data).toMatchObject({ fullname: 'Hiba Elamin', mobile, confirmed: '0', gender: '2', birthdate: '1994-02-01 00:00:00' });
+    expect(res.data).toMatchObject({
+      fullname: 'Hiba Elamin',
+      mobile,
+      confirmed: '0',
+      gender: '2',
+      birthdate: '1994-02-01 00:00:00',
+    });
     expect(res.data.logintoken).toMatch(/^[0-9a-f]{64}$/);
     token = res.data.logintoken;
     const sms = ts.server.outbox(mobile);
@@ -37,7 +50,9 @@ describe('registration and confirmation', () => {
   });
 
   test('the password and the token are stored only as hashes', () => {
-    const row = ts.server.db.prepare('SELECT password_hash FROM members WHERE mobile = ?').get(mobile) as { password_hash: string };
+    const row = ts.server.db.prepare('SELECT password_hash FROM members WHERE mobile = ?').get(mobile) as {
+      password_hash: string;
+    };
     expect(row.password_hash.startsWith('scrypt$')).toBe(true);
     expect(row.password_hash).not.toContain(password);
     const tokens = ts.server.db.prepare('SELECT token_hash FROM login_tokens').all() as { token_hash: string }[];
@@ -102,7 +117,13 @@ describe('registration and confirmation', () => {
 describe('unconfirmed accounts', () => {
   test('logging in before confirming answers confirmed "0" with the member and sends a fresh code', async () => {
     const mobile = '+970599100300';
-    await ts.call('register', { fullname: 'Lina Haddad', mobile, password: 'olive-tree', confirmpassword: 'olive-tree', typeid: '1' });
+    await ts.call('register', {
+      fullname: 'Lina Haddad',
+      mobile,
+      password: 'olive-tree',
+      confirmpassword: 'olive-tree',
+      typeid: '1',
+    });
     const first = ts.server.lastCode(mobile);
     const res = await ts.call('login', { mobile: '0599100300', password: 'olive-tree', typeid: 1 });
     expect(res.error).toBe(1);
@@ -120,14 +141,24 @@ describe('unconfirmed accounts', () => {
 
   test('member-only functions refuse an unconfirmed member without ending the session', async () => {
     const mobile = '+249911100301';
-    const reg = await ts.call('register', { fullname: 'Omar Idris', mobile, password: 'nile-river', confirmpassword: 'nile-river' });
+    const reg = await ts.call('register', {
+      fullname: 'Omar Idris',
+      mobile,
+      password: 'nile-river',
+      confirmpassword: 'nile-river',
+    });
     const res = await ts.call('getMyBookings', {}, { token: reg.data.logintoken });
     expect(res.error).toBe(1);
     expect(res.sessionexpired).toBeUndefined();
   });
 
   test('changing the mobile number before confirmation moves the account and its codes', async () => {
-    const reg = await ts.call('register', { fullname: 'Sara Musa', mobile: '+249911100302', password: 'kassala-1', confirmpassword: 'kassala-1' });
+    const reg = await ts.call('register', {
+      fullname: 'Sara Musa',
+      mobile: '+249911100302',
+      password: 'kassala-1',
+      confirmpassword: 'kassala-1',
+    });
     const token = reg.data.logintoken;
     const changed = await ts.call('changemobilenumber', { newmobile: '0911100303' }, { token });
     expect(changed.error).toBe(0);
@@ -144,7 +175,12 @@ describe('unconfirmed accounts', () => {
 describe('SMS codes', () => {
   test('five wrong tries void the code, even the right one is refused afterwards', async () => {
     const mobile = '+249911100400';
-    const reg = await ts.call('register', { fullname: 'Tarig Adam', mobile, password: 'madani-22', confirmpassword: 'madani-22' });
+    const reg = await ts.call('register', {
+      fullname: 'Tarig Adam',
+      mobile,
+      password: 'madani-22',
+      confirmpassword: 'madani-22',
+    });
     const token = reg.data.logintoken;
     const code = ts.server.lastCode(mobile) as string;
     const wrong = ['0000', '1111', '2222', '3333', '4444', '5555'].filter((c) => c !== code).slice(0, 5);
@@ -162,7 +198,12 @@ describe('SMS codes', () => {
 
   test('a code expires after ten minutes', async () => {
     const mobile = '+249911100401';
-    const reg = await ts.call('register', { fullname: 'Nuha Salih', mobile, password: 'bahri-333', confirmpassword: 'bahri-333' });
+    const reg = await ts.call('register', {
+      fullname: 'Nuha Salih',
+      mobile,
+      password: 'bahri-333',
+      confirmpassword: 'bahri-333',
+    });
     ts.clock.now = new Date(START.getTime() + 10 * 60_000 + 1000);
     const res = await ts.call('confirmmember', { token: ts.server.lastCode(mobile) }, { token: reg.data.logintoken });
     expect(res.error).toBe(1);
@@ -210,7 +251,9 @@ describe('password recovery and change', () => {
     expect((await ts.call('login', { mobile: m.mobile, password: 'brand-new-1' })).error).toBe(0);
     // The old session ended with the old password; the code is single use.
     expect((await ts.call('getmember', {}, { token: m.token })).sessionexpired).toBe(1);
-    expect((await ts.call('changepassword', { token: code, new: 'again-new-1', confirm: 'again-new-1' })).error).toBe(1);
+    expect((await ts.call('changepassword', { token: code, new: 'again-new-1', confirm: 'again-new-1' })).error).toBe(
+      1,
+    );
   });
 
   test('only the latest recovery code of a number counts', async () => {
@@ -220,9 +263,13 @@ describe('password recovery and change', () => {
     await ts.call('forgotpassword', { mobile: m.mobile });
     const second = ts.server.lastCode(m.mobile) as string;
     if (first !== second) {
-      expect((await ts.call('changepassword', { token: first, new: 'second-try', confirm: 'second-try' })).error).toBe(1);
+      expect((await ts.call('changepassword', { token: first, new: 'second-try', confirm: 'second-try' })).error).toBe(
+        1,
+      );
     }
-    expect((await ts.call('changepassword', { token: second, new: 'second-try', confirm: 'second-try' })).error).toBe(0);
+    expect((await ts.call('changepassword', { token: second, new: 'second-try', confirm: 'second-try' })).error).toBe(
+      0,
+    );
   });
 
   test('guessing recovery codes wears out every live code and then is refused outright', async () => {
@@ -233,7 +280,8 @@ describe('password recovery and change', () => {
     await ts.call('forgotpassword', { mobile: m.mobile });
     const code = ts.server.lastCode(m.mobile) as string;
     const guesses = Array.from({ length: 12 }, (_, i) => String(1000 + i * 37)).filter((g) => g !== code);
-    const guess = async (g: string) => (await ts.call('changepassword', { token: g, new: 'hacked-1', confirm: 'hacked-1' })).msg as string;
+    const guess = async (g: string) =>
+      (await ts.call('changepassword', { token: g, new: 'hacked-1', confirm: 'hacked-1' })).msg as string;
     for (const g of guesses.slice(0, 5)) expect(await guess(g)).toContain('wrong');
     // Five wrong guesses were enough to void the real code.
     expect(await guess(code)).toContain('wrong');
@@ -248,8 +296,14 @@ describe('password recovery and change', () => {
     await ts.call('forgotpassword', { mobile: b.mobile }, { token: b.token });
     const codeOfB = ts.server.lastCode(b.mobile);
     // A's session cannot spend B's code.
-    expect((await ts.call('changepassword', { token: codeOfB, new: 'stolen-1', confirm: 'stolen-1' }, { token: a.token })).error).toBe(1);
-    expect((await ts.call('changepassword', { token: codeOfB, new: 'mine-111', confirm: 'mine-111' }, { token: b.token })).error).toBe(0);
+    expect(
+      (await ts.call('changepassword', { token: codeOfB, new: 'stolen-1', confirm: 'stolen-1' }, { token: a.token }))
+        .error,
+    ).toBe(1);
+    expect(
+      (await ts.call('changepassword', { token: codeOfB, new: 'mine-111', confirm: 'mine-111' }, { token: b.token }))
+        .error,
+    ).toBe(0);
     // B stays logged in after the change.
     expect((await ts.call('getmember', {}, { token: b.token })).error).toBe(0);
   });
@@ -272,7 +326,11 @@ describe('login by mobile number', () => {
     expect(first.memberinfo).toMatchObject({ mobile, confirmed: '1' });
     expect(first.memberinfo.logintoken).toMatch(/^[0-9a-f]{64}$/);
     await ts.call('LoginWithMobileOnly_ResendToken', { mobile });
-    const second = await ts.call('loginwithmobileonly_dologin', { mobile, token: ts.server.lastCode(mobile), typeid: 1 });
+    const second = await ts.call('loginwithmobileonly_dologin', {
+      mobile,
+      token: ts.server.lastCode(mobile),
+      typeid: 1,
+    });
     expect(second).toMatchObject({ error: 0, firstlogin: 0 });
   });
 });
@@ -282,10 +340,21 @@ describe('profile and balance', () => {
     const a = await newMember(ts, 'Amna Hassan');
     const b = await newMember(ts, 'Basel Issa');
     const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-    const res = await ts.call('updateprofile', {
-      id: b.id, fullname: 'Amna H. Hassan', email: 'amna@example.com', address: 'Khartoum 2', gender: '2',
-      birthdate: '1991-05-06 00:00:00', image: png, imagename: 'profilepic_1.jpg', mobile: '+249900000999',
-    }, { token: a.token });
+    const res = await ts.call(
+      'updateprofile',
+      {
+        id: b.id,
+        fullname: 'Amna H. Hassan',
+        email: 'amna@example.com',
+        address: 'Khartoum 2',
+        gender: '2',
+        birthdate: '1991-05-06 00:00:00',
+        image: png,
+        imagename: 'profilepic_1.jpg',
+        mobile: '+249900000999',
+      },
+      { token: a.token },
+    );
     expect(res.error).toBe(0);
     expect(res.data).toMatchObject({ id: a.id, fullname: 'Amna H. Hassan', mobile: a.mobile, logintoken: a.token });
     expect(res.data.image).toMatch(/^http:\/\/.+\/files\/\d+\//);
@@ -309,15 +378,20 @@ describe('profile and balance', () => {
     expect(html).toContain('dir="ltr"');
     expect(html).toContain('QKApp');
     const form = new URLSearchParams({ logintoken: m.token, lang: 'ar', amount: '150' });
-    const done = await ts.post('/sysapi/addbalance', form.toString(), { 'content-type': 'application/x-www-form-urlencoded' });
+    const done = await ts.post('/sysapi/addbalance', form.toString(), {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     expect(done.status).toBe(200);
     expect(done.text).toContain('dir="rtl"');
     expect(done.text).toContain("postMessage('close')");
     expect(done.text).toContain("window.parent.postMessage('close','*')");
     const after = await ts.call('getuserbalance', {}, { token: m.token });
     expect(after.data.balance).toBe('150.00');
-    const bad = await ts.post('/sysapi/addbalance', new URLSearchParams({ logintoken: m.token, amount: '-5' }).toString(),
-      { 'content-type': 'application/x-www-form-urlencoded' });
+    const bad = await ts.post(
+      '/sysapi/addbalance',
+      new URLSearchParams({ logintoken: m.token, amount: '-5' }).toString(),
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    );
     expect(bad.status).toBe(400);
     expect((await ts.call('getuserbalance', {}, { token: m.token })).data.balance).toBe('150.00');
   });

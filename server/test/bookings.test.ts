@@ -30,13 +30,24 @@ beforeEach(() => {
 
 /** The `skip`-th doctor with a clinic (or telephone) schedule of two hours or more, read through the API as the app does. */
 async function findSlot(kind: 'clinic' | 'call', skip = 0): Promise<Slot> {
-  const list = await ts.call('getDoctors', { city_id: 1, speciality_id: 12, accept_consultings: kind === 'call' ? 1 : undefined, sortkey: null });
+  const list = await ts.call('getDoctors', {
+    city_id: 1,
+    speciality_id: 12,
+    accept_consultings: kind === 'call' ? 1 : undefined,
+    sortkey: null,
+  });
   let seen = 0;
   for (const d of list.data as Json[]) {
     const sch = await ts.call(kind === 'call' ? 'getDoctorCallSchedule' : 'getDoctorSchedule', { id: Number(d.id) });
     const s = (sch.data as Json[]).find((x) => Number(x.end_hour) - Number(x.start_hour) >= 2);
     if (s && seen++ >= skip) {
-      return { doctorId: Number(d.id), scheduleId: Number(s.id), weekday: Number(s.weekday_id), start: Number(s.start_hour), end: Number(s.end_hour) };
+      return {
+        doctorId: Number(d.id),
+        scheduleId: Number(s.id),
+        weekday: Number(s.weekday_id),
+        start: Number(s.start_hour),
+        end: Number(s.end_hour),
+      };
     }
   }
   throw new Error('no schedule found');
@@ -44,8 +55,15 @@ async function findSlot(kind: 'clinic' | 'call', skip = 0): Promise<Slot> {
 
 function clinicBooking(slot: Slot, day: Date, hour: number, extra: Json = {}): Json {
   return {
-    offer_id: null, doctor_id: slot.doctorId, selected_hour: hour, schedule: slot.scheduleId, booking_date: ymd(day),
-    name: 'Alice Osman', mobile: alice.mobile, insurance_price_id: null, ...extra,
+    offer_id: null,
+    doctor_id: slot.doctorId,
+    selected_hour: hour,
+    schedule: slot.scheduleId,
+    booking_date: ymd(day),
+    name: 'Alice Osman',
+    mobile: alice.mobile,
+    insurance_price_id: null,
+    ...extra,
   };
 }
 
@@ -62,7 +80,9 @@ describe('clinic booking', () => {
     const mine = await ts.call('getMyBookings', {}, { token: alice.token });
     const booking = (mine.data as Json[]).find((b) => Number(b.id) === id) as Json;
     expect(booking).toMatchObject({
-      booking_date: `${ymd(day)} ${String(slot.start + 1).padStart(2, '0')}:00:00`, canceled: '0', consultation: '0',
+      booking_date: `${ymd(day)} ${String(slot.start + 1).padStart(2, '0')}:00:00`,
+      canceled: '0',
+      consultation: '0',
     });
     expect(Number(booking.Doctor.id)).toBe(slot.doctorId);
     expect(booking.Doctor).toHaveProperty('address_lat');
@@ -79,25 +99,49 @@ describe('clinic booking', () => {
     const doctorId = Number(offer.Doctor.id);
     const sch = (await ts.call('getDoctorSchedule', { id: doctorId })).data as Json[];
     const s = sch[0];
-    const slot = { doctorId, scheduleId: Number(s.id), weekday: Number(s.weekday_id), start: Number(s.start_hour), end: Number(s.end_hour) };
+    const slot = {
+      doctorId,
+      scheduleId: Number(s.id),
+      weekday: Number(s.weekday_id),
+      start: Number(s.start_hour),
+      end: Number(s.end_hour),
+    };
     const day = nextWeekday(START, slot.weekday, 1);
-    const ok = await ts.call('book', clinicBooking(slot, day, slot.start, { offer_id: Number(offer.id) }), { token: alice.token });
+    const ok = await ts.call('book', clinicBooking(slot, day, slot.start, { offer_id: Number(offer.id) }), {
+      token: alice.token,
+    });
     expect(ok.error).toBe(0);
     const other = await findSlot('clinic', 1);
-    const bad = await ts.call('book', clinicBooking(other, nextWeekday(START, other.weekday, 1), other.start, { offer_id: Number(offer.id) }), { token: alice.token });
+    const bad = await ts.call(
+      'book',
+      clinicBooking(other, nextWeekday(START, other.weekday, 1), other.start, { offer_id: Number(offer.id) }),
+      { token: alice.token },
+    );
     expect(bad.error).toBe(1);
   });
 
   test.each<[string, (s: Slot, other: Slot) => Json]>([
-    ['a schedule of another doctor', (s, o) => clinicBooking(s, nextWeekday(START, o.weekday, 1), o.start, { schedule: o.scheduleId })],
+    [
+      'a schedule of another doctor',
+      (s, o) => clinicBooking(s, nextWeekday(START, o.weekday, 1), o.start, { schedule: o.scheduleId }),
+    ],
     ['a day on another week day', (s) => clinicBooking(s, nextWeekday(START, (s.weekday % 7) + 1, 1), s.start)],
     ['an hour before the schedule', (s) => clinicBooking(s, nextWeekday(START, s.weekday, 1), s.start - 1)],
     ['the end hour itself', (s) => clinicBooking(s, nextWeekday(START, s.weekday, 1), s.end)],
-    ['a day last week', (s) => clinicBooking(s, nextWeekday(new Date(START.getTime() - 8 * 86400_000), s.weekday), s.start)],
-    ['a day too far ahead', (s) => clinicBooking(s, nextWeekday(new Date(START.getTime() + 90 * 86400_000), s.weekday), s.start)],
+    [
+      'a day last week',
+      (s) => clinicBooking(s, nextWeekday(new Date(START.getTime() - 8 * 86400_000), s.weekday), s.start),
+    ],
+    [
+      'a day too far ahead',
+      (s) => clinicBooking(s, nextWeekday(new Date(START.getTime() + 90 * 86400_000), s.weekday), s.start),
+    ],
     ['a date that does not exist', (s) => clinicBooking(s, START, s.start, { booking_date: '2030-02-30' })],
     ['an unknown doctor', (s) => clinicBooking(s, nextWeekday(START, s.weekday, 1), s.start, { doctor_id: 999999 })],
-    ['an hour that is not a number', (s) => clinicBooking(s, nextWeekday(START, s.weekday, 1), s.start, { selected_hour: 'ten' })],
+    [
+      'an hour that is not a number',
+      (s) => clinicBooking(s, nextWeekday(START, s.weekday, 1), s.start, { selected_hour: 'ten' }),
+    ],
   ])('book refuses %s', async (_label, make) => {
     const slot = await findSlot('clinic');
     const other = await findSlot('clinic', 2);
@@ -132,17 +176,37 @@ describe('telephone consultation', () => {
   test('a telephone booking answers bookid, is paid once, and its consultation gets replies', async () => {
     const slot = await findSlot('call');
     const day = nextWeekday(START, slot.weekday, 1);
-    const res = await ts.call('book', {
-      doctor_id: slot.doctorId, selected_hour: slot.start, schedule: slot.scheduleId, booking_date: ymd(day),
-      consultation_description: 'Chest pain when climbing stairs', consultation_image: PNG, consultation: 1,
-      name: 'Alice Osman', mobile: alice.mobile,
-    }, { token: alice.token });
+    const res = await ts.call(
+      'book',
+      {
+        doctor_id: slot.doctorId,
+        selected_hour: slot.start,
+        schedule: slot.scheduleId,
+        booking_date: ymd(day),
+        consultation_description: 'Chest pain when climbing stairs',
+        consultation_image: PNG,
+        consultation: 1,
+        name: 'Alice Osman',
+        mobile: alice.mobile,
+      },
+      { token: alice.token },
+    );
     expect(res.error).toBe(0);
     const bookid = Number(res.bookid);
     expect(bookid).toBeGreaterThan(0);
 
-    const payment = { doctor_id: slot.doctorId, account_name: 'Alice Osman', account_number: '1234567', account_notes: '', payment_attachment: PNG, bookid, payment_type: 'bankak' };
-    expect((await ts.call('payConsultation', { ...payment, payment_type: 'cash' }, { token: alice.token })).error).toBe(1);
+    const payment = {
+      doctor_id: slot.doctorId,
+      account_name: 'Alice Osman',
+      account_number: '1234567',
+      account_notes: '',
+      payment_attachment: PNG,
+      bookid,
+      payment_type: 'bankak',
+    };
+    expect((await ts.call('payConsultation', { ...payment, payment_type: 'cash' }, { token: alice.token })).error).toBe(
+      1,
+    );
     expect((await ts.call('payConsultation', payment, { token: alice.token })).error).toBe(0);
     expect((await ts.call('payConsultation', payment, { token: alice.token })).error).toBe(1);
 
@@ -152,9 +216,14 @@ describe('telephone consultation', () => {
     const list = (await ts.call('getConsultations', {}, { token: alice.token })).data as Json[];
     const consultation = list.find((c) => c.description === 'Chest pain when climbing stairs') as Json;
     expect(consultation).toBeDefined();
-    expect((await ts.call('getConsultationReplies', { consultation_id: Number(consultation.id) }, { token: alice.token })).data).toEqual([]);
+    expect(
+      (await ts.call('getConsultationReplies', { consultation_id: Number(consultation.id) }, { token: alice.token }))
+        .data,
+    ).toEqual([]);
     ts.server.reply(Number(consultation.id), 'Please rest and measure your blood pressure.');
-    const replies = (await ts.call('getConsultationReplies', { consultation_id: Number(consultation.id) }, { token: alice.token })).data as Json[];
+    const replies = (
+      await ts.call('getConsultationReplies', { consultation_id: Number(consultation.id) }, { token: alice.token })
+    ).data as Json[];
     expect(replies).toHaveLength(1);
     expect(replies[0].reply_text).toBe('Please rest and measure your blood pressure.');
     expect(Number(replies[0].Doctor.id)).toBe(slot.doctorId);
@@ -168,10 +237,22 @@ describe('telephone consultation', () => {
   ])('a telephone booking with %s is refused', async (_label, msg, change) => {
     const slot = await findSlot('call', 1);
     const day = nextWeekday(START, slot.weekday, 1);
-    const res = await ts.call('book', {
-      doctor_id: slot.doctorId, selected_hour: slot.start, schedule: slot.scheduleId, booking_date: ymd(day),
-      consultation_description: 'Cough', consultation_image: '', consultation: 1, name: '', mobile: '', ...(await change()),
-    }, { token: alice.token });
+    const res = await ts.call(
+      'book',
+      {
+        doctor_id: slot.doctorId,
+        selected_hour: slot.start,
+        schedule: slot.scheduleId,
+        booking_date: ymd(day),
+        consultation_description: 'Cough',
+        consultation_image: '',
+        consultation: 1,
+        name: '',
+        mobile: '',
+        ...(await change()),
+      },
+      { token: alice.token },
+    );
     expect(res.error).toBe(1);
     expect(res.msg).toMatch(msg);
   });
@@ -181,25 +262,60 @@ describe('ownership', () => {
   test("another member can neither see, cancel, pay nor read someone else's booking", async () => {
     const slot = await findSlot('call');
     const day = nextWeekday(START, slot.weekday, 2);
-    const res = await ts.call('book', {
-      doctor_id: slot.doctorId, selected_hour: slot.start + 1, schedule: slot.scheduleId, booking_date: ymd(day),
-      consultation_description: 'Back pain', consultation_image: '', consultation: 1, name: '', mobile: '',
-    }, { token: alice.token });
+    const res = await ts.call(
+      'book',
+      {
+        doctor_id: slot.doctorId,
+        selected_hour: slot.start + 1,
+        schedule: slot.scheduleId,
+        booking_date: ymd(day),
+        consultation_description: 'Back pain',
+        consultation_image: '',
+        consultation: 1,
+        name: '',
+        mobile: '',
+      },
+      { token: alice.token },
+    );
     const bookid = Number(res.bookid);
-    const consultation = ((await ts.call('getConsultations', {}, { token: alice.token })).data as Json[])
-      .find((c) => Number(c.booking_id) === bookid) as Json;
+    const consultation = ((await ts.call('getConsultations', {}, { token: alice.token })).data as Json[]).find(
+      (c) => Number(c.booking_id) === bookid,
+    ) as Json;
 
     const bobs = (await ts.call('getMyBookings', {}, { token: bob.token })).data as Json[];
     expect(bobs.some((b) => Number(b.id) === bookid)).toBe(false);
     expect((await ts.call('appoinmentCancle', { id: bookid }, { token: bob.token })).error).toBe(1);
-    expect((await ts.call('payConsultation', {
-      doctor_id: slot.doctorId, account_name: 'Bob', account_number: '1', account_notes: '', payment_attachment: null, bookid, payment_type: 'card',
-    }, { token: bob.token })).error).toBe(1);
-    expect((await ts.call('getConsultationReplies', { consultation_id: Number(consultation.id) }, { token: bob.token })).error).toBe(1);
-    expect(((await ts.call('getConsultations', {}, { token: bob.token })).data as Json[]).some((c) => c.id === consultation.id)).toBe(false);
+    expect(
+      (
+        await ts.call(
+          'payConsultation',
+          {
+            doctor_id: slot.doctorId,
+            account_name: 'Bob',
+            account_number: '1',
+            account_notes: '',
+            payment_attachment: null,
+            bookid,
+            payment_type: 'card',
+          },
+          { token: bob.token },
+        )
+      ).error,
+    ).toBe(1);
+    expect(
+      (await ts.call('getConsultationReplies', { consultation_id: Number(consultation.id) }, { token: bob.token }))
+        .error,
+    ).toBe(1);
+    expect(
+      ((await ts.call('getConsultations', {}, { token: bob.token })).data as Json[]).some(
+        (c) => c.id === consultation.id,
+      ),
+    ).toBe(false);
 
     // Alice's booking is untouched.
-    const hers = ((await ts.call('getMyBookings', {}, { token: alice.token })).data as Json[]).find((b) => Number(b.id) === bookid);
+    const hers = ((await ts.call('getMyBookings', {}, { token: alice.token })).data as Json[]).find(
+      (b) => Number(b.id) === bookid,
+    );
     expect(hers).toMatchObject({ canceled: '0', paid: '0' });
   });
 });
@@ -211,14 +327,20 @@ describe('rating', () => {
     const before = (await ts.call('getDoctorReviews', { id })).data as Json[];
     expect((await ts.call('rateDoctor', { rate: null, text: 'x', user_id: id }, { token: bob.token })).error).toBe(1);
     expect((await ts.call('rateDoctor', { rate: 7, text: 'x', user_id: id }, { token: bob.token })).error).toBe(1);
-    expect((await ts.call('rateDoctor', { rate: 1.5, text: 'Too long a wait', user_id: id }, { token: bob.token })).error).toBe(0);
-    expect((await ts.call('rateDoctor', { rate: 0.5, text: 'Even longer', user_id: id }, { token: bob.token })).error).toBe(0);
+    expect(
+      (await ts.call('rateDoctor', { rate: 1.5, text: 'Too long a wait', user_id: id }, { token: bob.token })).error,
+    ).toBe(0);
+    expect(
+      (await ts.call('rateDoctor', { rate: 0.5, text: 'Even longer', user_id: id }, { token: bob.token })).error,
+    ).toBe(0);
     const after = (await ts.call('getDoctorReviews', { id })).data as Json[];
     expect(after).toHaveLength(before.length + 1);
     expect(after[0]).toMatchObject({ review_text: 'Even longer', review_rate: '0.5' });
     const sum = before.reduce((a, r) => a + Number(r.review_rate), 0) + 0.5;
     const expected = Math.round(Math.round((sum / (before.length + 1)) * 10) / 10);
-    const fresh = ((await ts.call('getDoctors', { city_id: 8, speciality_id: 3 })).data as Json[]).find((d) => Number(d.id) === id) as Json;
+    const fresh = ((await ts.call('getDoctors', { city_id: 8, speciality_id: 3 })).data as Json[]).find(
+      (d) => Number(d.id) === id,
+    ) as Json;
     expect(fresh.rating).toBe(String(expected));
   });
 });

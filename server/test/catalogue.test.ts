@@ -11,18 +11,34 @@ let all: Json[];
 let clinicDays: Map<number, Set<number>>;
 let popularity: Map<number, number>;
 
-const NO_FILTER = { price_from: 0, price_to: 5000, anyday: false, female: false, male: false, titles: [] as number[], today: false, tomorrow: false };
+const NO_FILTER = {
+  price_from: 0,
+  price_to: 5000,
+  anyday: false,
+  female: false,
+  male: false,
+  titles: [] as number[],
+  today: false,
+  tomorrow: false,
+};
 
 beforeAll(async () => {
   ts = await startTestServer(START);
   all = (await ts.call('getDoctors', { speciality_id: SPECIALITY, sortkey: null })).data;
   clinicDays = new Map();
-  for (const r of ts.server.db.prepare('SELECT doctor_id, weekday_id FROM schedules').all() as { doctor_id: number; weekday_id: number }[]) {
+  for (const r of ts.server.db.prepare('SELECT doctor_id, weekday_id FROM schedules').all() as {
+    doctor_id: number;
+    weekday_id: number;
+  }[]) {
     const set = clinicDays.get(r.doctor_id) ?? new Set<number>();
     set.add(r.weekday_id);
     clinicDays.set(r.doctor_id, set);
   }
-  popularity = new Map((ts.server.db.prepare('SELECT id, popularity FROM providers').all() as { id: number; popularity: number }[]).map((r) => [r.id, r.popularity]));
+  popularity = new Map(
+    (ts.server.db.prepare('SELECT id, popularity FROM providers').all() as { id: number; popularity: number }[]).map(
+      (r) => [r.id, r.popularity],
+    ),
+  );
 });
 afterAll(async () => {
   await ts.stop();
@@ -39,18 +55,34 @@ describe('getDoctors filter', () => {
   });
 
   test.each<[string, Partial<typeof NO_FILTER>, (d: Json) => boolean]>([
-    ['fees from 1000 to 2000', { price_from: 1000, price_to: 2000 }, (d) => Number(d.fees) >= 1000 && Number(d.fees) <= 2000],
+    [
+      'fees from 1000 to 2000',
+      { price_from: 1000, price_to: 2000 },
+      (d) => Number(d.fees) >= 1000 && Number(d.fees) <= 2000,
+    ],
     ['fees from 3000', { price_from: 3000 }, (d) => Number(d.fees) >= 3000],
     ['female doctors', { female: true }, (d) => d.gender === '2'],
     ['male doctors', { male: true }, (d) => d.gender === '1'],
     ['two titles', { titles: [2, 3] }, (d) => d.title_id === '2' || d.title_id === '3'],
     ['available today', { today: true }, (d) => days(d).has(TODAY)],
     ['available tomorrow', { tomorrow: true }, (d) => days(d).has(TOMORROW)],
-    ['available today or tomorrow', { today: true, tomorrow: true }, (d) => days(d).has(TODAY) || days(d).has(TOMORROW)],
+    [
+      'available today or tomorrow',
+      { today: true, tomorrow: true },
+      (d) => days(d).has(TODAY) || days(d).has(TOMORROW),
+    ],
     ['available any day', { anyday: true }, (d) => days(d).size > 0],
-    ['female, up to 3000, today', { female: true, price_to: 3000, today: true }, (d) => d.gender === '2' && Number(d.fees) <= 3000 && days(d).has(TODAY)],
+    [
+      'female, up to 3000, today',
+      { female: true, price_to: 3000, today: true },
+      (d) => d.gender === '2' && Number(d.fees) <= 3000 && days(d).has(TODAY),
+    ],
   ])('%s', async (_label, change, keep) => {
-    const res = await ts.call('getDoctors', { speciality_id: SPECIALITY, filter: { ...NO_FILTER, ...change }, sortkey: null });
+    const res = await ts.call('getDoctors', {
+      speciality_id: SPECIALITY,
+      filter: { ...NO_FILTER, ...change },
+      sortkey: null,
+    });
     expect(res.error).toBe(0);
     const expected = all.filter(keep);
     // Each case must actually narrow the list, or it proves nothing.
@@ -65,7 +97,10 @@ describe('getDoctors filter', () => {
   });
 
   test('flags may come as texts, as a loosely typed client sends them', async () => {
-    const typed = await ts.call('getDoctors', { speciality_id: SPECIALITY, filter: { ...NO_FILTER, female: 'true', price_to: '2000.0' } });
+    const typed = await ts.call('getDoctors', {
+      speciality_id: SPECIALITY,
+      filter: { ...NO_FILTER, female: 'true', price_to: '2000.0' },
+    });
     expect(ids(typed.data).sort()).toEqual(ids(all.filter((d) => d.gender === '2' && Number(d.fees) <= 2000)).sort());
   });
 
@@ -86,7 +121,9 @@ describe('getDoctors filter', () => {
     const res = (await ts.call('getDoctors', { hospital_id: Number(hospital.id) })).data as Json[];
     expect(res.length).toBeGreaterThan(0);
     expect(res.every((d) => d.hospital_id === hospital.id && d.Hospital.name === hospital.name)).toBe(true);
-    const counted = ts.server.db.prepare('SELECT COUNT(*) AS n FROM providers WHERE hospital_id = ? AND group_id = 3').get(Number(hospital.id)) as { n: number };
+    const counted = ts.server.db
+      .prepare('SELECT COUNT(*) AS n FROM providers WHERE hospital_id = ? AND group_id = 3')
+      .get(Number(hospital.id)) as { n: number };
     expect(res).toHaveLength(counted.n);
   });
 
@@ -106,36 +143,49 @@ describe('getDoctors sort keys', () => {
     ['price_high_to_low', (a, b) => fee(a) >= fee(b)],
     ['less_waiting_time', (a, b) => Number(a.waiting_time) <= Number(b.waiting_time)],
   ];
-  const inOrder = (list: Json[], ok: (a: Json, b: Json) => boolean) => list.every((d, i) => i === 0 || ok(list[i - 1], d));
+  const inOrder = (list: Json[], ok: (a: Json, b: Json) => boolean) =>
+    list.every((d, i) => i === 0 || ok(list[i - 1], d));
 
   test.each(cases)('%s orders the same doctors', async (key, ok) => {
     const res = (await ts.call('getDoctors', { speciality_id: SPECIALITY, sortkey: key })).data as Json[];
     expect(ids(res).sort()).toEqual(ids(all).sort());
     expect(inOrder(res, ok)).toBe(true);
     // The order is the key's doing: some other key's order breaks it.
-    const others = await Promise.all(cases.filter(([k]) => k !== key).map(async ([k]) => (await ts.call('getDoctors', { speciality_id: SPECIALITY, sortkey: k })).data as Json[]));
+    const others = await Promise.all(
+      cases
+        .filter(([k]) => k !== key)
+        .map(async ([k]) => (await ts.call('getDoctors', { speciality_id: SPECIALITY, sortkey: k })).data as Json[]),
+    );
     expect(others.some((o) => !inOrder(o, ok))).toBe(true);
   });
 
   test('with consultations on, the price order follows the call fee', async () => {
-    const res = (await ts.call('getDoctors', { speciality_id: SPECIALITY, accept_consultings: 1, sortkey: 'price_low_to_hight' })).data as Json[];
+    const res = (
+      await ts.call('getDoctors', { speciality_id: SPECIALITY, accept_consultings: 1, sortkey: 'price_low_to_hight' })
+    ).data as Json[];
     expect(inOrder(res, (a, b) => Number(a.call_fees) <= Number(b.call_fees))).toBe(true);
   });
 
-  test.each([['no sort key', null], ['an empty key', '']])('%s means best match', async (_label, key) => {
+  test.each([
+    ['no sort key', null],
+    ['an empty key', ''],
+  ])('%s means best match', async (_label, key) => {
     const res = await ts.call('getDoctors', { speciality_id: SPECIALITY, sortkey: key });
     expect(ids(res.data)).toEqual(ids(all));
   });
 
   test('an unknown sort key is refused', async () => {
-    const res = await ts.call('getDoctors', { speciality_id: SPECIALITY, sortkey: 'price_low_to_high; DROP TABLE providers' });
+    const res = await ts.call('getDoctors', {
+      speciality_id: SPECIALITY,
+      sortkey: 'price_low_to_high; DROP TABLE providers',
+    });
     expect(res.error).toBe(1);
   });
 });
 
 describe('search text is only text', () => {
   test.each([
-    ["a quote", "O'Brien"],
+    ['a quote', "O'Brien"],
     ['an SQL fragment', "' OR 1=1 --"],
     ['a LIKE wildcard', '%'],
     ['a single-character wildcard', '_'],
@@ -150,7 +200,8 @@ describe('search text is only text', () => {
   });
 
   test('an Arabic name is found in Arabic', async () => {
-    const res = (await ts.call('getDoctors', { speciality_id: SPECIALITY, search: 'فاطمة' }, { lang: 'ar' })).data as Json[];
+    const res = (await ts.call('getDoctors', { speciality_id: SPECIALITY, search: 'فاطمة' }, { lang: 'ar' }))
+      .data as Json[];
     expect(res.length).toBeGreaterThan(0);
     expect(res.every((d) => d.name.includes('فاطمة'))).toBe(true);
   });
@@ -159,8 +210,29 @@ describe('search text is only text', () => {
 describe('records', () => {
   test('a doctor carries the catalogue members with their nesting and loose types', () => {
     const d = all.find((x) => x.Hospital !== null) as Json;
-    for (const key of ['id', 'name', 'firstname', 'lastname', 'brief', 'rating', 'waiting_time', 'services', 'specialities', 'fees',
-      'call_fees', 'service_fees', 'address', 'address_lat', 'address_lng', 'hospital_id', 'insurance', 'InsurancePrices', 'City', 'Hospital', 'Imageid_File']) {
+    for (const key of [
+      'id',
+      'name',
+      'firstname',
+      'lastname',
+      'brief',
+      'rating',
+      'waiting_time',
+      'services',
+      'specialities',
+      'fees',
+      'call_fees',
+      'service_fees',
+      'address',
+      'address_lat',
+      'address_lng',
+      'hospital_id',
+      'insurance',
+      'InsurancePrices',
+      'City',
+      'Hospital',
+      'Imageid_File',
+    ]) {
       expect(d).toHaveProperty(key);
     }
     expect(typeof d.id).toBe('string');
@@ -168,7 +240,9 @@ describe('records', () => {
     expect(Object.keys(d.Imageid_File).sort()).toEqual(['sfile_id', 'url', 'url_medium', 'url_thumb']);
     expect(d.Hospital.id).toBe(d.hospital_id);
     const withPrices = all.find((x) => x.InsurancePrices.length > 0) as Json;
-    expect(Object.keys(withPrices.InsurancePrices[0])).toEqual(expect.arrayContaining(['insurance_company_id', 'price', 'enter_not_available']));
+    expect(Object.keys(withPrices.InsurancePrices[0])).toEqual(
+      expect.arrayContaining(['insurance_company_id', 'price', 'enter_not_available']),
+    );
   });
 
   test('pictures are served from the address in the record, built from the Host the client used', async () => {
@@ -179,7 +253,8 @@ describe('records', () => {
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     expect(await res.text()).toContain('<svg');
     const viaName = await fetch(`${ts.server.url.replace('127.0.0.1', 'localhost')}/api/getDoctors`, {
-      method: 'POST', body: JSON.stringify({ data: { speciality_id: SPECIALITY }, logintoken: null, lang: 'en', _v: null }),
+      method: 'POST',
+      body: JSON.stringify({ data: { speciality_id: SPECIALITY }, logintoken: null, lang: 'en', _v: null }),
     });
     const body = (await viaName.json()) as Json;
     expect(body.data[0].Imageid_File.url.startsWith(`http://localhost:${ts.server.port}/files/`)).toBe(true);
@@ -202,7 +277,10 @@ describe('records', () => {
 describe('catalogue functions', () => {
   test('countries and their cities', async () => {
     const countries = (await ts.call('getCountries')).data as Json[];
-    expect(countries.map((c) => [c.id, c.calling_code])).toEqual([['1', '249'], ['2', '970']]);
+    expect(countries.map((c) => [c.id, c.calling_code])).toEqual([
+      ['1', '249'],
+      ['2', '970'],
+    ]);
     expect(countries[0].currency).toBe('SDG');
     const sd = (await ts.call('getCities', { country_id: 1 })).data as Json[];
     const ps = (await ts.call('getCities', { country_id: '2' }, { lang: 'ar' })).data as Json[];
@@ -221,10 +299,15 @@ describe('catalogue functions', () => {
     expect(own.length).toBeLessThan(list.length);
   });
 
-  test.each([['getHospitals', '4'], ['getHealthCenters', '6']])('%s of a city, with pictures, hours and services', async (fn, group) => {
+  test.each([
+    ['getHospitals', '4'],
+    ['getHealthCenters', '6'],
+  ])('%s of a city, with pictures, hours and services', async (fn, group) => {
     const list = (await ts.call(fn, { city_id: 8 })).data as Json[];
     expect(list.length).toBeGreaterThan(0);
-    expect(list.every((h) => h.groupid === group && h.City.id === '8' && h.Imageid_File.url && h.services && h.open_hours)).toBe(true);
+    expect(
+      list.every((h) => h.groupid === group && h.City.id === '8' && h.Imageid_File.url && h.services && h.open_hours),
+    ).toBe(true);
   });
 
   test('titles, insurance companies and the four pages in both languages', async () => {

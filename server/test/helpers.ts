@@ -3,18 +3,31 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../src/index';
 
+// Answers are read as loosely as the app reads them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = Record<string, any>;
 
 export interface TestServer {
   server: RunningServer;
   clock: { now: Date };
-  call(fn: string, data?: Json, opts?: { token?: string | null; lang?: 'ar' | 'en'; controller?: string }): Promise<Json>;
-  post(pathname: string, body: string, headers?: Record<string, string>): Promise<{ status: number; text: string; headers: Headers }>;
+  call(
+    fn: string,
+    data?: Json,
+    opts?: { token?: string | null; lang?: 'ar' | 'en'; controller?: string },
+  ): Promise<Json>;
+  post(
+    pathname: string,
+    body: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; text: string; headers: Headers }>;
   stop(): Promise<void>;
 }
 
 /** A server on a free loopback port over a fresh database in a temporary folder, with a clock the test moves. */
-export async function startTestServer(start: Date, extra: { doctors?: number; demoPassword?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  start: Date,
+  extra: { doctors?: number; demoPassword?: string } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cureline-test-'));
   const clock = { now: new Date(start) };
   const server = await startServer({
@@ -26,10 +39,21 @@ export async function startTestServer(start: Date, extra: { doctors?: number; de
     demoPassword: extra.demoPassword ?? 'demo-secret-1',
   });
   const controllers: Record<string, string> = {
-    login: 'sysapi', register: 'sysapi', confirmmember: 'sysapi', resendconfirmtoken: 'sysapi', changemobilenumber: 'sysapi',
-    loginwithmobileonly: 'sysapi', loginwithmobileonly_dologin: 'sysapi', LoginWithMobileOnly_ResendToken: 'sysapi',
-    forgotpassword: 'sysapi', changepassword: 'sysapi', updateprofile: 'sysapi', getmember: 'sysapi', getuserbalance: 'sysapi',
-    setmemberonesignal: 'sysapi', setappinstalled: 'sysapi',
+    login: 'sysapi',
+    register: 'sysapi',
+    confirmmember: 'sysapi',
+    resendconfirmtoken: 'sysapi',
+    changemobilenumber: 'sysapi',
+    loginwithmobileonly: 'sysapi',
+    loginwithmobileonly_dologin: 'sysapi',
+    LoginWithMobileOnly_ResendToken: 'sysapi',
+    forgotpassword: 'sysapi',
+    changepassword: 'sysapi',
+    updateprofile: 'sysapi',
+    getmember: 'sysapi',
+    getuserbalance: 'sysapi',
+    setmemberonesignal: 'sysapi',
+    setappinstalled: 'sysapi',
   };
   return {
     server,
@@ -39,7 +63,12 @@ export async function startTestServer(start: Date, extra: { doctors?: number; de
       const res = await fetch(`${server.url}/${controller}/${fn}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ data: { ...data, qk: '1' }, logintoken: opts.token ?? null, lang: opts.lang ?? 'en', _v: '1.0.0' }),
+        body: JSON.stringify({
+          data: { ...data, qk: '1' },
+          logintoken: opts.token ?? null,
+          lang: opts.lang ?? 'en',
+          _v: '1.0.0',
+        }),
       });
       return (await res.json()) as Json;
     },
@@ -57,7 +86,10 @@ export async function startTestServer(start: Date, extra: { doctors?: number; de
 let counter = 0;
 
 /** Registers and confirms a new member; answers its mobile and login token. */
-export async function newMember(ts: TestServer, name = 'Test Patient'): Promise<{ mobile: string; token: string; id: string; password: string }> {
+export async function newMember(
+  ts: TestServer,
+  name = 'Test Patient',
+): Promise<{ mobile: string; token: string; id: string; password: string }> {
   counter++;
   const mobile = `+2499${String(10000000 + counter * 7919).slice(-8)}`;
   const password = 'pass-' + counter + '-word';

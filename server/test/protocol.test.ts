@@ -9,7 +9,8 @@ afterAll(async () => {
   await ts.stop();
 });
 
-const envelope = (data: unknown, extra: Json = {}) => JSON.stringify({ data, logintoken: null, lang: 'en', _v: null, ...extra });
+const envelope = (data: unknown, extra: Json = {}) =>
+  JSON.stringify({ data, logintoken: null, lang: 'en', _v: null, ...extra });
 
 describe('bad envelopes', () => {
   test.each<[string, string, string, RegExp]>([
@@ -25,10 +26,20 @@ describe('bad envelopes', () => {
     ['a version that is an object', '/api/getCountries', envelope({}, { _v: {} }), /_v/],
     ['an unknown controller', '/admin/getCountries', envelope({}), /Unknown controller/],
     ['an unknown function', '/api/dropEverything', envelope({}), /Unknown function "dropEverything"/],
-    ['a framework function on the wrong controller', '/api/login', envelope({ mobile: '1', password: 'x' }), /Unknown function/],
+    [
+      'a framework function on the wrong controller',
+      '/api/login',
+      envelope({ mobile: '1', password: 'x' }),
+      /Unknown function/,
+    ],
     ['a missing parameter', '/api/getCities', envelope({}), /"country_id" is required/],
     ['a mistyped parameter', '/api/getCities', envelope({ country_id: 'one' }), /"country_id" has an invalid value/],
-    ['a parameter given as an object', '/api/getDoctorSchedule', envelope({ id: { $gt: 1 } }), /"id" has an invalid value/],
+    [
+      'a parameter given as an object',
+      '/api/getDoctorSchedule',
+      envelope({ id: { $gt: 1 } }),
+      /"id" has an invalid value/,
+    ],
     ['a filter that is not a map', '/api/getDoctors', envelope({ filter: 'cheap' }), /"filter"/],
     ['titles that are not numbers', '/api/getDoctors', envelope({ filter: { titles: ['a'] } }), /"titles"/],
     ['a flag that is not one', '/api/getDoctors', envelope({ accept_consultings: 'maybe' }), /"accept_consultings"/],
@@ -42,7 +53,9 @@ describe('bad envelopes', () => {
   });
 
   test('the message follows the envelope language', async () => {
-    const ar = JSON.parse((await ts.post('/api/getCities', JSON.stringify({ data: {}, logintoken: null, lang: 'ar', _v: null }))).text) as Json;
+    const ar = JSON.parse(
+      (await ts.post('/api/getCities', JSON.stringify({ data: {}, logintoken: null, lang: 'ar', _v: null }))).text,
+    ) as Json;
     expect(ar.msg).toMatch(/[\u0600-\u06FF]/);
   });
 
@@ -75,7 +88,11 @@ describe('CORS for the web build', () => {
   test('a preflight is answered for any origin', async () => {
     const res = await fetch(`${ts.server.url}/api/getDoctors`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -84,14 +101,26 @@ describe('CORS for the web build', () => {
   });
 
   test('answers carry the origin header too', async () => {
-    const res = await fetch(`${ts.server.url}/api/getCountries`, { method: 'POST', headers: { origin: 'http://localhost:19006' }, body: envelope({}) });
+    const res = await fetch(`${ts.server.url}/api/getCountries`, {
+      method: 'POST',
+      headers: { origin: 'http://localhost:19006' },
+      body: envelope({}),
+    });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
 
 describe('error reports', () => {
   test('a crash report is stored, and the token in the address is not', async () => {
-    const report = { error: 'TypeError: x is undefined', customParameters: {}, dateTime: '2030-03-06T09:00:00Z', platformType: 'android', deviceParameters: {}, applicationParameters: {}, stackTrace: 'at main' };
+    const report = {
+      error: 'TypeError: x is undefined',
+      customParameters: {},
+      dateTime: '2030-03-06T09:00:00Z',
+      platformType: 'android',
+      deviceParameters: {},
+      applicationParameters: {},
+      stackTrace: 'at main',
+    };
     const res = await ts.post('/sysapi/logapperror?token=secret-token-value', JSON.stringify(report));
     expect(JSON.parse(res.text)).toMatchObject({ error: 0 });
     const rows = ts.server.db.prepare('SELECT report FROM app_errors').all() as { report: string }[];
@@ -103,7 +132,12 @@ describe('error reports', () => {
 
 describe('developer helpers', () => {
   test('the outbox keeps every text with its code', async () => {
-    await ts.call('register', { fullname: 'Outbox Test', mobile: '+249911999000', password: 'secret-1', confirmpassword: 'secret-1' });
+    await ts.call('register', {
+      fullname: 'Outbox Test',
+      mobile: '+249911999000',
+      password: 'secret-1',
+      confirmpassword: 'secret-1',
+    });
     const messages = ts.server.outbox('+249911999000');
     expect(messages).toHaveLength(1);
     expect(messages[0].text).toContain(messages[0].code as string);
@@ -114,7 +148,9 @@ describe('developer helpers', () => {
     const token = login.data.logintoken;
     expect(((await ts.call('getMyBookings', {}, { token })).data as Json[]).length).toBeGreaterThan(0);
     const consultations = (await ts.call('getConsultations', {}, { token })).data as Json[];
-    const replies = (await ts.call('getConsultationReplies', { consultation_id: Number(consultations[0].id) }, { token })).data as Json[];
+    const replies = (
+      await ts.call('getConsultationReplies', { consultation_id: Number(consultations[0].id) }, { token })
+    ).data as Json[];
     expect(replies.length).toBeGreaterThan(0);
   });
 });
