@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { startApiServer, stopApiServer } from './support/apiserver';
 import { directionOf, withApp } from './support/browser';
 import { readDemoCredentials } from './support/demo';
-import { gone, homeScreen, loadingOverlay, loginScreen, shown, START_TIMEOUT, sys, toast } from './support/screens';
+import { firstAppScreen, gone, loadingOverlay, loginScreen, shown, START_TIMEOUT, sys, toast } from './support/screens';
 
 const app = withApp();
 
@@ -55,10 +55,10 @@ describe('first start and login', () => {
     await gone(loadingOverlay(page), 5000);
     expect(await login.mobile.inputValue()).toBe(mobile);
     expect(await login.password.inputValue()).toBe('not-the-password');
-    expect(await homeScreen(page).count()).toBe(0);
+    expect(await firstAppScreen(page).count()).toBe(0);
   });
 
-  test('the demo member logs in, reaches the home screen and is still logged in after a reload', async () => {
+  test('the demo member logs in, reaches the first screen of the app and is still logged in after a reload', async () => {
     const { page } = app;
     const login = await startAtLogin(page);
     const demo = readDemoCredentials();
@@ -66,19 +66,19 @@ describe('first start and login', () => {
     await login.password.fill(demo.password);
     await login.loginButton.click();
 
-    await shown(homeScreen(page), 15000);
+    await shown(firstAppScreen(page), 15000);
     await gone(login.root, 5000);
 
     await page.reload({ waitUntil: 'domcontentloaded' });
-    await shown(homeScreen(page));
+    await shown(firstAppScreen(page));
     expect(await login.root.count()).toBe(0);
   });
 
-  test('the guest entry reaches the home screen without a session', async () => {
+  test('the guest entry reaches the first screen of the app without a session', async () => {
     const { page } = app;
     const login = await startAtLogin(page);
     await login.guestButton.click();
-    await shown(homeScreen(page), 5000);
+    await shown(firstAppScreen(page), 5000);
     await gone(login.root, 5000);
 
     // A guest is not remembered: the next start asks for a login again.

@@ -102,15 +102,19 @@ async function main() {
   const demo = useLocalServer ? await demoCredentials() : null;
   banner(demo);
 
-  expo = spawn(
-    process.execPath,
-    [EXPO_CLI, 'start', '--web', '--localhost', '--port', String(WEB_PORT), ...process.argv.slice(2)],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl },
-    },
-  );
+  // --web also opens a browser, and Expo quits when it cannot (no desktop, e.g. over ssh); the web build is served
+  // on the same port either way.
+  const desktop =
+    process.platform === 'darwin' ||
+    process.platform === 'win32' ||
+    !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const expoArgs = ['start', ...(desktop ? ['--web'] : []), '--localhost', '--port', String(WEB_PORT)];
+  expo = spawn(process.execPath, [EXPO_CLI, ...expoArgs, ...process.argv.slice(2)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    // EXPO_NO_TYPESCRIPT_SETUP: otherwise Expo rewrites tsconfig.json on every start.
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_PUBLIC_API_URL: apiUrl },
+  });
   expo.on('exit', (code, signal) => void shutdown(signal ? 0 : (code ?? 0)));
   expo.on('error', (err) => {
     console.error(`Could not start Expo: ${err.message}`);

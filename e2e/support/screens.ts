@@ -30,6 +30,11 @@ export function homeScreen(page: Page): Locator {
   return page.getByTestId('home-page');
 }
 
+/** What a login or the guest entry leads to: the home page, or first the country choice when none is stored. */
+export function firstAppScreen(page: Page): Locator {
+  return homeScreen(page).or(page.getByTestId('select-country-page'));
+}
+
 /** A toast showing exactly this text. */
 export function toast(page: Page, text: string): Locator {
   return page.getByTestId('toast').filter({ hasText: text });
