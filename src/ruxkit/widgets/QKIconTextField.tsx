@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { QKIcon, type QKIconName } from './QKIcon';
+import { QKTextField, type QKTextFieldProps } from './QKTextField';
+import { QKSettings } from '../utils/qksettings';
+
+export interface QKIconTextFieldProps extends QKTextFieldProps {
+  icon: QKIconName;
+}
+
+/** A form field in an outlined box with an icon before its text (registration and profile forms). */
+export function QKIconTextField({ icon, ...field }: QKIconTextFieldProps) {
+  const c = QKSettings.theme.colors;
+  return (
+    <View style={[styles.box, { borderColor: c.border, backgroundColor: c.card }]}>
+      <View style={styles.icon}>
+        <QKIcon name={icon} size={22} color={c.textMuted} />
+      </View>
+      <View style={styles.field}>
+        <QKTextField {...field} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    marginVertical: 6,
+  },
+  icon: { marginEnd: 8, paddingTop: 14 },
+  field: { flex: 1 },
+});

@@ -1,0 +1,133 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { QKIcon, type QKIconName } from './QKIcon';
+import { QKText } from './QKText';
+import { QKButton } from './QKButton';
+import { useAlive } from './hooks';
+import { QKUI } from '../utils/qkui';
+import { t } from '../utils/qklang';
+import { QKSettings } from '../utils/qksettings';
+import { QKImagePicker, type QKImageSource, type QKPickedImage } from '../utils/qkimage';
+
+/** A "#rrggbb" colour at the given opacity. */
+export function qkFaded(hex: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) return hex;
+  return `rgba(${parseInt(m[1], 16)},${parseInt(m[2], 16)},${parseInt(m[3], 16)},${opacity})`;
+}
+
+function SourceRow({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: QKIconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <QKIcon name={icon} color={QKSettings.theme.colors.text} />
+      <QKText size={16} start style={styles.rowText}>
+        {label}
+      </QKText>
+    </Pressable>
+  );
+}
+
+/** Asks camera or gallery; null when the sheet is closed without a choice. */
+export async function qkAskImageSource(): Promise<QKImageSource | null> {
+  const answer = await QKUI.showDialog({
+    dismissible: true,
+    body: (close) => (
+      <View testID="image-source-sheet">
+        <SourceRow icon="camera" label={t('SYS_CAMERA')} testID="image-source-camera" onPress={() => close('camera')} />
+        <SourceRow
+          icon="file"
+          label={t('SYS_GALLERY')}
+          testID="image-source-gallery"
+          onPress={() => close('gallery')}
+        />
+      </View>
+    ),
+  });
+  return answer === 'camera' || answer === 'gallery' ? answer : null;
+}
+
+export interface QKWidgetImageSelectProps {
+  /** Shown between the preview and the button, unchanged. */
+  label: ReactNode;
+  /** Called with the picture's file at every pick. */
+  onImage?: ((file: QKPickedImage) => void) | null;
+  /** The preview box and its placeholder icon. */
+  size: number;
+  testID?: string;
+}
+
+/** Attaches one picture to a form: preview, the caller's label and a button to pick from camera or gallery. */
+export function QKWidgetImageSelect({ label, onImage, size, testID }: QKWidgetImageSelectProps) {
+  const [image, setImage] = useState<QKPickedImage | null>(null);
+  const alive = useAlive();
+  const c = QKSettings.theme.colors;
+  const faded = qkFaded(c.textMuted, 0.2);
+  const accent = c.accent;
+
+  const choose = async () => {
+    const source = await qkAskImageSource();
+    if (!source) return;
+    const file = await QKImagePicker.pick(source);
+    if (!file || !alive()) return;
+    setImage(file);
+    onImage?.(file);
+  };
+
+  return (
+    <View style={styles.widget} testID={testID}>
+      <View style={[styles.preview, { width: size, height: size }]}>
+        {image ? (
+          <Image
+            source={{ uri: image.uri }}
+            style={[styles.picture, { width: size, height: size }]}
+            resizeMode="cover"
+            testID="image-select-preview"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <View testID="image-select-placeholder">
+            <QKIcon name="photo" size={size} color={faded} />
+          </View>
+        )}
+      </View>
+      <View style={styles.label}>{typeof label === 'string' ? <QKText>{label}</QKText> : label}</View>
+      <QKButton
+        variant="outline"
+        label={t('SYS_CHOOSE')}
+        testID="image-select-choose"
+        color={image ? accent : c.primary}
+        icon={
+          <View testID={image ? 'image-select-icon-check' : 'image-select-icon-pencil'}>
+            <QKIcon name={image ? 'check' : 'pencil'} size={18} color={image ? accent : faded} />
+          </View>
+        }
+        onPress={() => void choose()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  widget: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  preview: { alignItems: 'center', justifyContent: 'center' },
+  picture: { borderRadius: 10 },
+  label: { flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14, paddingHorizontal: 6 },
+  rowText: { flex: 1 },
+});
