@@ -1,16 +1,180 @@
-import { StyleSheet, View } from 'react-native';
-import { QKText } from '../../ruxkit/widgets/QKText';
+import { Linking, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../ruxkit/utils/qklang';
+import { QKLog } from '../../ruxkit/utils/qklog';
+import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { QKUI } from '../../ruxkit/utils/qkui';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { Settings } from '../util/Settings';
+import { supportPhoneFor } from '../util/supportPhone';
+import { FindIcon } from '../widgets/FindIcons';
+import { DisplayDoctors } from './DisplayDoctors';
+import { DoctorsSpecialtiesPage } from './DoctorsSpecialtiesPage';
+import { HealthCenters } from './HealthCenters';
+import { HospitalsPage } from './HospitalsPage';
+import { SelectCityPage } from './SelectCityPage';
 
-// Placeholder until the catalogue screens land.
+const AMBER = '#ffca28';
+const WHITE = '#ffffff';
+
+interface Tile {
+  groupId: number;
+  caption: () => string;
+  image: string;
+  size: number;
+  /** What the iOS build opens at once, without asking for a city. */
+  direct: () => React.ReactElement;
+}
+
+const TILES: Tile[] = [
+  {
+    groupId: 3,
+    caption: () => t('Doctors'),
+    image: 'assets/imgs/shield_user.png',
+    size: 50,
+    direct: () => <DoctorsSpecialtiesPage consultations={false} />,
+  },
+  {
+    groupId: 4,
+    caption: () => t('Hospitals'),
+    image: 'assets/imgs/hospital_building.png',
+    size: 50,
+    direct: () => <HospitalsPage cityId={null} />,
+  },
+  {
+    groupId: 6,
+    caption: () => t('Health Centers'),
+    image: 'assets/imgs/health_Center.png',
+    size: 50,
+    direct: () => <HealthCenters cityId={null} />,
+  },
+  {
+    groupId: 5,
+    caption: () => t('Ophthalmology'),
+    image: 'assets/imgs/eyes.png',
+    size: 57,
+    direct: () => <DisplayDoctors groupId={5} cityId={null} />,
+  },
+];
+
+function dial(url: string) {
+  Linking.openURL(url).catch((e) => QKLog.warn('Could not open the dialler:', e));
+}
+
+/** The hub: brand, support line and one tile per kind of provider. */
 export function HomePage() {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const phone = supportPhoneFor(Settings.selectedCountry?.id ?? null);
+  const tileWidth = width / 2 - 60;
+  const logo = qkAsset(`assets/imgs/logo-${QKUI.isIOS ? 'ios' : 'android'}.png`);
+
+  const openTile = (tile: Tile) => {
+    void QKUI.push(QKUI.isIOS ? tile.direct() : <SelectCityPage groupId={tile.groupId} />);
+  };
+
+  const tile = (item: Tile) => {
+    const caption = item.caption();
+    return (
+      <Pressable
+        key={item.groupId}
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        testID={`home-tile-${item.groupId}`}
+        onPress={() => openTile(item)}
+        style={({ pressed }) => [styles.tile, { width: tileWidth }, pressed && styles.tilePressed]}
+      >
+        <Image
+          source={qkAsset(item.image)}
+          tintColor={AMBER}
+          contentFit="contain"
+          style={{ width: item.size, height: item.size }}
+        />
+        <QKText bold color={WHITE} center style={styles.caption}>
+          {caption}
+        </QKText>
+      </Pressable>
+    );
+  };
+
+  const bookOrCall = t('Book or call');
   return (
+    // MainDrawer wraps the page here once the navigation arrives
     <View style={styles.page} testID="home-page">
-      <QKText bold size={20}>
-        {t('Pick your Doctor')}
-      </QKText>
+      <View style={styles.body}>
+        <Image source={qkAsset('assets/imgs/home-screen.png')} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, styles.dim]} />
+        <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
+          <View style={styles.band} />
+          <View style={styles.heading}>
+            <Image source={logo} contentFit="contain" style={styles.logo} accessibilityLabel="Cureline" />
+            <QKText bold size={17} color={WHITE} center style={styles.tagline}>
+              {t('For better health care')}
+            </QKText>
+            {!QKUI.isIOS && (
+              <View style={styles.phoneRow} testID="home-phone-row">
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={phone}
+                  testID="home-phone-icon"
+                  hitSlop={8}
+                  onPress={() => dial(`tel:${phone}`)}
+                >
+                  <FindIcon name="call" color={AMBER} size={20} />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={bookOrCall}
+                  testID="home-book-or-call"
+                  onPress={() => dial(`tel://${phone}`)}
+                >
+                  <QKText color={WHITE} style={styles.phoneText}>
+                    {`${bookOrCall} `}
+                  </QKText>
+                </Pressable>
+                <QKText bold color={AMBER} testID="home-phone-number" style={styles.number}>
+                  {phone}
+                </QKText>
+              </View>
+            )}
+          </View>
+          <View style={styles.tiles}>
+            <View style={styles.tileRow}>{TILES.slice(0, 2).map(tile)}</View>
+            <View style={styles.tileRow}>{TILES.slice(2).map(tile)}</View>
+          </View>
+        </ScrollView>
+      </View>
+      {/* BottomVavBARWidget takes this place once the navigation arrives */}
+      <View testID="home-bottom-bar-place" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#303030', overflow: 'hidden' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  content: { paddingBottom: 32 },
+  band: { height: 90, alignItems: 'flex-end', justifyContent: 'flex-start', paddingHorizontal: 10, paddingTop: 8 },
+  heading: { alignItems: 'center' },
+  logo: { width: 150, height: 125 },
+  tagline: { marginTop: 10 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14, gap: 8 },
+  phoneText: { fontSize: 15 },
+  number: { fontSize: 15, writingDirection: 'ltr' },
+  tiles: { marginTop: 36, gap: 22 },
+  tileRow: { flexDirection: 'row', justifyContent: 'center', gap: 22 },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.9)',
+    borderRadius: 18,
+    paddingVertical: 18,
+    paddingHorizontal: 8,
+    minHeight: 130,
+  },
+  tilePressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  caption: { marginTop: 10, fontSize: 15 },
+});

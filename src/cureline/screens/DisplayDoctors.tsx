@@ -1,0 +1,3 @@
+export function DisplayDoctors(_p: Record<string, unknown>) {
+  return null;
+}

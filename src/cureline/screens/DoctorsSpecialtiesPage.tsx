@@ -1,0 +1,163 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image } from 'expo-image';
+import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
+import { QKLang, t } from '../../ruxkit/utils/qklang';
+import { QKLog } from '../../ruxkit/utils/qklog';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKUI } from '../../ruxkit/utils/qkui';
+import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { useAlive } from '../../ruxkit/widgets/hooks';
+import { SpecialityRecord } from '../models/SpecialityRecord';
+import { FindIcon } from '../widgets/FindIcons';
+import { DisplayDoctors } from './DisplayDoctors';
+
+const ONE_HOUR = 3600 * 1000;
+
+export interface DoctorsSpecialtiesPageProps {
+  cityId?: number | null;
+  hospitalId?: number | null;
+  consultations?: boolean;
+  consultationDescription?: string | null;
+  consultationImage?: string | null;
+  name?: string | null;
+  mobile?: string | null;
+}
+
+/** The specialities whose name holds the typed text, ignoring case, in the server's order. */
+export function filterSpecialities(all: SpecialityRecord[], text: string): SpecialityRecord[] {
+  const needle = text.toLowerCase();
+  if (needle === '') return all;
+  return all.filter((s) => (s.name ?? '').toLowerCase().includes(needle));
+}
+
+/** The request's parameters: only the hospital narrows the list; the city is for the doctor list. */
+export function specialitiesParams(hospitalId: number | null | undefined): QKJsonMap {
+  return hospitalId !== null && hospitalId !== undefined ? { hospital_id: hospitalId } : {};
+}
+
+function SpecialityIcon({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const blank = qkAsset('assets/imgs/image-placeholder.png');
+  if (!url || failed) {
+    return (
+      <Image source={blank} style={[styles.icon, styles.faded]} contentFit="contain" testID="speciality-icon-blank" />
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      placeholder={blank}
+      cachePolicy="memory-disk"
+      tintColor={QKSettings.theme.colors.primary}
+      contentFit="contain"
+      style={styles.icon}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** The medical specialities, narrowed by typing; a pick opens its doctors with this screen's context. */
+export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
+  const { cityId = null, hospitalId = null, consultations = false } = props;
+  const [all, setAll] = useState<SpecialityRecord[] | null>(null);
+  const [search, setSearch] = useState('');
+  const alive = useAlive();
+  const c = QKSettings.theme.colors;
+
+  useEffect(() => {
+    QKApi.call('getSpecialities', { cachePeriod: ONE_HOUR, queryParams: specialitiesParams(hospitalId) })
+      .then((res) => {
+        if (res.error !== true && alive()) setAll(SpecialityRecord.fromArray(res.data.data));
+      })
+      .catch((e) => QKLog.error('getSpecialities:', e));
+  }, [alive, hospitalId]);
+
+  const shown = useMemo(() => (all ? filterSpecialities(all, search) : null), [all, search]);
+
+  const open = (s: SpecialityRecord) =>
+    void QKUI.push(
+      <DisplayDoctors
+        speicialityId={s.id}
+        cityId={cityId}
+        hospitalId={hospitalId}
+        consultations={consultations}
+        consultationDescription={props.consultationDescription ?? null}
+        consultationImage={props.consultationImage ?? null}
+        name={props.name ?? null}
+        mobile={props.mobile ?? null}
+      />,
+    );
+
+  const hint = t('Search For Specialties');
+  return (
+    <View style={styles.page} testID="specialities-page">
+      <QKTitleBar title={t('Specialties')} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {consultations && (
+          <View style={[styles.banner, { backgroundColor: c.primary }]} testID="consult-note">
+            <QKText center color="#ffffff">
+              {t('BOOK_CONSULT_NOTE')}
+            </QKText>
+          </View>
+        )}
+        <View style={[styles.searchBox, { borderColor: c.border, backgroundColor: c.card }]}>
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder={hint}
+            accessibilityLabel={hint}
+            testID="specialities-search"
+            placeholderTextColor={c.textMuted}
+            numberOfLines={1}
+            style={[
+              styles.searchInput,
+              { color: c.text, fontFamily: QKSettings.theme.fontFamily, textAlign: QKLang.isRTL ? 'right' : 'left' },
+            ]}
+          />
+          <FindIcon name="search" color={c.textMuted} size={20} />
+        </View>
+        {shown?.map((s, i) => (
+          <View key={s.id ?? `i${i}`}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={s.name ?? ''}
+              testID={`speciality-${s.id}`}
+              onPress={() => open(s)}
+              style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.border }]}
+            >
+              <SpecialityIcon url={s.Icon_File?.url_thumb ?? null} />
+              <QKText size={15} start style={styles.name}>
+                {s.name ?? ''}
+              </QKText>
+            </Pressable>
+            <View style={[styles.divider, { backgroundColor: c.border }]} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  banner: { paddingHorizontal: 16, paddingVertical: 12 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 24,
+    marginHorizontal: 16,
+    marginVertical: 14,
+    paddingHorizontal: 14,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 14 },
+  icon: { width: 20, height: 20 },
+  faded: { opacity: 0.35 },
+  name: { flex: 1, marginStart: 14 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
+});

@@ -1,0 +1,3 @@
+export function HealthCenters(_p: Record<string, unknown>) {
+  return null;
+}

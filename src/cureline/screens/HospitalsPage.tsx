@@ -1,0 +1,3 @@
+export function HospitalsPage(_p: Record<string, unknown>) {
+  return null;
+}
