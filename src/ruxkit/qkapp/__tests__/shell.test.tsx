@@ -176,6 +176,32 @@ describe('a language change', () => {
   });
 });
 
+describe('the language dialog', () => {
+  test('asks once without forcing; a choice closes pushed screens, rebuilds the root and survives a restart', async () => {
+    QKSettings.defaultLanguage = 'ar';
+    await start();
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    act(() => void QKLang.checkUserLang());
+    expect(screen.getByText('English')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('dismiss'));
+    expect(screen.queryByText('English')).toBeNull();
+    act(() => void QKLang.checkUserLang());
+    expect(screen.queryByText('English')).toBeNull();
+
+    act(() => void QKUI.push(<Text testID="pushed">pushed</Text>));
+    await waitFor(() => expect(screen.getByTestId('pushed')).toBeTruthy());
+    act(() => void QKLang.checkUserLang({ forceAskUser: true }));
+    fireEvent.press(screen.getByLabelText('English'));
+    await waitFor(() => expect(screen.getByLabelText('Login')).toBeTruthy());
+    expect(screen.queryByTestId('pushed')).toBeNull();
+
+    resetApp();
+    QKLang.lang = 'ar';
+    await start();
+    expect(QKLang.lang).toBe('en');
+  });
+});
+
 describe('QKUI', () => {
   test('the overlay keeps the first text it showed', async () => {
     await start();
