@@ -1,11 +1,6 @@
-import '../../utils/__tests__/loopbackFetch';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { fetch as undiciFetch } from 'undici';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startServer, type RunningServer } from '../../../../server/src';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKApi, QKAPIResponse } from '../../utils/qkapi';
 import { QKBalance } from '../../utils/qkbalance';
@@ -16,21 +11,16 @@ import { QKSettings } from '../../utils/qksettings';
 import { QKStorage } from '../../utils/qkstorage';
 import { QKUI } from '../../utils/qkui';
 import { QKBalanceScreen } from '../QKBalanceScreen';
+import { loginDemo, startDemoServer, type DemoServer } from './demoSession';
 
-const PASSWORD = 'demo-secret-1';
-let server: RunningServer;
-let dataDir: string;
+let demo: DemoServer;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qk-balance-'));
-  server = await startServer({ dataDir, port: 0, quiet: true, doctors: 1, demoPassword: PASSWORD });
+  demo = await startDemoServer();
   await QKStorage.init();
 });
 
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => demo.stop());
 
 beforeEach(() => QKLog.setSinks([]));
 afterEach(async () => {
@@ -39,23 +29,10 @@ afterEach(async () => {
   await QKSession.logout();
 });
 
-/** Logs the demo member in on the server and stores it as the session member. */
-async function loginDemo(): Promise<Record<string, unknown>> {
-  const res = await undiciFetch(`${server.url}/sysapi/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { mobile: server.demo.mobile, password: PASSWORD, typeid: 1 }, lang: 'en' }),
-  });
-  const body = (await res.json()) as { error: unknown; data: Record<string, unknown> };
-  expect(body.error).toBeFalsy();
-  QKSession.setUser(body.data);
-  return body.data;
-}
-
 /** The shell first (its start-up opens the store afresh), then the member, then the screen as the root. */
 async function openAs(member: 'demo' | 'guest'): Promise<Record<string, unknown>> {
-  await renderInApp(<View />, { apiUrl: server.url });
-  const data = member === 'demo' ? await loginDemo() : {};
+  await renderInApp(<View />, { apiUrl: demo.server.url });
+  const data = member === 'demo' ? await loginDemo(demo.server) : {};
   await act(async () => QKUI.setRoot(<QKBalanceScreen />));
   return data;
 }
@@ -73,11 +50,11 @@ test('a member sees the balance, tops it up on the server page and sees the new 
   await act(async () => fireEvent.press(screen.getByLabelText('Top Up Balance')));
   const web = screen.getByTestId('webview');
   const address = web.props.source.uri as string;
-  expect(address).toBe(`${server.url}/sysapi/addbalance?logintoken=${member.logintoken as string}&lang=en`);
+  expect(address).toBe(`${demo.server.url}/sysapi/addbalance?logintoken=${member.logintoken as string}&lang=en`);
 
   // what the page's form does when the member adds 100
   const form = new URLSearchParams({ logintoken: String(member.logintoken), lang: 'en', amount: '100' });
-  const added = await undiciFetch(`${server.url}/sysapi/addbalance`, { method: 'POST', body: form.toString() });
+  const added = await undiciFetch(`${demo.server.url}/sysapi/addbalance`, { method: 'POST', body: form.toString() });
   expect(added.status).toBe(200);
   expect(screen.getByTestId('balance-amount', { includeHiddenElements: true })).toHaveTextContent('250.00');
 
