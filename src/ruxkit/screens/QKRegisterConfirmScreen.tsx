@@ -1,4 +1,123 @@
-// Arrives with the account screens.
-export function QKRegisterConfirmScreen(_props: Record<string, unknown> = {}) {
-  return null;
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { QKSettings } from '../utils/qksettings';
+import { t } from '../utils/qklang';
+import { QKUI } from '../utils/qkui';
+import { QKApi } from '../utils/qkapi';
+import { QKSession } from '../utils/qksession';
+import { QKEvent, EVENT_USERLOGIN } from '../utils/qkevent';
+import { QKLog } from '../utils/qklog';
+import { QKTitleBar } from '../widgets/QKTitleBar';
+import { QKButton } from '../widgets/QKButton';
+import { QKTextField } from '../widgets/QKTextField';
+import { QKCodeEntry } from '../widgets/QKCodeEntry';
+import { useCodeEntry, useResendCountdown } from '../widgets/useCodeEntry';
+import { useAlive } from '../widgets/hooks';
+import { QKLoginScreen } from './QKLoginScreen';
+
+/** The SMS code that confirms the session member's mobile number; always the root of the navigation. */
+export function QKRegisterConfirmScreen() {
+  const alive = useAlive();
+  const code = useCodeEntry();
+  const countdown = useResendCountdown(30, 60);
+  const [mobile, setMobile] = useState<string | null>(() => QKSession.getUser()?.mobile ?? null);
+  const c = QKSettings.theme.colors;
+
+  const doConfirm = async () => {
+    const res = await QKApi.call('confirmmember', { apicontroller: 'sysapi', queryParams: { token: code.code } });
+    if (res.error || !alive()) return;
+    QKSession.confirmUser();
+    QKEvent.emit(EVENT_USERLOGIN);
+    QKUI.setRoot(QKSettings.homeScreen!());
+  };
+
+  const resendCode = async () => {
+    const res = await QKApi.call('resendconfirmtoken', { apicontroller: 'sysapi', queryParams: {} });
+    if (res.error || !alive()) return;
+    countdown.grow({ disable: true });
+  };
+
+  const changeMobileNumber = () => {
+    let newMobile: string | null = null;
+    let sending = false;
+    const ok = async (close: () => void) => {
+      if (sending) return;
+      sending = true;
+      try {
+        const res = await QKApi.call('changemobilenumber', {
+          apicontroller: 'sysapi',
+          queryParams: { newmobile: newMobile },
+        });
+        if (res.error || !alive()) return;
+        const user = QKSession.getUser();
+        if (user) {
+          user.mobile = newMobile;
+          QKSession.setUser(user.toJson());
+        }
+        setMobile(newMobile);
+        close();
+        void resendCode();
+      } finally {
+        sending = false;
+      }
+    };
+    void QKUI.showDialog({
+      title: t('SYS_ENTER_NEW_MOBILE'),
+      dismissible: false,
+      body: () => (
+        <QKTextField
+          label={t('SYS_MOBILE')}
+          testID="confirm-new-mobile"
+          autoFocus
+          ltr
+          defaultValue={newMobile ?? ''}
+          onChangeText={(v) => (newMobile = v)}
+        />
+      ),
+      actionsRow: true,
+      actions: (close) => [
+        { label: t('SYS_CANCEL'), testID: 'confirm-new-mobile-cancel', onPress: () => close() },
+        {
+          label: t('SYS_OK'),
+          testID: 'confirm-new-mobile-ok',
+          onPress: () => void ok(close).catch((e) => QKLog.error('changemobilenumber:', e)),
+        },
+      ],
+    });
+  };
+
+  const back = () => {
+    QKSession.logout().catch((e) => QKLog.error('logout:', e));
+    QKUI.setRoot(<QKLoginScreen />);
+  };
+
+  return (
+    <View style={styles.page} testID="register-confirm-screen">
+      <QKTitleBar title={t('SYS_ACCOUNT_CONFIRMATION')} />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <QKCodeEntry
+          instruction={t('SYS_CONFIRM_ACCOUNT_SMS')}
+          mobile={mobile}
+          code={code}
+          countdown={countdown}
+          onResend={() => void resendCode()}
+          onConfirm={() => void doConfirm()}
+          cardHeight={360}
+        >
+          <QKButton
+            variant="text"
+            label={t('SYS_CHANGE_MOBILE')}
+            onPress={changeMobileNumber}
+            testID="confirm-change-mobile"
+          />
+        </QKCodeEntry>
+        <QKButton variant="outline" color={c.primary} label={t('SYS_BACK')} onPress={back} testID="confirm-back" />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: 32, paddingHorizontal: 8, maxWidth: 560, width: '100%', alignSelf: 'center' },
+});

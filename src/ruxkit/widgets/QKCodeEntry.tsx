@@ -31,9 +31,10 @@ const KEY_ROWS: string[][] = [
   ['blank', '0', 'backspace'],
 ];
 
-function BackspaceIcon({ color }: { color: string }) {
+/** The delete-left glyph of the keypad. */
+export function QKBackspaceIcon({ color, size = 28 }: { color: string; size?: number }) {
   return (
-    <Svg width={28} height={28} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
       <Path
         d="M8 5 H20 A1 1 0 0 1 21 6 V18 A1 1 0 0 1 20 19 H8 L2 12 Z M11 9 L16 14 M16 9 L11 14"
         stroke={color}
@@ -70,7 +71,7 @@ function Key({ name, code }: { name: string; code: QKCodeState }) {
         onPress={code.remove}
         style={styles.key}
       >
-        <BackspaceIcon color={c.text} />
+        <QKBackspaceIcon color={c.text} />
       </Pressable>
     );
   }

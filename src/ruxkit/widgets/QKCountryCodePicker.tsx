@@ -123,23 +123,26 @@ export function QKCountryCodePicker({ value, onChange, recommended, dark, testID
           {shown}
         </QKText>
       </Pressable>
-      <CountryPicker
-        show={open}
-        lang={lang}
-        // a popular list is what brings the recommended countries to the top
-        popularCountries={popular.length ? popular : undefined}
-        ListHeaderComponent={popular.length ? RecommendedHeader : undefined}
-        itemTemplate={CountryRow}
-        inputPlaceholder={t('Search')}
-        searchMessage={t('No country matches')}
-        onBackdropPress={() => setOpen(false)}
-        onRequestClose={() => setOpen(false)}
-        pickerButtonOnPress={(item) => {
-          setOpen(false);
-          onChange(qkCallingCode(item.dial_code));
-        }}
-        style={{ modal: styles.modal, textInput: { fontFamily: QKSettings.theme.fontFamily } }}
-      />
+      {/* mounted only while open: a picker mounted closed runs a closing animation that would hide it again */}
+      {open ? (
+        <CountryPicker
+          show
+          lang={lang}
+          // a popular list is what brings the recommended countries to the top
+          popularCountries={popular.length ? popular : undefined}
+          ListHeaderComponent={popular.length ? RecommendedHeader : undefined}
+          itemTemplate={CountryRow}
+          inputPlaceholder={t('Search')}
+          searchMessage={t('No country matches')}
+          onBackdropPress={() => setOpen(false)}
+          onRequestClose={() => setOpen(false)}
+          pickerButtonOnPress={(item) => {
+            setOpen(false);
+            onChange(qkCallingCode(item.dial_code));
+          }}
+          style={{ modal: styles.modal, textInput: { fontFamily: QKSettings.theme.fontFamily } }}
+        />
+      ) : null}
     </>
   );
 }

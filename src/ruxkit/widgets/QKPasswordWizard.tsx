@@ -1,0 +1,180 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { QKSettings } from '../utils/qksettings';
+import { t } from '../utils/qklang';
+import { QKUI } from '../utils/qkui';
+import { QKApi } from '../utils/qkapi';
+import { QKSession } from '../utils/qksession';
+import { qkCallingCode, qkFinalMobile } from '../utils/qkmobile';
+import { QKTitleBar } from './QKTitleBar';
+import { QKText } from './QKText';
+import { QKButton } from './QKButton';
+import { QKTextField } from './QKTextField';
+import { QKCodeEntry } from './QKCodeEntry';
+import { QKCountryCodePicker } from './QKCountryCodePicker';
+import { useCodeEntry, useResendCountdown } from './useCodeEntry';
+import { useAlive } from './hooks';
+
+export type QKPasswordWizardMode = 'recover' | 'change';
+
+/**
+ * Mobile number, SMS code, new password: the wizard behind password recovery (the number is typed)
+ * and password change (the session member's number). The code is checked by the server only with
+ * the new password, in the last step.
+ */
+export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
+  const recover = mode === 'recover';
+  const alive = useAlive();
+  const [step, setStep] = useState(1);
+  const code = useCodeEntry();
+  const countdown = useResendCountdown(30, 60);
+  const [token, setToken] = useState<string | null>(null);
+  const newPassword = useRef<string | null>(null);
+  const confirmation = useRef<string | null>(null);
+  const [mobile, setMobile] = useState<string | null>(null);
+  const [countryCode, setCountryCode] = useState(qkCallingCode(QKSettings.loginSettings.mobileDefaultPrefix));
+  const user = QKSession.getUser();
+  const c = QKSettings.theme.colors;
+
+  const finalMobile = () => qkFinalMobile(mobile, countryCode, { fixArabic: true });
+  const mobileSent = () => (recover ? finalMobile() : (user?.mobile ?? null));
+
+  const sendCode = async (): Promise<boolean> => {
+    const res = await QKApi.call('forgotpassword', { apicontroller: 'sysapi', queryParams: { mobile: mobileSent() } });
+    return !res.error && alive();
+  };
+
+  const sendSMS = async () => {
+    if (await sendCode()) setStep(2);
+  };
+
+  const resendCode = async () => {
+    countdown.grow({ disable: false });
+    if (await sendCode()) setStep(2);
+  };
+
+  const doConfirm = () => {
+    setToken(code.code);
+    setStep(3);
+  };
+
+  const changePassword = async () => {
+    const res = await QKApi.call('changepassword', {
+      apicontroller: 'sysapi',
+      queryParams: { token, new: newPassword.current, confirm: confirmation.current },
+    });
+    if (res.error || !alive()) return;
+    void QKUI.showAlertOK(t('SYS_PASSWORD_CHANGE_SUCCESS'), t('SYS_CHANGE_PASSWORD'), { onOk: () => QKUI.pop() });
+  };
+
+  let body;
+  if (step === 1 && recover) {
+    body = (
+      <View style={styles.step}>
+        <QKText size={18} start>
+          {t('SYS_FORGOT_PASS_STEP_1')}
+        </QKText>
+        <View style={styles.mobileRow}>
+          <QKCountryCodePicker value={countryCode} onChange={setCountryCode} testID="password-country-code" />
+          <View style={styles.mobileField}>
+            <QKTextField
+              label={t('SYS_MOBILE')}
+              testID="password-mobile"
+              ltr
+              defaultValue={mobile ?? ''}
+              onChangeText={setMobile}
+              onSubmitEditing={() => void sendSMS()}
+            />
+          </View>
+        </View>
+        <QKButton
+          label={t('SYS_CONTINUE')}
+          color={c.primary}
+          onPress={() => void sendSMS()}
+          testID="password-continue"
+        />
+      </View>
+    );
+  } else if (step === 1) {
+    body = (
+      <View style={styles.step}>
+        <QKText size={18} start>
+          {t('SYS_CHANGE_PASS_STEP_1')}
+        </QKText>
+        <QKTextField label={t('SYS_MOBILE')} testID="password-mobile" ltr editable={false} value={user?.mobile ?? ''} />
+        <QKTextField label={t('SYS_EMAIL')} testID="password-email" ltr editable={false} value={user?.email ?? ''} />
+        <QKButton
+          label={t('SYS_CONTINUE')}
+          color={c.primary}
+          onPress={() => void sendSMS()}
+          testID="password-continue"
+        />
+      </View>
+    );
+  } else if (step === 2) {
+    body = (
+      <QKCodeEntry
+        instruction={t('SYS_FORGOT_PASS_STEP_2')}
+        mobile={recover ? finalMobile() : (user?.mobile ?? null)}
+        code={code}
+        countdown={countdown}
+        onResend={() => void resendCode()}
+        onConfirm={doConfirm}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.step}>
+        <QKText bold size={18} start>
+          {t('SYS_FORGOT_PASS_STEP_3')}
+        </QKText>
+        <QKTextField
+          label={t('SYS_SMS_CODE')}
+          testID="password-token"
+          ltr={recover}
+          keyboardType="number-pad"
+          defaultValue={token ?? ''}
+          onChangeText={setToken}
+        />
+        <QKTextField
+          label={t('SYS_NEW_PASSWORD')}
+          testID="password-new"
+          ltr={recover}
+          secureTextEntry
+          onChangeText={(v) => (newPassword.current = v)}
+        />
+        <QKTextField
+          label={t('SYS_CONFIRM_NEW_PASSWORD')}
+          testID="password-confirm"
+          ltr={recover}
+          secureTextEntry
+          onChangeText={(v) => (confirmation.current = v)}
+          onSubmitEditing={() => void changePassword()}
+        />
+        <QKButton
+          label={t('SYS_CHANGE_PASSWORD')}
+          color={c.primary}
+          onPress={() => void changePassword()}
+          testID="password-change"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID={recover ? 'forgot-password-screen' : 'change-password-screen'}>
+      <QKTitleBar title={t('SYS_FORGOT_PASSWORD')} />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 12, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  step: { gap: 14, paddingTop: 8 },
+  mobileRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'flex-end', gap: 10 },
+  mobileField: { flex: 1 },
+});
