@@ -14,6 +14,8 @@ const CONTROLLERS: Record<string, Record<string, (ctx: Ctx) => Answer>> = {
 };
 
 const BODY_LIMIT = 20 * 1024 * 1024;
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']}');
 
 export interface AppOptions {
   /** Loopback-only developer routes (/dev/outbox, /dev/reply). */
@@ -35,7 +37,7 @@ function pickLang(v: unknown): Lang | null {
   return v === 'ar' || v === 'en' ? v : null;
 }
 
-function sendJson(reply: FastifyReply, body: string, status = 200): FastifyReply {
+function sendJson(reply: FastifyReply, body: string | Buffer, status = 200): FastifyReply {
   return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body);
 }
 
@@ -150,7 +152,7 @@ function langOfQuery(req: FastifyRequest): Lang {
   return pickLang(q?.lang) ?? 'ar';
 }
 
-function handleCall(state: ServerState, req: FastifyRequest, controller: string, fn: string): string {
+function handleCall(state: ServerState, req: FastifyRequest, controller: string, fn: string): string | Buffer {
   let lang: Lang = langOfQuery(req);
   try {
     const text = typeof req.body === 'string' ? req.body : '';
@@ -217,9 +219,16 @@ function handleCall(state: ServerState, req: FastifyRequest, controller: string,
     };
     const answer = handler(ctx);
     const head = { error: 0, msg: answer.msg ?? '', ...(answer.extra ?? {}) };
-    if (answer.raw !== undefined) {
+    if (answer.list !== undefined) {
+      // Long lists are joined from their cached encodings instead of being serialised again.
       const h = JSON.stringify(head);
-      return h.slice(0, -1) + ',"data":' + answer.raw + '}';
+      const parts: Buffer[] = [Buffer.from(h.slice(0, -1) + ',"data":[')];
+      answer.list.forEach((b, i) => {
+        if (i > 0) parts.push(COMMA);
+        parts.push(b);
+      });
+      parts.push(CLOSE);
+      return Buffer.concat(parts);
     }
     return JSON.stringify({ ...head, data: answer.data ?? null });
   } catch (e) {

@@ -1,5 +1,5 @@
 import { ApiError, type Answer, type Ctx, type MemberRow } from './core';
-import type { DB } from './db';
+import { syncSearchRows, type DB } from './db';
 import { flag, money, providerRecords, stmt } from './records';
 import { storeImage } from './uploads';
 import { pad2, parseDay, serverWeekday, sqlDate, sqlDateTime } from './util';
@@ -153,6 +153,7 @@ function book(ctx: Ctx): Answer {
     }
     if (offerId !== null) stmt(ctx.db, 'UPDATE offers SET requests = requests + 1 WHERE id = ?').run(offerId);
     stmt(ctx.db, 'UPDATE providers SET popularity = popularity + 1 WHERE id = ?').run(doctor.id);
+    syncSearchRows(ctx.db, doctor.id);
     return id;
   })();
   return {
@@ -281,6 +282,7 @@ export function refreshRating(db: DB, doctorId: number): void {
     agg.n,
     doctorId,
   );
+  syncSearchRows(db, doctorId);
 }
 
 function consultations(ctx: Ctx): Answer {

@@ -4,15 +4,17 @@ import { serverWeekday } from './util';
 
 const GROUPS = new Set([3, 4, 5, 6]);
 
-const SORTS: Record<string, (price: string, search: boolean) => string> = {
-  best_match: (_price, search) =>
-    (search ? "(p.name_en LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\') DESC, " : '') +
-    'p.popularity DESC, p.rating DESC, p.id',
-  top_rated: () => 'p.rating DESC, p.reviews_count DESC, p.id',
-  price_low_to_hight: (price) => `${price} ASC, p.id`,
-  price_high_to_low: (price) => `${price} DESC, p.id`,
-  less_waiting_time: () => 'p.waiting_time IS NULL, p.waiting_time ASC, p.id',
+// Sort orders over the list columns of table alias `t` (`id` names its provider id column).
+const SORTS: Record<string, (t: string, id: string, price: string, prefix: string | null) => string> = {
+  best_match: (t, id, _price, prefix) =>
+    (prefix ? `${prefix} DESC, ` : '') + `${t}.popularity DESC, ${t}.rating DESC, ${id}`,
+  top_rated: (t, id) => `${t}.rating DESC, ${t}.reviews_count DESC, ${id}`,
+  price_low_to_hight: (t, id, price) => `${t}.${price} ASC, ${id}`,
+  price_high_to_low: (t, id, price) => `${t}.${price} DESC, ${id}`,
+  less_waiting_time: (t, id) => `${t}.waiting_time IS NULL, ${t}.waiting_time ASC, ${id}`,
 };
+
+const NAME_MATCH = "(n.name_en LIKE ? ESCAPE '\\' OR n.name_ar LIKE ? ESCAPE '\\')";
 
 export function likePattern(text: string, prefixOnly = false): string {
   const escaped = text.replace(/[\\%_]/g, (c) => '\\' + c);
@@ -82,10 +84,6 @@ function insuranceCompanies(ctx: Ctx): Answer {
   return { data: rows.map((r) => ({ id: String(r.id), country_id: String(r.country_id), name: r.name })) };
 }
 
-function rawList(jsons: string[]): string {
-  return '[' + jsons.join(',') + ']';
-}
-
 export function doctors(ctx: Ctx): Answer {
   const p = ctx.params;
   const group = p.int('groupid', false) ?? 3;
@@ -101,80 +99,61 @@ export function doctors(ctx: Ctx): Answer {
   if (!sort) throw new ApiError('sortUnknown');
   const filter = p.obj('filter');
 
+  // With a speciality the compact speciality rows carry every column filtered and sorted on;
+  // names are looked up only for the rows that are left.
+  const bySpeciality = speciality !== null;
+  const t = bySpeciality ? 'ps' : 'p';
+  const id = bySpeciality ? 'ps.provider_id' : 'p.id';
+  const from = bySpeciality ? 'provider_specialities ps' : 'providers p';
   const where: string[] = [];
   const args: unknown[] = [];
-  let from: string;
-  if (speciality !== null) {
-    from = 'provider_specialities ps JOIN providers p ON p.id = ps.provider_id';
-    where.push('ps.speciality_id = ?', 'ps.group_id = ?');
-    args.push(speciality, group);
-    if (city !== null) {
-      where.push('ps.city_id = ?');
-      args.push(city);
-    }
-  } else {
-    from = 'providers p';
-    where.push('p.group_id = ?');
-    args.push(group);
-    if (city !== null) {
-      where.push('p.city_id = ?');
-      args.push(city);
-    }
-  }
-  if (hospital !== null) {
-    where.push('p.hospital_id = ?');
-    args.push(hospital);
-  }
-  if (consult) where.push('p.accept_consultings = 1');
+  const add = (cond: string, ...values: unknown[]) => {
+    where.push(cond);
+    args.push(...values);
+  };
+  if (bySpeciality) add('ps.speciality_id = ?', speciality);
+  add(`${t}.group_id = ?`, group);
+  if (city !== null) add(`${t}.city_id = ?`, city);
+  if (hospital !== null) add(`${t}.hospital_id = ?`, hospital);
+  if (consult) add(`${t}.accept_consultings = 1`);
   if (search !== '') {
-    where.push("(p.name_en LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\')");
     const like = likePattern(search);
-    args.push(like, like);
+    add(`EXISTS (SELECT 1 FROM providers n WHERE n.id = ${id} AND ${NAME_MATCH})`, like, like);
   }
   if (filter) {
-    const from_ = filter.num('price_from');
-    const to = filter.num('price_to');
-    if (from_ !== null) {
-      where.push('p.fees >= ?');
-      args.push(from_);
-    }
-    if (to !== null) {
-      where.push('p.fees <= ?');
-      args.push(to);
-    }
+    const priceFrom = filter.num('price_from');
+    const priceTo = filter.num('price_to');
+    if (priceFrom !== null) add(`${t}.fees >= ?`, priceFrom);
+    if (priceTo !== null) add(`${t}.fees <= ?`, priceTo);
     const female = filter.bool('female');
     const male = filter.bool('male');
-    if (female !== male) {
-      where.push('p.gender = ?');
-      args.push(female ? 2 : 1);
-    }
+    // Both ticked means either.
+    if (female !== male) add(`${t}.gender = ?`, female ? 2 : 1);
     const titleIds = filter.intList('titles');
-    if (titleIds.length > 0) {
-      where.push(`p.title_id IN (${titleIds.map(() => '?').join(',')})`);
-      args.push(...titleIds);
-    }
+    if (titleIds.length > 0) add(`${t}.title_id IN (${titleIds.map(() => '?').join(',')})`, ...titleIds);
     if (filter.bool('anyday')) {
-      where.push('p.clinic_days <> 0');
+      add(`${t}.clinic_days <> 0`);
     } else {
       let mask = 0;
       if (filter.bool('today')) mask |= 1 << serverWeekday(ctx.now);
       if (filter.bool('tomorrow')) mask |= 1 << serverWeekday(new Date(ctx.now.getTime() + 86400_000));
-      if (mask !== 0) {
-        where.push('(p.clinic_days & ?) <> 0');
-        args.push(mask);
-      }
+      if (mask !== 0) add(`(${t}.clinic_days & ?) <> 0`, mask);
     }
   }
-  const price = consult ? 'p.call_fees' : 'p.fees';
-  const order = sort(price, search !== '');
+  let prefix: string | null = null;
   if (sortKey === 'best_match' && search !== '') {
-    const prefix = likePattern(search, true);
-    args.push(prefix, prefix);
+    // Names that start with the search text come first.
+    prefix = `(SELECT ${NAME_MATCH} FROM providers n WHERE n.id = ${id})`;
+    const start = likePattern(search, true);
+    args.push(start, start);
   }
+  const order = sort(t, id, consult ? 'call_fees' : 'fees', prefix);
   args.push(ctx.state.settings.maxResults);
-  const sql = `SELECT p.id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ?`;
-  const ids = (stmt(ctx.db, sql).all(...args) as { id: number }[]).map((r) => r.id);
-  return { raw: rawList(providerRecords(ctx, ids).map((r) => r.json)) };
+  const sql = `SELECT ${id} AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ?`;
+  const ids = stmt(ctx.db, sql)
+    .pluck()
+    .all(...args) as number[];
+  return { list: providerRecords(ctx, ids).map((r) => r.bytes) };
 }
 
 function institutions(group: number) {
@@ -196,7 +175,7 @@ function institutions(group: number) {
         ...args,
       ) as { id: number }[]
     ).map((r) => r.id);
-    return { raw: rawList(providerRecords(ctx, ids).map((r) => r.json)) };
+    return { list: providerRecords(ctx, ids).map((r) => r.bytes) };
   };
 }
 

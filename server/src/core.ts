@@ -14,10 +14,16 @@ export class ApiError extends Error {
   }
 }
 
-/** What a function answers on success; `raw` is already-serialised JSON for "data". */
+/** A provider record, with its JSON text already encoded for answers that list many of them. */
+export interface CachedRecord {
+  obj: Record<string, unknown>;
+  bytes: Buffer;
+}
+
+/** What a function answers on success; `list` is a "data" array of already-encoded JSON elements. */
 export interface Answer {
   data?: unknown;
-  raw?: string;
+  list?: Buffer[];
   msg?: string;
   extra?: Record<string, unknown>;
 }
@@ -62,8 +68,8 @@ export interface ServerState {
 
 /** Serialised provider records per language and base address, dropped when a provider changes. */
 export class RecordCache {
-  private readonly maps = new Map<string, Map<number, { obj: Record<string, unknown>; json: string }>>();
-  bucket(lang: Lang, base: string): Map<number, { obj: Record<string, unknown>; json: string }> {
+  private readonly maps = new Map<string, Map<number, CachedRecord>>();
+  bucket(lang: Lang, base: string): Map<number, CachedRecord> {
     const key = lang + '\u0001' + base;
     let m = this.maps.get(key);
     if (!m) {

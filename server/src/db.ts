@@ -7,7 +7,7 @@ export type DB = Database.Database;
 export const DB_FILE = 'cureline.sqlite';
 
 // Bump when the tables change shape; an older database is rebuilt and reseeded.
-export const SCHEMA_VERSION = '3';
+export const SCHEMA_VERSION = '4';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -86,16 +86,28 @@ CREATE TABLE IF NOT EXISTS providers (
 CREATE INDEX IF NOT EXISTS providers_group_city ON providers(group_id, city_id, fees);
 CREATE INDEX IF NOT EXISTS providers_hospital ON providers(hospital_id);
 
+-- One row per provider and speciality, carrying copies of the columns the doctor list filters and
+-- sorts on, so a list of one speciality (and city) is read from one compact index range.
 CREATE TABLE IF NOT EXISTS provider_specialities (
-  provider_id INTEGER NOT NULL REFERENCES providers(id),
   speciality_id INTEGER NOT NULL REFERENCES specialities(id),
-  position INTEGER NOT NULL DEFAULT 0,
-  -- copies of the provider's kind and city, so a speciality list of one city is one index range
   group_id INTEGER NOT NULL,
   city_id INTEGER NOT NULL,
-  PRIMARY KEY (provider_id, speciality_id)
+  provider_id INTEGER NOT NULL REFERENCES providers(id),
+  position INTEGER NOT NULL DEFAULT 0,
+  hospital_id INTEGER,
+  gender INTEGER NOT NULL DEFAULT 0,
+  title_id INTEGER,
+  fees REAL NOT NULL DEFAULT 0,
+  call_fees REAL NOT NULL DEFAULT 0,
+  rating REAL NOT NULL DEFAULT 0,
+  reviews_count INTEGER NOT NULL DEFAULT 0,
+  waiting_time INTEGER,
+  accept_consultings INTEGER NOT NULL DEFAULT 0,
+  clinic_days INTEGER NOT NULL DEFAULT 0,
+  popularity INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (speciality_id, group_id, city_id, provider_id)
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS provider_specialities_spec ON provider_specialities(speciality_id, group_id, city_id);
+CREATE INDEX IF NOT EXISTS provider_specialities_provider ON provider_specialities(provider_id, position);
 
 CREATE TABLE IF NOT EXISTS schedules (
   id INTEGER PRIMARY KEY,
@@ -344,6 +356,17 @@ export function getMeta(db: DB, key: string): string | undefined {
 
 export function setMeta(db: DB, key: string, value: string): void {
   db.prepare('INSERT OR REPLACE INTO meta(key, value) VALUES (?, ?)').run(key, value);
+}
+
+const SEARCH_COPY = `UPDATE provider_specialities SET (group_id, city_id, hospital_id, gender, title_id, fees, call_fees, rating,
+  reviews_count, waiting_time, accept_consultings, clinic_days, popularity) = (SELECT p.group_id, p.city_id, p.hospital_id,
+  p.gender, p.title_id, p.fees, p.call_fees, p.rating, p.reviews_count, p.waiting_time, p.accept_consultings, p.clinic_days,
+  p.popularity FROM providers p WHERE p.id = provider_specialities.provider_id)`;
+
+/** Copies a provider's (or every provider's) list columns into its speciality rows. */
+export function syncSearchRows(db: DB, providerId?: number): void {
+  if (providerId === undefined) db.prepare(SEARCH_COPY).run();
+  else db.prepare(SEARCH_COPY + ' WHERE provider_id = ?').run(providerId);
 }
 
 export function isSeeded(db: DB): boolean {

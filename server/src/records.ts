@@ -1,4 +1,4 @@
-import type { Ctx, MemberRow } from './core';
+import type { CachedRecord, Ctx, MemberRow } from './core';
 import type Database from 'better-sqlite3';
 import type { DB } from './db';
 import type { Lang } from './util';
@@ -64,9 +64,6 @@ interface ProviderRow {
   city_name: string;
   h_id: number | null;
   h_name: string | null;
-  h_address: string | null;
-  h_lat: number | null;
-  h_lng: number | null;
   h_group: number | null;
 }
 
@@ -94,7 +91,7 @@ function providerSql(lang: Lang, count: number): string {
     p.services_${lang} AS services, p.address_${lang} AS address, p.lat, p.lng, p.rating, p.waiting_time, p.open_hours,
     p.fees, p.call_fees, p.service_fees, p.insurance, p.accept_consultings, p.image_file_id, f.name AS image_name,
     c.name_${lang} AS city_name,
-    h.id AS h_id, h.name_${lang} AS h_name, h.address_${lang} AS h_address, h.lat AS h_lat, h.lng AS h_lng, h.group_id AS h_group
+    h.id AS h_id, h.name_${lang} AS h_name, h.group_id AS h_group
     FROM providers p
     JOIN cities c ON c.id = p.city_id
     LEFT JOIN files f ON f.id = p.image_file_id
@@ -105,13 +102,13 @@ function providerSql(lang: Lang, count: number): string {
 const CHUNK = 200;
 
 /** Provider records (doctors, hospitals, centres) in the order of `ids`, unknown ids left out. */
-export function providerRecords(ctx: Ctx, ids: number[]): { obj: Record<string, unknown>; json: string }[] {
+export function providerRecords(ctx: Ctx, ids: number[]): CachedRecord[] {
   const bucket = ctx.state.cache.bucket(ctx.lang, ctx.base);
   const missing = ids.filter((id) => !bucket.has(id));
   for (let i = 0; i < missing.length; i += CHUNK) {
     buildProviders(ctx, missing.slice(i, i + CHUNK), bucket);
   }
-  const out: { obj: Record<string, unknown>; json: string }[] = [];
+  const out: CachedRecord[] = [];
   for (const id of ids) {
     const r = bucket.get(id);
     if (r) out.push(r);
@@ -124,11 +121,7 @@ export function providerRecord(ctx: Ctx, id: number): Record<string, unknown> | 
   return r.length > 0 ? r[0].obj : null;
 }
 
-function buildProviders(
-  ctx: Ctx,
-  ids: number[],
-  bucket: Map<number, { obj: Record<string, unknown>; json: string }>,
-): void {
+function buildProviders(ctx: Ctx, ids: number[], bucket: Map<number, CachedRecord>): void {
   const { db, lang, base } = ctx;
   const marks = new Array(ids.length).fill('?').join(',');
   const rows = stmt(db, providerSql(lang, ids.length)).all(...ids) as ProviderRow[];
@@ -159,7 +152,6 @@ function buildProviders(
     const list = priceList.get(p.doctor_id) ?? [];
     list.push({
       id: String(p.id),
-      doctor_id: String(p.doctor_id),
       insurance_company_id: String(p.insurance_company_id),
       price: money(p.price),
       enter_not_available: flag(p.enter_not_available),
@@ -193,20 +185,11 @@ function buildProviders(
       accept_consultings: flag(r.accept_consultings),
       InsurancePrices: priceList.get(r.id) ?? [],
       City: { id: String(r.city_id), name: r.city_name },
-      Hospital:
-        r.h_id === null
-          ? null
-          : {
-              id: String(r.h_id),
-              groupid: String(r.h_group),
-              name: r.h_name,
-              address: r.h_address,
-              address_lat: r.h_lat === null ? null : String(r.h_lat),
-              address_lng: r.h_lng === null ? null : String(r.h_lng),
-            },
+      // Only what a doctor's card and profile show of the hospital; its own record comes from getHospitals.
+      Hospital: r.h_id === null ? null : { id: String(r.h_id), groupid: String(r.h_group), name: r.h_name },
       Imageid_File: fileRecord(base, r.image_file_id, r.image_name),
     };
-    bucket.set(r.id, { obj, json: JSON.stringify(obj) });
+    bucket.set(r.id, { obj, bytes: Buffer.from(JSON.stringify(obj), 'utf8') });
   }
 }
 

@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { setMeta } from './db';
+import { setMeta, syncSearchRows } from './db';
 import { avatarSvg, bannerSvg, buildingSvg, colorFor, iconSvg } from './artwork';
 import {
   CENTRE_SERVICES,
@@ -551,6 +551,7 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): SeedResult {
       );
     }
 
+    syncSearchRows(db);
     setMeta(db, 'seeded', '1');
     setMeta(db, 'doctors', String(doctorCount));
     setMeta(db, 'seeded_at', stamp);

@@ -1,0 +1,156 @@
+// getDoctors with a filter and a sort over 10,000 doctors, against a trivial function of the same server,
+// both measured with autocannon in one run. The server runs as a second process so the load generator
+// does not share its thread.
+import autocannon, { type Result } from 'autocannon';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const DOCTORS = Number(process.env.BENCH_DOCTORS) || 10000;
+// Short rounds alternate between the two routes, so a change in machine load hits both alike.
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 3;
+// Enough connections that medians are many whole milliseconds (autocannon records whole milliseconds).
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 200;
+// Several load threads, so reading the larger doctor answers does not make the client the bottleneck.
+const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
+const MAX_RATIO = 3;
+
+function envelope(data: Record<string, unknown>): string {
+  return JSON.stringify({ data: { ...data, qk: '1' }, logintoken: null, lang: 'en', _v: '1.0.0' });
+}
+
+const TRIVIAL = envelope({});
+const DOCTORS_QUERY = envelope({
+  city_id: 1,
+  speciality_id: 12,
+  filter: {
+    price_from: 1000,
+    price_to: 4000,
+    anyday: false,
+    female: false,
+    male: false,
+    titles: [],
+    today: true,
+    tomorrow: true,
+  },
+  sortkey: 'price_low_to_hight',
+});
+
+function startServerProcess(dataDir: string): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/src/main.ts',
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--reset',
+      '--doctors',
+      String(DOCTORS),
+      '--quiet',
+    ],
+    {
+      cwd: process.cwd(),
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, CURELINE_DEMO_PASSWORD: 'bench-only-1' },
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
+  });
+}
+
+async function measure(url: string, body: string, seconds: number) {
+  return autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: WORKERS,
+  });
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cureline-bench-'));
+  const started = Date.now();
+  const server = await startServerProcess(dataDir);
+  console.log(
+    `Server with ${DOCTORS} doctors ready in ${((Date.now() - started) / 1000).toFixed(1)} s at ${server.url}`,
+  );
+  try {
+    const probe = (await (
+      await fetch(`${server.url}/api/getDoctors`, { method: 'POST', body: DOCTORS_QUERY })
+    ).json()) as {
+      error: number;
+      data: unknown[];
+    };
+    if (probe.error) throw new Error('getDoctors refused the benchmark query');
+    console.log(`getDoctors answers ${probe.data.length} doctors for the benchmark query`);
+
+    // Warm both paths (statement cache, record cache, JIT) before measuring.
+    await measure(`${server.url}/api/getCountries`, TRIVIAL, 2);
+    await measure(`${server.url}/api/getDoctors`, DOCTORS_QUERY, 2);
+
+    const rounds: { trivial: Result; doctors: Result }[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const trivial = await measure(`${server.url}/api/getCountries`, TRIVIAL, SECONDS);
+      const doctors = await measure(`${server.url}/api/getDoctors`, DOCTORS_QUERY, SECONDS);
+      for (const [name, r] of [
+        ['trivial', trivial],
+        ['getDoctors', doctors],
+      ] as const) {
+        if (r.non2xx || r.errors || r.timeouts)
+          throw new Error(`${name}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`);
+      }
+      rounds.push({ trivial, doctors });
+    }
+    const median = (xs: number[]) => {
+      const s = [...xs].sort((a, b) => a - b);
+      return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+    };
+    const summary = (pick: (r: { trivial: Result; doctors: Result }) => Result) => ({
+      p50: median(rounds.map((r) => pick(r).latency.p50)),
+      p99: median(rounds.map((r) => pick(r).latency.p99)),
+      rps: median(rounds.map((r) => pick(r).requests.average)),
+    });
+    const trivial = summary((r) => r.trivial);
+    const doctors = summary((r) => r.doctors);
+    const row = (name: string, r: { p50: number; p99: number; rps: number }) =>
+      `${name.padEnd(30)} median ${String(r.p50).padStart(5)} ms   p99 ${String(r.p99).padStart(5)} ms   ${Math.round(r.rps)} req/s`;
+    console.log(
+      `\n${CONNECTIONS} connections over ${WORKERS} load threads, ${ROUNDS} alternating rounds of ${SECONDS} s (medians over rounds)`,
+    );
+    console.log(row('getCountries (trivial)', trivial));
+    console.log(row('getDoctors (filter + sort)', doctors));
+    const ratio = doctors.p50 / Math.max(trivial.p50, 1);
+    const ratio99 = doctors.p99 / Math.max(trivial.p99, 1);
+    console.log(
+      `ratio getDoctors / trivial: median ${ratio.toFixed(2)}, p99 ${ratio99.toFixed(2)} (at most ${MAX_RATIO})`,
+    );
+    if (ratio > MAX_RATIO) {
+      console.error('getDoctors is too slow against the trivial route');
+      process.exitCode = 1;
+    }
+  } finally {
+    server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
