@@ -1,4 +1,4 @@
-import { qkBool, qkDouble, qkFormatDateTime, qkInt, qkParseDateTime, qkString } from '../utils/qkhelper';
+import { qkBool, qkDouble, qkFormatDateTime, qkInt, qkParseDateTime, qkString } from '../utils/qkconvert';
 
 export type QKJson = Record<string, unknown>;
 
