@@ -1,0 +1,181 @@
+import '../../utils/__tests__/loopbackFetch';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fetch as undiciFetch } from 'undici';
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startServer, type RunningServer } from '../../../../server/src';
+import { renderInApp, resetApp } from '../../testing/qkTestApp';
+import { QKApi, QKAPIResponse } from '../../utils/qkapi';
+import { QKLog } from '../../utils/qklog';
+import { SYS_EN } from '../../utils/qklangsys';
+import { QKSession } from '../../utils/qksession';
+import { QKSettings } from '../../utils/qksettings';
+import { QKUI } from '../../utils/qkui';
+import { QKForgotPasswordScreen } from '../QKForgotPasswordScreen';
+import { QKChangePasswordScreen } from '../QKChangePasswordScreen';
+
+const PASSWORD = 'demo-secret-1';
+let server: RunningServer;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qk-password-'));
+  server = await startServer({ dataDir, port: 0, quiet: true, doctors: 1, demoPassword: PASSWORD });
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => QKLog.setSinks([]));
+afterEach(async () => {
+  resetApp();
+  jest.restoreAllMocks();
+  await QKSession.logout();
+});
+
+function configure() {
+  QKSettings.loginSettings.mobileDefaultPrefix = '249';
+  QKSettings.loginSettings.registerUserTypeID = 1;
+}
+
+/** The wizard pushed above a screen, as the login screen and the profile push it. */
+async function openAbove(screenEl: React.ReactElement, member?: Record<string, unknown>) {
+  await renderInApp(<Text testID="below">below</Text>, { apiUrl: server.url, setup: configure });
+  if (member) QKSession.setUser(member);
+  await act(async () => void QKUI.push(screenEl));
+}
+
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+async function typeCode(code: string) {
+  for (const d of code) await press(`key-${d}`);
+}
+async function closeAlert() {
+  const ok = await screen.findByLabelText(SYS_EN.SYS_OK, {}, { timeout: 5000 });
+  await act(async () => fireEvent.press(ok));
+}
+
+async function login(mobile: string, password: string): Promise<boolean> {
+  const res = await undiciFetch(`${server.url}/sysapi/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: { mobile, password, typeid: 1 }, lang: 'en' }),
+  });
+  const body = (await res.json()) as { error: unknown };
+  return !body.error;
+}
+
+test('recovery: a number typed with Extended Arabic-Indic digits and a zero gets a code; the new password works', async () => {
+  await openAbove(<QKForgotPasswordScreen />);
+  fireEvent.changeText(screen.getByTestId('password-mobile'), '۰۹۱۲۳۴۵۶۷۸');
+  await press('password-continue');
+  await closeAlert();
+  await screen.findByTestId('code-keypad');
+  expect(server.demo.mobile).toBe('+249912345678');
+  expect(screen.getByTestId('code-mobile')).toHaveTextContent('+249912345678');
+  const code = server.lastCode('+249912345678')!;
+  await typeCode(code);
+  await press('code-confirm');
+  expect(screen.getByTestId('password-token').props.defaultValue).toBe(code);
+  fireEvent.changeText(screen.getByTestId('password-new'), 'brand-new-7');
+  fireEvent.changeText(screen.getByTestId('password-confirm'), 'brand-new-7');
+  await press('password-change');
+  await closeAlert(); // the server's own message
+  expect(screen.getByText(SYS_EN.SYS_PASSWORD_CHANGE_SUCCESS)).toBeTruthy();
+  await closeAlert();
+  // one press closed both the alert and the screen
+  await waitFor(() => expect(screen.queryByTestId('forgot-password-screen')).toBeNull());
+  expect(screen.getByTestId('below')).toBeTruthy();
+  expect(await login('0912345678', 'brand-new-7')).toBe(true);
+  expect(await login('0912345678', PASSWORD)).toBe(false);
+});
+
+describe('with the server answers given', () => {
+  const ok = () => new QKAPIResponse({ error: 0 });
+  const refused = () => new QKAPIResponse({ error: 1, msg: 'refused' });
+
+  test('an empty number sends the empty text; a refusal stays on step 1 with the typed text', async () => {
+    const call = jest.spyOn(QKApi, 'call').mockResolvedValue(refused());
+    await openAbove(<QKForgotPasswordScreen />);
+    await press('password-continue');
+    expect(call).toHaveBeenLastCalledWith('forgotpassword', { apicontroller: 'sysapi', queryParams: { mobile: '' } });
+    fireEvent.changeText(screen.getByTestId('password-mobile'), '0599');
+    await press('password-continue');
+    expect(call.mock.calls[1][1]?.queryParams).toEqual({ mobile: '+249599' });
+    expect(screen.getByDisplayValue('0599')).toBeTruthy();
+    expect(screen.queryByTestId('code-keypad')).toBeNull();
+  });
+
+  test('fewer than four digits still go on, and untouched passwords are sent as none', async () => {
+    const call = jest.spyOn(QKApi, 'call').mockResolvedValue(ok());
+    await openAbove(<QKForgotPasswordScreen />);
+    await press('password-continue');
+    await typeCode('12');
+    await press('code-confirm');
+    expect(screen.getByTestId('password-token').props.defaultValue).toBe('12');
+    call.mockResolvedValue(refused());
+    await press('password-change');
+    expect(call).toHaveBeenLastCalledWith('changepassword', {
+      apicontroller: 'sysapi',
+      queryParams: { token: '12', new: null, confirm: null },
+    });
+    // refused: step 3 stays and the code can be corrected there
+    fireEvent.changeText(screen.getByTestId('password-token'), '1234');
+    fireEvent.changeText(screen.getByTestId('password-new'), 'abcdef');
+    await press('password-change');
+    expect(call.mock.calls.at(-1)?.[1]?.queryParams).toEqual({ token: '1234', new: 'abcdef', confirm: null });
+    expect(screen.getByTestId('password-token')).toBeTruthy();
+  });
+
+  test('the resend waits 30 seconds, then keeps reacting, each press 60 seconds longer', async () => {
+    jest.useFakeTimers();
+    try {
+      const call = jest.spyOn(QKApi, 'call').mockResolvedValue(ok());
+      await openAbove(<QKForgotPasswordScreen />);
+      await press('password-continue');
+      await press('code-resend');
+      expect(call).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(32_000));
+      await press('code-resend');
+      await press('code-resend');
+      expect(call.mock.calls.map((c) => c[0])).toEqual(['forgotpassword', 'forgotpassword', 'forgotpassword']);
+      expect(screen.getByTestId('code-resend').props.accessibilityLabel).toContain('02:30');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("change: the member's number and e-mail are shown read-only and the code goes to that number", async () => {
+    const call = jest.spyOn(QKApi, 'call').mockResolvedValue(ok());
+    await openAbove(<QKChangePasswordScreen />, {
+      id: 3,
+      mobile: '+249911000111',
+      email: 'm@example.com',
+      logintoken: 'tok',
+      confirmed: 1,
+    });
+    expect(screen.getByTestId('password-mobile').props.value).toBe('+249911000111');
+    expect(screen.getByTestId('password-mobile').props.editable).toBe(false);
+    expect(screen.getByTestId('password-email').props.value).toBe('m@example.com');
+    await press('password-continue');
+    expect(call).toHaveBeenLastCalledWith('forgotpassword', {
+      apicontroller: 'sysapi',
+      queryParams: { mobile: '+249911000111' },
+    });
+    expect(screen.getByTestId('code-mobile')).toHaveTextContent('+249911000111');
+  });
+
+  test('an answer after the screen closed changes nothing', async () => {
+    let answer!: (r: QKAPIResponse) => void;
+    jest.spyOn(QKApi, 'call').mockReturnValue(new Promise((r) => (answer = r)));
+    await openAbove(<QKForgotPasswordScreen />);
+    await press('password-continue');
+    await act(async () => QKUI.pop());
+    await act(async () => answer(ok()));
+    expect(screen.getByTestId('below')).toBeTruthy();
+    expect(screen.queryByTestId('code-keypad')).toBeNull();
+  });
+});
