@@ -11,7 +11,7 @@ import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { SpecialityRecord } from '../models/SpecialityRecord';
-import { FindIcon } from '../widgets/FindIcons';
+import { CatalogueIcon } from '../widgets/CatalogueIcon';
 import { DisplayDoctors } from './DisplayDoctors';
 
 const ONE_HOUR = 3600 * 1000;
@@ -117,7 +117,7 @@ export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
               { color: c.text, fontFamily: QKSettings.theme.fontFamily, textAlign: QKLang.isRTL ? 'right' : 'left' },
             ]}
           />
-          <FindIcon name="search" color={c.textMuted} size={20} />
+          <CatalogueIcon name="search" color={c.textMuted} />
         </View>
         {shown?.map((s, i) => (
           <View key={s.id ?? `i${i}`}>
@@ -155,9 +155,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, minHeight: 44 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 14 },
   icon: { width: 20, height: 20 },
   faded: { opacity: 0.35 },
-  name: { flex: 1, marginStart: 14 },
+  name: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
 });

@@ -1,8 +1,8 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { ReactElement } from 'react';
 
-/** Line icons of the finding screens, on a 24-unit grid like the framework's own. */
-export type FindIconName = 'target' | 'search' | 'call' | 'menu';
+/** The location mark and the handset of the finding screens, on a 24-unit grid like the framework's icons. */
+export type FindIconName = 'target' | 'call';
 
 function shapes(name: FindIconName, color: string): ReactElement {
   const line = {
@@ -21,13 +21,6 @@ function shapes(name: FindIconName, color: string): ReactElement {
           <Path d="M12 2 V5 M12 19 V22 M2 12 H5 M19 12 H22" {...line} />
         </>
       );
-    case 'search':
-      return (
-        <>
-          <Circle cx={10.5} cy={10.5} r={6.5} {...line} />
-          <Path d="M15.5 15.5 L21 21" {...line} />
-        </>
-      );
     case 'call':
       return (
         <Path
@@ -35,8 +28,6 @@ function shapes(name: FindIconName, color: string): ReactElement {
           {...line}
         />
       );
-    case 'menu':
-      return <Path d="M4 6 H20 M4 12 H20 M4 18 H20" {...line} />;
   }
 }
 

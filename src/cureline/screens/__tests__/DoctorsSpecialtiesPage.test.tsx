@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { withDevServer } from './devServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
-import { QKApi } from '../../../ruxkit/utils/qkapi';
+import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { SpecialityRecord } from '../../models/SpecialityRecord';
@@ -130,5 +130,20 @@ describe('specialities', () => {
     await waitFor(() => expect(QKApi.call).toHaveBeenCalled());
     fireEvent.changeText(screen.getByLabelText('Search For Specialties'), 'a');
     expect(shownNames()).toEqual([]);
+  });
+
+  test('a speciality without an icon address shows the faded picture; one with an address loads it', async () => {
+    jest.spyOn(QKApi, 'call').mockResolvedValue(
+      new QKAPIResponse({
+        error: 0,
+        data: [
+          { id: '1', name: 'Plain' },
+          { id: '2', name: 'Pictured', Icon_File: { sfile_id: '5', url_thumb: `${dev.url}/files/heart.png` } },
+        ],
+      }),
+    );
+    await open({});
+    expect(screen.getByLabelText('Plain')).toContainElement(screen.getByTestId('speciality-icon-blank'));
+    expect(screen.getAllByTestId('speciality-icon-blank')).toHaveLength(1);
   });
 });
