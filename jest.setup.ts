@@ -29,7 +29,10 @@ jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
     Notifications: { requestPermission: jest.fn(async () => true), addEventListener: jest.fn() },
-    User: { addTags: jest.fn(), pushSubscription: { getIdAsync: jest.fn(async () => null), addEventListener: jest.fn() } },
+    User: {
+      addTags: jest.fn(),
+      pushSubscription: { getIdAsync: jest.fn(async () => null), addEventListener: jest.fn() },
+    },
     login: jest.fn(),
   },
 }));
@@ -37,11 +40,11 @@ jest.mock('react-native-onesignal', () => ({
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'webview' })),
-    WebView: React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: 'webview' })),
-  };
+  const WebView = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: 'webview' }),
+  );
+  WebView.displayName = 'WebView';
+  return { __esModule: true, default: WebView, WebView };
 });
 
 jest.mock('react-native-maps', () => {
