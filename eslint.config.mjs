@@ -7,7 +7,16 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', '.expo/', 'server/.data/', 'e2e/artifacts/', 'coverage/', '**/*.config.js', 'babel.config.js'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'server/.data/',
+      'e2e/artifacts/',
+      'coverage/',
+      '**/*.config.js',
+      'babel.config.js',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -29,7 +38,10 @@ export default tseslint.config(
   {
     files: ['src/ruxkit/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/cureline/**', '**/cureline'], message: 'ruxkit never imports cureline' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/cureline/**', '**/cureline'], message: 'ruxkit never imports cureline' }] },
+      ],
     },
   },
   {
