@@ -1,0 +1,104 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { renderInApp, resetApp } from '../../testing/qkTestApp';
+import { QKWidgetImageSelect } from '../QKWidgetImageSelect';
+
+// the platform's camera, gallery and permissions have no side under Jest
+jest.mock('expo-image-picker', () => ({
+  PermissionStatus: { DENIED: 'denied', GRANTED: 'granted', UNDETERMINED: 'undetermined' },
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  getCameraPermissionsAsync: jest.fn(),
+}));
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const asset = (name: string) => ({
+  canceled: false,
+  assets: [{ uri: `file:///pictures/${name}.jpg`, width: 10, height: 10 }],
+});
+const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+
+const onImage = jest.fn();
+async function open() {
+  await renderInApp(<QKWidgetImageSelect label="Attach Image" size={90} onImage={onImage} />);
+}
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+async function chooseFrom(source: 'camera' | 'gallery') {
+  await press('image-select-choose');
+  await press(`image-source-${source}`);
+}
+const previewUri = () => screen.getByTestId('image-select-preview').props.source.uri;
+
+afterEach(() => {
+  resetApp();
+  jest.clearAllMocks();
+});
+
+test('before a pick: the faded placeholder and pencil; each gallery pick replaces the preview and calls back', async () => {
+  picker.launchImageLibraryAsync
+    .mockResolvedValueOnce(asset('one') as never)
+    .mockResolvedValueOnce(asset('two') as never);
+  await open();
+  expect(screen.getByTestId('image-select-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('image-select-icon-pencil')).toBeTruthy();
+  expect(screen.getByText('Attach Image')).toBeTruthy();
+
+  await chooseFrom('gallery');
+  expect(previewUri()).toBe('file:///pictures/one.jpg');
+  expect(screen.getByTestId('image-select-icon-check')).toBeTruthy();
+  expect(onImage).toHaveBeenCalledTimes(1);
+  expect(onImage).toHaveBeenLastCalledWith(expect.objectContaining({ uri: 'file:///pictures/one.jpg' }));
+
+  await chooseFrom('gallery');
+  expect(previewUri()).toBe('file:///pictures/two.jpg');
+  expect(onImage).toHaveBeenCalledTimes(2);
+  expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  // full size and quality: nothing but the kind of media is asked
+  expect(picker.launchImageLibraryAsync).toHaveBeenLastCalledWith({ mediaTypes: ['images'] });
+});
+
+test.each([
+  ['the request is refused', { ...granted, granted: false, status: 'denied' }, granted, 0, 0],
+  ['the status reads back as denied', granted, { ...granted, granted: false, status: 'denied' }, 1, 0],
+  [
+    'the camera is restricted (reads back as not granted)',
+    granted,
+    { ...granted, granted: false, status: 'undetermined' },
+    1,
+    0,
+  ],
+  ['all three checks pass', granted, granted, 1, 1],
+])('camera: %s', async (_n, asked, read, reads, opened) => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue(asked as never);
+  picker.getCameraPermissionsAsync.mockResolvedValue(read as never);
+  picker.launchCameraAsync.mockResolvedValue(asset('cam') as never);
+  await open();
+  await chooseFrom('camera');
+  expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  // the status is read only after a granted request
+  expect(picker.getCameraPermissionsAsync).toHaveBeenCalledTimes(reads);
+  expect(picker.launchCameraAsync).toHaveBeenCalledTimes(opened);
+  expect(onImage).toHaveBeenCalledTimes(opened);
+  expect(screen.queryByTestId('image-select-preview') !== null).toBe(opened === 1);
+});
+
+test('cancelling the sheet or the picker changes nothing', async () => {
+  picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null } as never);
+  await open();
+  await press('image-select-choose');
+  await act(async () => fireEvent.press(screen.getByLabelText('dismiss')));
+  expect(screen.queryByTestId('image-source-sheet')).toBeNull();
+  await chooseFrom('gallery');
+  expect(screen.getByTestId('image-select-placeholder')).toBeTruthy();
+  expect(onImage).not.toHaveBeenCalled();
+});
+
+test('a pick that finishes after the control closed calls nothing', async () => {
+  let finish!: (v: unknown) => void;
+  picker.launchImageLibraryAsync.mockReturnValue(new Promise((r) => (finish = r)) as never);
+  const result = await renderInApp(<QKWidgetImageSelect label="x" size={90} onImage={onImage} />);
+  await chooseFrom('gallery');
+  result.unmount();
+  await act(async () => finish(asset('late')));
+  expect(onImage).not.toHaveBeenCalled();
+});
