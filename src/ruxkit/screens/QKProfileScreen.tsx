@@ -18,6 +18,7 @@ import { QKGenderField } from '../widgets/QKGenderField';
 import { QKProfilePhotoField } from '../widgets/QKProfilePhotoField';
 import { useAlive } from '../widgets/hooks';
 import { QKChangePasswordScreen } from './QKChangePasswordScreen';
+import { qkPictureUnreadable } from './QKRegisterScreen';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 
@@ -46,11 +47,6 @@ function genderOf(member: MemberRecord): number | null {
   } catch {
     return null;
   }
-}
-
-/** Shown when the picked picture cannot be read; nothing is sent then. */
-async function pictureUnreadable(): Promise<void> {
-  await QKUI.showAlertOK(t('The picture could not be read. Please choose it again.'), t('SYS_PROFILE_PHOTO'));
 }
 
 const optional = (label: string) => `${label} (${t('SYS_OPTIONAL')})`;
@@ -93,7 +89,7 @@ export function QKProfileScreen() {
       try {
         params = await qkProfilePictureParams(picture);
       } catch {
-        if (alive()) await pictureUnreadable();
+        if (alive()) await qkPictureUnreadable();
         return;
       }
       mem.setValue('image', params.image);
