@@ -66,9 +66,14 @@ export function qkParseDateTime(text: string): Date {
       const digits = zone.slice(1).replace(':', '');
       offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
     }
-    return new Date(Date.UTC(Number(y), month, Number(d), Number(h), Number(mi), Number(s), ms) - offsetMin * 60000);
+    // setUTCFullYear: the Date constructors read years 0-99 as 1900-1999
+    const utc = new Date(Date.UTC(2000, month, Number(d), Number(h), Number(mi), Number(s), ms));
+    utc.setUTCFullYear(Number(y), month, Number(d));
+    return new Date(utc.getTime() - offsetMin * 60000);
   }
-  return new Date(Number(y), month, Number(d), Number(h), Number(mi), Number(s), ms);
+  const local = new Date(2000, month, Number(d), Number(h), Number(mi), Number(s), ms);
+  local.setFullYear(Number(y), month, Number(d));
+  return local;
 }
 
 export function qkDateTime(v: unknown): Date | null {
