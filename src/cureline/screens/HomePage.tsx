@@ -9,6 +9,7 @@ import { QKText } from '../../ruxkit/widgets/QKText';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
 import { FindIcon } from '../widgets/FindIcons';
+import { AccountShortcuts } from '../widgets/AccountShortcuts';
 import { DisplayDoctors } from './DisplayDoctors';
 import { DoctorsSpecialtiesPage } from './DoctorsSpecialtiesPage';
 import { HealthCenters } from './HealthCenters';
@@ -106,7 +107,9 @@ export function HomePage() {
         <Image source={qkAsset('assets/imgs/home-screen.png')} contentFit="cover" style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, styles.dim]} />
         <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
-          <View style={styles.band} />
+          <View style={styles.band}>
+            <AccountShortcuts color={WHITE} />
+          </View>
           <View style={styles.heading}>
             <Image source={logo} contentFit="contain" style={styles.logo} accessibilityLabel="Cureline" />
             <QKText bold size={17} color={WHITE} center style={styles.tagline}>

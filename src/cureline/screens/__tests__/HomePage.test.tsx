@@ -12,6 +12,8 @@ import { HealthCenters } from '../HealthCenters';
 import { HomePage } from '../HomePage';
 import { HospitalsPage } from '../HospitalsPage';
 import { SelectCityPage } from '../SelectCityPage';
+import { QKBalanceScreen } from '../../../ruxkit/screens/QKBalanceScreen';
+import { QKProfileScreen } from '../../../ruxkit/screens/QKProfileScreen';
 
 const FIRST = '+249100000001';
 const SECOND = '+970100000002';
@@ -83,5 +85,15 @@ describe('home page', () => {
     fireEvent.press(screen.getByLabelText(tile));
     expect(push.mock.calls[0][0].type).toBe(direct.type);
     expect(push.mock.calls[0][0].props).toEqual(direct.props);
+  });
+
+  test.each([
+    ['My Profile', QKProfileScreen],
+    ['Balance', QKBalanceScreen],
+  ])('the top band opens %s until the drawer takes it over', async (label, target) => {
+    const push = jest.spyOn(QKUI, 'push').mockResolvedValue(undefined);
+    await showHome();
+    fireEvent.press(screen.getByLabelText(label));
+    expect(push.mock.calls[0][0].type).toBe(target);
   });
 });
