@@ -1,3 +1,255 @@
-export function DisplayDoctors(_p: Record<string, unknown>) {
-  return null;
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
+import { QKLang, t } from '../../ruxkit/utils/qklang';
+import { QKLog } from '../../ruxkit/utils/qklog';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKUI } from '../../ruxkit/utils/qkui';
+import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
+import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
+import { useServerList } from '../../ruxkit/widgets/useServerList';
+import { UserRecord } from '../models/UserRecord';
+import { CatalogueIcon } from '../widgets/CatalogueIcon';
+import { GROUP_DOCTORS, ProviderCard } from '../widgets/ProviderCard';
+import { SearchBox } from '../widgets/SearchBox';
+import { FilterPage, type DoctorFilter } from './FilterPage';
+
+export const ONE_HOUR = 3600 * 1000;
+
+export interface DisplayDoctorsProps {
+  cityId?: number | null;
+  /** The speciality (the name is spelled so by every caller). */
+  speicialityId?: number | null;
+  hospitalId?: number | null;
+  /** 5 lists ophthalmology centres; 3 or none lists doctors. */
+  groupId?: number | null;
+  consultations?: boolean;
+  consultationDescription?: string | null;
+  consultationImage?: string | null;
+  name?: string | null;
+  mobile?: string | null;
 }
+
+/** The orders the server knows, in menu order; the keys are sent exactly as written. */
+export const SORT_KEYS: { key: string; label: string }[] = [
+  { key: 'best_match', label: 'Best Match' },
+  { key: 'top_rated', label: 'Top Rated' },
+  { key: 'price_low_to_hight', label: 'Price Low to High' },
+  { key: 'price_high_to_low', label: 'Price High to Low' },
+  { key: 'less_waiting_time', label: 'Less waiting time' },
+];
+
+const given = <T,>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+
+/** The parameters of one "getDoctors" request, built afresh each time, in the server's order. */
+export function doctorParams(
+  args: DisplayDoctorsProps,
+  search: string,
+  filter: DoctorFilter | null,
+  sortKey: string | null,
+): QKJsonMap {
+  const p: QKJsonMap = {};
+  if (given(args.cityId)) p.city_id = args.cityId;
+  if (given(args.speicialityId)) p.speciality_id = args.speicialityId;
+  if (given(args.hospitalId)) p.hospital_id = args.hospitalId;
+  if (given(args.groupId)) p.groupid = args.groupId;
+  if (args.consultations) p.accept_consultings = 1;
+  if (search !== '') p.search = search;
+  if (filter !== null) p.filter = filter;
+  p.sortkey = sortKey;
+  return p;
+}
+
+/** What the doctor profile is opened with for a tapped provider. */
+export function profileArgs(doctor: UserRecord, args: DisplayDoctorsProps) {
+  return {
+    doctor,
+    offer: null,
+    consultations: args.consultations ?? false,
+    consultationDescription: args.consultationDescription ?? null,
+    consultationImage: args.consultationImage ?? null,
+    name: args.name ?? null,
+    mobile: args.mobile ?? null,
+  };
+}
+
+/** Opens a tapped provider; the profile screen is wired in here once it exists. */
+export function openDoctorProfile(profile: ReturnType<typeof profileArgs>): void {
+  QKLog.info('doctor profile requested for', profile.doctor.id);
+}
+
+function SortMenu({ onPick }: { onPick: (key: string) => void }) {
+  const c = QKSettings.theme.colors;
+  return (
+    <View style={{ direction: QKLang.isRTL ? 'rtl' : 'ltr' }} testID="sort-menu">
+      {SORT_KEYS.map((s) => (
+        <Pressable
+          key={s.key}
+          accessibilityRole="button"
+          accessibilityLabel={t(s.label)}
+          testID={`sort-${s.key}`}
+          onPress={() => onPick(s.key)}
+          style={({ pressed }) => [styles.sortRow, pressed && { backgroundColor: c.border }]}
+        >
+          <CatalogueIcon name="sort" color={c.primary} />
+          <QKText start style={styles.grow}>
+            {t(s.label)}
+          </QKText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Doctors (or ophthalmology centres) found by the server, with search, filter and order. */
+export function DisplayDoctors(props: DisplayDoctorsProps) {
+  const c = QKSettings.theme.colors;
+  const doctors = props.groupId === null || props.groupId === undefined || props.groupId === GROUP_DOCTORS;
+  const argsRef = useRef(props);
+  const sortKey = useRef<string | null>(null);
+  const filter = useRef<DoctorFilter | null>(null);
+  const list = useServerList((data) => UserRecord.fromArray(data));
+  const { load: loadList } = list;
+  const searchText = useRef('');
+
+  const load = useCallback(
+    (cachePeriod: number | null) => {
+      const options: QKApiCallOptions = {
+        queryParams: doctorParams(argsRef.current, searchText.current, filter.current, sortKey.current),
+        showLoader: false,
+      };
+      if (cachePeriod !== null) options.cachePeriod = cachePeriod;
+      return loadList('getDoctors', options);
+    },
+    [loadList],
+  );
+
+  const search = useDebouncedSearch(() => void load(ONE_HOUR));
+  const refresh = useRefreshHold(() => load(null));
+
+  useEffect(() => {
+    void load(ONE_HOUR);
+  }, [load]);
+
+  const openFilter = async () => {
+    const result = await QKUI.push<DoctorFilter>(<FilterPage />);
+    if (result === undefined || result === null) return;
+    filter.current = result;
+    void load(ONE_HOUR);
+  };
+
+  const openSort = async () => {
+    const picked = await QKUI.showDialog({
+      dismissible: true,
+      body: (close) => <SortMenu onPick={(key) => close(key)} />,
+    });
+    if (typeof picked !== 'string') return;
+    sortKey.current = picked;
+    void load(ONE_HOUR);
+  };
+
+  const openProfile = useCallback((doctor: UserRecord) => openDoctorProfile(profileArgs(doctor, argsRef.current)), []);
+
+  const filterLabel = t('Filter');
+  const sortLabel = t('Arrangement');
+  const header = (
+    <View>
+      <View style={[styles.top, { backgroundColor: c.card }]}>
+        <SearchBox
+          hint={doctors ? t("Search by doctor's name") : t("Search by center's name")}
+          value={search.text}
+          onChangeText={(v) => {
+            // stored at once: a pull to refresh before the pause ends already sends it
+            searchText.current = v;
+            search.onChangeText(v);
+          }}
+          icon="dropDown"
+          testID="doctors-search"
+        />
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={filterLabel}
+            testID="doctors-filter"
+            onPress={() => void openFilter()}
+            style={[styles.button, { borderColor: c.border }]}
+          >
+            <Image source={qkAsset('assets/imgs/filter.png')} style={styles.buttonIcon} />
+            <QKText bold>{filterLabel}</QKText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={sortLabel}
+            testID="doctors-sort"
+            onPress={() => void openSort()}
+            style={[styles.button, { borderColor: c.border }]}
+          >
+            <CatalogueIcon name="swapVert" color={c.primary} />
+            <QKText bold>{sortLabel}</QKText>
+          </Pressable>
+        </View>
+      </View>
+      {list.loading ? <ActivityIndicator color={c.primary} style={styles.spinner} testID="doctors-loading" /> : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="doctors-page">
+      <QKTitleBar title={doctors ? t('Pick your Doctor') : t('Pick your Ophthalmology Center')} />
+      <FlashList
+        data={list.items ?? []}
+        keyExtractor={(p, i) => (p.id !== null ? String(p.id) : `i${i}`)}
+        renderItem={({ item }) => (
+          <ProviderCard
+            provider={item}
+            groupId={props.groupId}
+            consultations={props.consultations ?? false}
+            onPress={openProfile}
+            testID={`doctor-${item.id}`}
+          />
+        )}
+        ListHeaderComponent={header}
+        refreshing={refresh.refreshing}
+        onRefresh={refresh.onRefresh}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="doctors-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  top: {
+    margin: 10,
+    padding: 10,
+    borderRadius: 8,
+    gap: 10,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingVertical: 8,
+  },
+  buttonIcon: { width: 20, height: 20 },
+  spinner: { marginVertical: 8 },
+  sortRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8 },
+  grow: { flex: 1 },
+});

@@ -1,3 +1,21 @@
-export function HealthCenters(_p: Record<string, unknown>) {
-  return null;
+import { t } from '../../ruxkit/utils/qklang';
+import { QKUI } from '../../ruxkit/utils/qkui';
+import { InstitutionList } from '../widgets/InstitutionList';
+import { DoctorsSpecialtiesPage } from './DoctorsSpecialtiesPage';
+
+/** The health centres of a city, always asked of the server; "Book" opens a centre's specialities in this city. */
+export function HealthCenters({ cityId = null }: { cityId?: number | null }) {
+  return (
+    <InstitutionList
+      kind="healthCenter"
+      fn="getHealthCenters"
+      cachePeriod={null}
+      refreshable
+      cityId={cityId}
+      title={t('Choose a Health Center')}
+      hint={t('Search For Health Center')}
+      onBook={(h) => void QKUI.push(<DoctorsSpecialtiesPage cityId={cityId} hospitalId={h.id} consultations={false} />)}
+      testID="health-centers-page"
+    />
+  );
 }

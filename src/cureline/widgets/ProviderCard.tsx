@@ -83,7 +83,7 @@ function CachedPicture({
   if (failed) {
     return (
       <Image
-        source={qkAsset('assets/imgs/image_failed.png')}
+        source={qkAsset('assets/imgs/image-placeholder.png')}
         style={[style, styles.faded]}
         testID={`${testID}-failed`}
       />

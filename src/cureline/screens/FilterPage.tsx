@@ -1,0 +1,234 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import MultiSlider, { type LabelProps } from '@ptomasroos/react-native-multi-slider';
+import { QKApi } from '../../ruxkit/utils/qkapi';
+import { t } from '../../ruxkit/utils/qklang';
+import { QKLog } from '../../ruxkit/utils/qklog';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKUI } from '../../ruxkit/utils/qkui';
+import { QKButton } from '../../ruxkit/widgets/QKButton';
+import { QKCheckBox } from '../../ruxkit/widgets/QKCheckBox';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { useAlive } from '../../ruxkit/widgets/hooks';
+import { DoctorTitleRecord } from '../models/DoctorTitleRecord';
+
+/** What the doctor list sends as "filter"; the server reads the keys in this order. */
+export interface DoctorFilter {
+  price_from: number;
+  price_to: number;
+  anyday: boolean;
+  female: boolean;
+  male: boolean;
+  titles: number[];
+  today: boolean;
+  tomorrow: boolean;
+}
+
+export const FEE_MIN = 0;
+export const FEE_MAX = 5000;
+export const FEE_STEP = 1000;
+const ACTIVE_TRACK = '#37AEA4';
+
+/** A handle position snapped to one of the six stops. */
+export function feeStop(value: number): number {
+  const snapped = Math.round(value / FEE_STEP) * FEE_STEP;
+  return Math.min(FEE_MAX, Math.max(FEE_MIN, Number.isFinite(snapped) ? snapped : FEE_MIN));
+}
+
+/** Checking appends the id; unchecking removes every occurrence of it. */
+export function toggleTitle(selected: number[], id: number, checked: boolean): number[] {
+  return checked ? [...selected, id] : selected.filter((x) => x !== id);
+}
+
+interface FilterState {
+  range: [number, number];
+  anyday: boolean;
+  today: boolean;
+  tomorrow: boolean;
+  female: boolean;
+  male: boolean;
+  titles: number[];
+}
+
+const INITIAL: FilterState = {
+  range: [FEE_MIN, FEE_MAX],
+  anyday: false,
+  today: false,
+  tomorrow: false,
+  female: false,
+  male: false,
+  titles: [],
+};
+
+export function filterResult(s: FilterState): DoctorFilter {
+  return {
+    price_from: s.range[0],
+    price_to: s.range[1],
+    anyday: s.anyday,
+    female: s.female,
+    male: s.male,
+    titles: [...s.titles],
+    today: s.today,
+    tomorrow: s.tomorrow,
+  };
+}
+
+function FilterCard({ title, children }: { title: string; children: ReactNode }) {
+  const c = QKSettings.theme.colors;
+  return (
+    <View style={[styles.card, { backgroundColor: c.card }]}>
+      <QKText size={20} color={c.textMuted} start style={styles.cardTitle}>
+        {title}
+      </QKText>
+      <View style={[styles.rule, { backgroundColor: c.border }]} />
+      {children}
+    </View>
+  );
+}
+
+const LABEL_WIDTH = 48;
+
+/** Each handle's value, rounded, above the handle. */
+function HandleLabels(p: LabelProps) {
+  const one = Number(p.oneMarkerValue);
+  const two = Number(p.twoMarkerValue);
+  return (
+    <View style={styles.labels}>
+      {[
+        [one, p.oneMarkerLeftPosition, 'fee-from'],
+        [two, p.twoMarkerLeftPosition, 'fee-to'],
+      ].map(([value, left, id]) =>
+        Number.isFinite(value) && Number.isFinite(left) ? (
+          <QKText
+            key={id}
+            size={12}
+            center
+            testID={`filter-${id}`}
+            style={[styles.handleLabel, { left: (left as number) - LABEL_WIDTH / 2 }]}
+          >
+            {String(Math.round(value as number))}
+          </QKText>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+/** The doctor list's conditions; closes with them when "Filter" is pressed, with nothing on back. */
+export function FilterPage() {
+  const [state, setState] = useState<FilterState>(INITIAL);
+  const [titles, setTitles] = useState<DoctorTitleRecord[]>([]);
+  const alive = useAlive();
+  const { width } = useWindowDimensions();
+  const c = QKSettings.theme.colors;
+
+  useEffect(() => {
+    QKApi.call('getDoctorTitles', {})
+      .then((res) => {
+        if (res.error !== true && alive()) setTitles(DoctorTitleRecord.fromArray(res.data.data));
+      })
+      .catch((e) => QKLog.error('getDoctorTitles:', e));
+  }, [alive]);
+
+  const set = (patch: Partial<FilterState>) => setState((s) => ({ ...s, ...patch }));
+  const check = (key: 'anyday' | 'today' | 'tomorrow' | 'female' | 'male', label: string) => (
+    <QKCheckBox
+      key={key}
+      label={t(label)}
+      checked={state[key]}
+      onChange={(v) => set({ [key]: v })}
+      testID={`filter-${key}`}
+      style={styles.check}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="filter-page">
+      <QKTitleBar title={t('Filter')} center />
+      <ScrollView contentContainerStyle={styles.content}>
+        <FilterCard title={t('Examination Fees')}>
+          {/* the track runs from the lowest fee on the left in either reading direction */}
+          <View style={styles.slider} testID="filter-fees">
+            <MultiSlider
+              values={state.range}
+              min={FEE_MIN}
+              max={FEE_MAX}
+              step={FEE_STEP}
+              snapped
+              enableLabel
+              customLabel={HandleLabels}
+              allowOverlap={false}
+              sliderLength={Math.max(120, width - 96)}
+              selectedStyle={{ backgroundColor: ACTIVE_TRACK }}
+              unselectedStyle={{ backgroundColor: c.border }}
+              markerStyle={{ backgroundColor: ACTIVE_TRACK }}
+              onValuesChange={(v) => set({ range: [feeStop(v[0] ?? FEE_MIN), feeStop(v[1] ?? FEE_MAX)] })}
+            />
+          </View>
+        </FilterCard>
+        <FilterCard title={t('Availability')}>
+          <View style={styles.row}>
+            {check('anyday', 'Any Day')}
+            {check('today', 'Today')}
+            {check('tomorrow', 'Tomorrow')}
+          </View>
+        </FilterCard>
+        <FilterCard title={t('Gender')}>
+          <View style={styles.row}>
+            {check('female', 'Female')}
+            {check('male', 'Male')}
+          </View>
+        </FilterCard>
+        <FilterCard title={t('Title')}>
+          <View style={styles.grid} testID="filter-titles">
+            {titles.map((title, i) => {
+              const id = title.id;
+              return (
+                <View key={id ?? `t${i}`} style={styles.cell}>
+                  <QKCheckBox
+                    label={title.name ?? ''}
+                    checked={id !== null && state.titles.includes(id)}
+                    onChange={(v) => id !== null && setState((s) => ({ ...s, titles: toggleTitle(s.titles, id, v) }))}
+                    testID={`filter-title-${id}`}
+                  />
+                </View>
+              );
+            })}
+          </View>
+        </FilterCard>
+        <QKButton
+          label={t('Filter')}
+          color={c.primary}
+          testID="filter-apply"
+          style={styles.apply}
+          onPress={() => QKUI.pop({ result: filterResult(state) })}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 10, paddingBottom: 32, gap: 10 },
+  card: {
+    borderRadius: 8,
+    padding: 12,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardTitle: { fontWeight: '300', marginBottom: 6 },
+  rule: { height: StyleSheet.hairlineWidth, marginBottom: 8 },
+  labels: { height: 22, width: '100%' },
+  handleLabel: { position: 'absolute', top: 0, width: LABEL_WIDTH },
+  slider: { alignItems: 'center', direction: 'ltr' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  check: { marginEnd: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '50%', paddingEnd: 6 },
+  apply: { marginTop: 8 },
+});

@@ -1,0 +1,254 @@
+import { startCatalogueServer, ask } from './catalogueServer';
+import { View } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { QKApi, QKAPIResponse, type QKApiCallOptions } from '../../../ruxkit/utils/qkapi';
+import { QKLog } from '../../../ruxkit/utils/qklog';
+import { QKStorage } from '../../../ruxkit/utils/qkstorage';
+import { QKUI } from '../../../ruxkit/utils/qkui';
+import { FlashList } from '@shopify/flash-list';
+import { registerImages } from '../../main/images';
+import type { UserRecord } from '../../models/UserRecord';
+import { DisplayDoctors, ONE_HOUR, type DisplayDoctorsProps } from '../DisplayDoctors';
+
+let srv: Awaited<ReturnType<typeof startCatalogueServer>>;
+
+beforeAll(async () => {
+  srv = await startCatalogueServer();
+  registerImages();
+}, 60000);
+afterAll(() => srv.stop());
+beforeEach(async () => {
+  QKLog.setSinks([]);
+  await QKStorage.init();
+  await QKStorage.clear();
+});
+afterEach(() => {
+  resetApp();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// the API client adds its own member to the map it is given: record what the screen built
+const original = QKApi.call;
+function recordCalls(): jest.SpyInstance {
+  return jest
+    .spyOn(QKApi, 'call')
+    .mockImplementation((fn, options = {}) =>
+      original.call(QKApi, fn, { ...options, queryParams: { ...options.queryParams } }),
+    );
+}
+
+const doctorCalls = (spy: jest.SpyInstance) =>
+  spy.mock.calls.filter((c) => c[0] === 'getDoctors').map((c) => c[1] as QKApiCallOptions);
+
+/** The providers in list order (recycled cells keep their place in the tree, so read the list's data). */
+const shownNames = (): string[] =>
+  (screen.UNSAFE_getByType(FlashList).props.data as UserRecord[]).map((r) => r.name ?? '');
+
+/** The names on the drawn cards. */
+const drawnNames = () =>
+  screen.queryAllByTestId(/^doctor-\d+-name$/).map((n) => String(n.props.children).replace(/^Dr\. /, ''));
+
+async function open(props: DisplayDoctorsProps) {
+  await renderInApp(<DisplayDoctors {...props} />, { apiUrl: srv.server.url });
+}
+
+describe('the first request', () => {
+  test.each([
+    [{}, ['sortkey'], {}],
+    [{ cityId: 1, groupId: 5 }, ['city_id', 'groupid', 'sortkey'], { city_id: 1, groupid: 5 }],
+    [
+      { cityId: 1, speicialityId: 2, hospitalId: 3, groupId: 3, consultations: true, name: 'Amna' },
+      ['city_id', 'speciality_id', 'hospital_id', 'groupid', 'accept_consultings', 'sortkey'],
+      { city_id: 1, speciality_id: 2, hospital_id: 3, groupid: 3, accept_consultings: 1 },
+    ],
+  ])('of %j sends its keys in order, a null sort key, a one-hour cache and no loader', async (props, keys, values) => {
+    const call = recordCalls();
+    await open(props);
+    await waitFor(() => expect(doctorCalls(call)).toHaveLength(1));
+    const [first] = doctorCalls(call);
+    expect(Object.keys(first.queryParams!)).toEqual(keys);
+    expect(first.queryParams).toEqual({ ...values, sortkey: null });
+    expect(first.cachePeriod).toBe(ONE_HOUR);
+    expect(first.showLoader).toBe(false);
+  });
+
+  test.each([
+    [undefined, 'Pick your Doctor', "Search by doctor's name"],
+    [3, 'Pick your Doctor', "Search by doctor's name"],
+    [5, 'Pick your Ophthalmology Center', "Search by center's name"],
+  ])('group %p is titled %p with the hint %p', async (groupId, title, hint) => {
+    await open({ groupId, cityId: 1 });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByLabelText(hint)).toBeTruthy();
+  });
+});
+
+describe('against the development server', () => {
+  test('search, order and filter are each sent with every later request and the cards follow the answers', async () => {
+    const call = recordCalls();
+    await open({ cityId: 1 });
+    const all = await ask(srv.server, 'getDoctors', { city_id: 1, sortkey: null });
+    await waitFor(() => expect(shownNames()).toEqual(all.data!.map((d) => d.name)));
+    expect(drawnNames()).toContain(all.data![0].name);
+
+    fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), 'Hisham');
+    const found = await ask(srv.server, 'getDoctors', { city_id: 1, search: 'Hisham', sortkey: null });
+    expect(found.data!.length).toBeGreaterThan(0);
+    expect(found.data!.length).toBeLessThan(all.data!.length);
+    await waitFor(() => expect(shownNames()).toEqual(found.data!.map((d) => d.name)), { timeout: 3000 });
+
+    fireEvent.press(screen.getByLabelText('Arrangement'));
+    fireEvent.press(await screen.findByLabelText('Top Rated'));
+    await waitFor(() => expect(doctorCalls(call)).toHaveLength(3));
+    const top = await ask(srv.server, 'getDoctors', { city_id: 1, search: 'Hisham', sortkey: 'top_rated' });
+    await waitFor(() => expect(shownNames()).toEqual(top.data!.map((d) => d.name)));
+
+    fireEvent.press(screen.getByLabelText('Filter'));
+    await screen.findByTestId('filter-page');
+    await act(async () => fireEvent.press(screen.getByTestId('filter-apply')));
+    await waitFor(() => expect(doctorCalls(call)).toHaveLength(4));
+
+    fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), '');
+    await waitFor(() => expect(doctorCalls(call)).toHaveLength(5), { timeout: 3000 });
+    const sent = doctorCalls(call).map((o) => o.queryParams);
+    expect(sent.map((p) => Object.keys(p!))).toEqual([
+      ['city_id', 'sortkey'],
+      ['city_id', 'search', 'sortkey'],
+      ['city_id', 'search', 'sortkey'],
+      ['city_id', 'search', 'filter', 'sortkey'],
+      ['city_id', 'filter', 'sortkey'],
+    ]);
+    expect(sent[2]!.sortkey).toBe('top_rated');
+    const filter = {
+      price_from: 0,
+      price_to: 5000,
+      anyday: false,
+      female: false,
+      male: false,
+      titles: [],
+      today: false,
+      tomorrow: false,
+    };
+    expect(sent[3]!.filter).toEqual(filter);
+    expect(Object.keys(sent[3]!.filter as object)).toEqual(Object.keys(filter));
+    expect(sent[4]).toEqual({ city_id: 1, filter, sortkey: 'top_rated' });
+    expect(doctorCalls(call).every((o) => o.cachePeriod === ONE_HOUR)).toBe(true);
+  });
+
+  test('the same parameters within an hour come from the cache; pulling down always asks the server', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const served = () => fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith('/api/getDoctors')).length;
+    const call = recordCalls();
+    await open({ cityId: 2 });
+    await waitFor(() => expect(shownNames().length).toBeGreaterThan(0));
+    const first = shownNames();
+    expect(served()).toBe(1);
+
+    const field = screen.getByLabelText("Search by doctor's name");
+    fireEvent.changeText(field, 'a');
+    await waitFor(() => expect(served()).toBe(2), { timeout: 3000 });
+    fireEvent.changeText(field, '');
+    await waitFor(() => expect(doctorCalls(call)).toHaveLength(3), { timeout: 3000 });
+    await waitFor(() => expect(shownNames()).toEqual(first));
+    expect(served()).toBe(2);
+
+    await act(async () => screen.getByTestId('doctors-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(served()).toBe(3));
+    const last = doctorCalls(call).at(-1)!;
+    expect(last.cachePeriod ?? null).toBeNull();
+    expect(last.queryParams).toEqual({ city_id: 2, sortkey: null });
+  });
+
+  test('leaving the filter with the back button sends nothing and keeps the list', async () => {
+    const call = recordCalls();
+    await open({ cityId: 1 });
+    await waitFor(() => expect(shownNames().length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByLabelText('Filter'));
+    await screen.findByTestId('filter-page');
+    await act(async () => QKUI.pop());
+    await waitFor(() => expect(screen.queryByTestId('filter-page')).toBeNull());
+    expect(doctorCalls(call)).toHaveLength(1);
+    expect(shownNames().length).toBeGreaterThan(0);
+  });
+});
+
+describe('typing', () => {
+  test('three quick keystrokes send one request, 500 ms after the last; clearing sends none of "search"', async () => {
+    const call = jest.spyOn(QKApi, 'call').mockResolvedValue(new QKAPIResponse({ error: 0, data: [] }));
+    await open({ speicialityId: 4 });
+    await waitFor(() => expect(doctorCalls(call)).toHaveLength(1));
+    jest.useFakeTimers();
+    const field = screen.getByLabelText("Search by doctor's name");
+    for (const text of ['c', 'ca', 'car']) {
+      fireEvent.changeText(field, text);
+      act(() => jest.advanceTimersByTime(200));
+    }
+    act(() => jest.advanceTimersByTime(299));
+    expect(doctorCalls(call)).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(doctorCalls(call)).toHaveLength(2);
+    expect(doctorCalls(call)[1].queryParams).toEqual({ speciality_id: 4, search: 'car', sortkey: null });
+
+    fireEvent.changeText(field, '');
+    act(() => jest.advanceTimersByTime(500));
+    expect(doctorCalls(call)[2].queryParams).toEqual({ speciality_id: 4, sortkey: null });
+  });
+});
+
+describe('overlapping requests', () => {
+  /** Holds every answer until the test releases it. */
+  function heldAnswers() {
+    const pending: { search: unknown; answer: (data: unknown[]) => Promise<void>; refuse: () => Promise<void> }[] = [];
+    const call = jest.spyOn(QKApi, 'call').mockImplementation(
+      (_fn, options) =>
+        new Promise((resolve) => {
+          pending.push({
+            search: options?.queryParams?.search,
+            answer: async (data) => {
+              await act(async () => resolve(new QKAPIResponse({ error: 0, data })));
+            },
+            refuse: async () => {
+              await act(async () => resolve(new QKAPIResponse({ error: 1, msg: 'No', data: [] })));
+            },
+          });
+        }),
+    );
+    return { pending, call };
+  }
+
+  test('an older answer arriving after the latest is dropped', async () => {
+    const { pending } = heldAnswers();
+    await renderInApp(<View />, { apiUrl: srv.server.url });
+    await act(async () => QKUI.setRoot(<DisplayDoctors cityId={1} />));
+    await pending[0].answer([{ id: 1, name: 'First' }]);
+    const field = screen.getByLabelText("Search by doctor's name");
+    fireEvent.changeText(field, 'car');
+    await waitFor(() => expect(pending).toHaveLength(2), { timeout: 2000 });
+    fireEvent.changeText(field, 'card');
+    await waitFor(() => expect(pending).toHaveLength(3), { timeout: 2000 });
+    expect(pending.map((p) => p.search)).toEqual([undefined, 'car', 'card']);
+
+    await pending[2].answer([{ id: 3, name: 'Cardiologist' }]);
+    expect(shownNames()).toEqual(['Cardiologist']);
+    expect(drawnNames()).toEqual(['Cardiologist']);
+    expect(screen.queryByTestId('doctors-loading')).toBeNull();
+    await pending[1].answer([{ id: 2, name: 'Carpenter' }]);
+    expect(shownNames()).toEqual(['Cardiologist']);
+    expect(drawnNames()).toEqual(['Cardiologist']);
+  });
+
+  test('the spinner shows above the kept cards until the answer; a refusal keeps the cards', async () => {
+    const { pending } = heldAnswers();
+    await open({ cityId: 1 });
+    await pending[0].answer([{ id: 1, name: 'First' }]);
+    fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), 'x');
+    await waitFor(() => expect(pending).toHaveLength(2), { timeout: 2000 });
+    expect(screen.getByTestId('doctors-loading')).toBeTruthy();
+    expect(drawnNames()).toEqual(['First']);
+    await pending[1].refuse();
+    expect(screen.queryByTestId('doctors-loading')).toBeNull();
+    expect(drawnNames()).toEqual(['First']);
+  });
+});

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
+import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
+import { useServerList } from '../../ruxkit/widgets/useServerList';
+import { UserRecord } from '../models/UserRecord';
+import { InstitutionCard } from './ProviderCard';
+import { SearchBox } from './SearchBox';
+
+/** The parameters of one institutions request, in the server's order. */
+export function institutionParams(cityId: number | null | undefined, search: string): QKJsonMap {
+  const p: QKJsonMap = {};
+  if (cityId !== null && cityId !== undefined) p.city_id = cityId;
+  if (search !== '') p.search = search;
+  return p;
+}
+
+export interface InstitutionListProps {
+  kind: 'hospital' | 'healthCenter';
+  fn: string;
+  /** Milliseconds an answer is reused; none asks the server every time. */
+  cachePeriod: number | null;
+  /** Pull to refresh, with its one-second hold. */
+  refreshable: boolean;
+  cityId: number | null | undefined;
+  title: string;
+  hint: string;
+  onBook: (institution: UserRecord) => void;
+  testID: string;
+}
+
+/** The body shared by the hospitals and health centres screens: search box, spinner, cards. */
+export function InstitutionList(p: InstitutionListProps) {
+  const c = QKSettings.theme.colors;
+  const list = useServerList((data) => UserRecord.fromArray(data));
+  const { load: loadList } = list;
+  const searchText = useRef('');
+  const fixed = useRef(p);
+
+  const load = useCallback(() => {
+    const { fn, cachePeriod, cityId } = fixed.current;
+    const options: QKApiCallOptions = { queryParams: institutionParams(cityId, searchText.current), showLoader: false };
+    if (cachePeriod !== null) options.cachePeriod = cachePeriod;
+    return loadList(fn, options);
+  }, [loadList]);
+
+  const search = useDebouncedSearch(() => void load());
+  const refresh = useRefreshHold(load);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const header = (
+    <View>
+      <View style={styles.search}>
+        <SearchBox
+          hint={p.hint}
+          value={search.text}
+          onChangeText={(v) => {
+            searchText.current = v;
+            search.onChangeText(v);
+          }}
+          testID={`${p.testID}-search`}
+        />
+      </View>
+      {list.loading ? (
+        <ActivityIndicator color={c.primary} style={styles.spinner} testID={`${p.testID}-loading`} />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID={p.testID}>
+      <QKTitleBar title={p.title} center />
+      <FlashList
+        data={list.items ?? []}
+        keyExtractor={(r, i) => (r.id !== null ? String(r.id) : `i${i}`)}
+        renderItem={({ item }) => (
+          <InstitutionCard institution={item} kind={p.kind} onBook={p.onBook} testID={`institution-${item.id}`} />
+        )}
+        ListHeaderComponent={header}
+        refreshing={p.refreshable ? refresh.refreshing : undefined}
+        onRefresh={p.refreshable ? refresh.onRefresh : undefined}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID={`${p.testID}-list`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  spinner: { marginVertical: 8 },
+});
