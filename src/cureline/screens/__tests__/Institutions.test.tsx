@@ -109,13 +109,13 @@ describe.each(SCREENS)('%s', (_name, make, fn, hint, cachePeriod) => {
 });
 
 test.each([
-  ['hospitals', <HospitalsPage cityId={1} />, 'getHospitals', 'Search For Hospital', 2],
-  ['health centres', <HealthCenters cityId={1} />, 'getHealthCenters', 'Search For Health Center', 3],
+  ['hospitals', () => <HospitalsPage cityId={1} />, 'getHospitals', 'Search For Hospital', 2],
+  ['health centres', () => <HealthCenters cityId={1} />, 'getHealthCenters', 'Search For Health Center', 3],
 ])('asking the %s for the same list again reaches the server %p times of three', async (_n, page, fn, hint, times) => {
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   const served = () => fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith(`/api/${fn}`)).length;
   const call = recordCalls();
-  await renderInApp(page, { apiUrl: srv.server.url });
+  await renderInApp(page(), { apiUrl: srv.server.url });
   await waitFor(() => expect(served()).toBe(1));
   const field = screen.getByLabelText(hint);
   fireEvent.changeText(field, 'a');
