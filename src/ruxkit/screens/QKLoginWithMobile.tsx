@@ -1,4 +1,191 @@
-// Arrives with the account screens.
-export function QKLoginWithMobile(_props: Record<string, unknown> = {}) {
-  return null;
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { QKSettings } from '../utils/qksettings';
+import { QKLang, t } from '../utils/qklang';
+import { QKUI } from '../utils/qkui';
+import { QKApi, type QKJsonMap } from '../utils/qkapi';
+import { QKSession } from '../utils/qksession';
+import { qkAsset } from '../utils/qkassets';
+import { qkCallingCode, qkDigitsOnly, qkFinalMobile } from '../utils/qkmobile';
+import { QKText } from '../widgets/QKText';
+import { QKButton } from '../widgets/QKButton';
+import { QKTextField } from '../widgets/QKTextField';
+import { QKBackspaceIcon, QKCodeEntry } from '../widgets/QKCodeEntry';
+import { QKCountryCodePicker } from '../widgets/QKCountryCodePicker';
+import { useCodeEntry, useResendCountdown } from '../widgets/useCodeEntry';
+import { useAlive } from '../widgets/hooks';
+import { QKProfileScreen } from './QKProfileScreen';
+
+const isMap = (v: unknown): v is QKJsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A first login completes the profile (half a second later); any other goes home. */
+function afterLogin(data: QKJsonMap): void {
+  if (data.firstlogin === 1) setTimeout(() => QKUI.setRoot(<QKProfileScreen />), 500);
+  else QKUI.setRoot(QKSettings.homeScreen!());
 }
+
+/** Password-less login: the number, then the code the server sends by SMS (unless it logs in at once). */
+export function QKLoginWithMobile() {
+  const ls = QKSettings.loginSettings;
+  const alive = useAlive();
+  const [step, setStep] = useState(1);
+  const [mobile, setMobile] = useState<string | null>(null);
+  const [countryCode, setCountryCode] = useState(qkCallingCode(ls.mobileDefaultPrefix));
+  const code = useCodeEntry();
+  const countdown = useResendCountdown(30, 60);
+  const token = useRef<string | null>(null);
+  const [logoPath, setLogoPath] = useState<string | null>(null);
+  const c = QKSettings.theme.colors;
+
+  useEffect(() => {
+    void QKUI.getAssetPathPerPlatform('logo.png', 'assets/imgs').then((p) => alive() && setLogoPath(p));
+  }, [alive]);
+
+  const finalMobile = () => qkFinalMobile(mobile, countryCode);
+
+  const sendSMS = async () => {
+    const res = await QKApi.call('loginwithmobileonly', {
+      apicontroller: 'sysapi',
+      queryParams: { typeid: ls.registerUserTypeID, mobile: finalMobile() },
+    });
+    if (res.error || !alive()) return;
+    const info = res.data.memberinfo;
+    if (!isMap(info)) {
+      setStep(2);
+      return;
+    }
+    QKSession.login(info);
+    afterLogin(res.data);
+  };
+
+  const doLogin = async () => {
+    token.current = code.code;
+    const res = await QKApi.call('loginwithmobileonly_dologin', {
+      apicontroller: 'sysapi',
+      queryParams: { mobile: finalMobile(), token: token.current, typeid: ls.registerUserTypeID },
+    });
+    if (res.error || !alive()) return;
+    const info = res.data.memberinfo;
+    QKSession.login(isMap(info) ? info : {});
+    afterLogin(res.data);
+  };
+
+  const resendCode = async () => {
+    countdown.grow({ disable: false });
+    const res = await QKApi.call('LoginWithMobileOnly_ResendToken', {
+      apicontroller: 'sysapi',
+      queryParams: { mobile: finalMobile() },
+    });
+    if (!res.error && alive()) setStep(2);
+  };
+
+  if (step === 2) {
+    const backLabel = t('SYS_BACK');
+    return (
+      <View style={styles.page} testID="login-mobile-code">
+        <SafeAreaView edges={['top']} style={{ backgroundColor: c.primary }}>
+          <View style={styles.bar}>
+            <QKText bold size={18} color={c.buttonText} style={styles.barTitle} start accessibilityRole="header">
+              {t('SYS_SMS_CODE')}
+            </QKText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={backLabel}
+              testID="login-mobile-edit"
+              onPress={() => setStep(1)}
+              style={[styles.barAction, { borderColor: c.buttonText }]}
+            >
+              <QKBackspaceIcon color={c.buttonText} size={22} />
+            </Pressable>
+          </View>
+        </SafeAreaView>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <QKCodeEntry
+            instruction={t('SYS_LOGIN_WITH_OTP_STEP_2')}
+            mobile={finalMobile()}
+            code={code}
+            countdown={countdown}
+            onResend={() => void resendCode()}
+            onConfirm={() => void doLogin()}
+          />
+          <QKButton
+            variant="outline"
+            size={20}
+            label={backLabel}
+            onPress={() => {
+              setMobile('');
+              setStep(1);
+            }}
+            testID="login-mobile-back"
+          />
+        </ScrollView>
+      </View>
+    );
+  }
+
+  const logo = logoPath ? qkAsset(logoPath) : undefined;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: c.primaryDark }]} testID="login-mobile-screen">
+      <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>
+          {logo !== undefined ? <Image source={logo} style={styles.logo} resizeMode="contain" /> : null}
+        </View>
+        <QKText size={18} color="#ffffff" center>
+          {t('SYS_LOGIN_WITH_OTP_STEP_1')}
+        </QKText>
+        <View style={styles.mobileRow}>
+          <QKCountryCodePicker dark value={countryCode} onChange={setCountryCode} testID="login-mobile-country-code" />
+          <View style={styles.mobileField}>
+            <QKTextField
+              dark
+              ltr
+              label={t('SYS_MOBILE')}
+              testID="login-mobile-number"
+              keyboardType="number-pad"
+              value={mobile ?? ''}
+              onChangeText={(v) => setMobile(qkDigitsOnly(v))}
+              onSubmitEditing={() => void sendSMS()}
+            />
+          </View>
+        </View>
+        <QKButton
+          label={t('SYS_CONTINUE')}
+          color={c.primary}
+          onPress={() => void sendSMS()}
+          testID="login-mobile-continue"
+        />
+      </ScrollView>
+      <View style={[styles.bottomBar, { backgroundColor: c.primaryDark }]}>
+        <QKButton
+          variant="text"
+          textColor="#ffffff"
+          label="Language اللغة"
+          onPress={() => void QKLang.checkUserLang({ forceAskUser: true })}
+          testID="login-mobile-language"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    gap: 18,
+    paddingHorizontal: 28,
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  logo: { width: 140, height: 140, alignSelf: 'center' },
+  mobileRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'flex-end', gap: 10 },
+  mobileField: { flex: 1, minWidth: 0, overflow: 'hidden' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12 },
+  barTitle: { flex: 1 },
+  barAction: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 10, paddingVertical: 4 },
+  list: { paddingBottom: 32, paddingHorizontal: 8, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  bottomBar: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});

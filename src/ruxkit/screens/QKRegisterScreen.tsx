@@ -113,7 +113,7 @@ export function QKRegisterScreen({
             setMobile(digits);
             member.current!.setValue('mobile', digits);
           }}
-          trailing={
+          after={
             <QKCountryCodePicker
               value={countryCode}
               onChange={setCountryCode}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QKIcon, type QKIconName } from './QKIcon';
 import { QKTextField, type QKTextFieldProps } from './QKTextField';
@@ -5,10 +6,12 @@ import { QKSettings } from '../utils/qksettings';
 
 export interface QKIconTextFieldProps extends QKTextFieldProps {
   icon: QKIconName;
+  /** A control inside the box after the field (a calling-code picker). */
+  after?: ReactNode;
 }
 
 /** A form field in an outlined box with an icon before its text (registration and profile forms). */
-export function QKIconTextField({ icon, ...field }: QKIconTextFieldProps) {
+export function QKIconTextField({ icon, after, ...field }: QKIconTextFieldProps) {
   const c = QKSettings.theme.colors;
   return (
     <View style={[styles.box, { borderColor: c.border, backgroundColor: c.card }]}>
@@ -18,6 +21,7 @@ export function QKIconTextField({ icon, ...field }: QKIconTextFieldProps) {
       <View style={styles.field}>
         <QKTextField {...field} />
       </View>
+      {after}
     </View>
   );
 }
@@ -32,5 +36,6 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   icon: { marginEnd: 8, paddingTop: 14 },
-  field: { flex: 1 },
+  // a browser input does not shrink below its own width; the box keeps it inside
+  field: { flex: 1, minWidth: 0, overflow: 'hidden' },
 });

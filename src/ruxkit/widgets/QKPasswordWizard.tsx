@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
   step: { gap: 14, paddingTop: 8 },
   mobileRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'flex-end', gap: 10 },
-  mobileField: { flex: 1 },
+  mobileField: { flex: 1, minWidth: 0, overflow: 'hidden' },
 });

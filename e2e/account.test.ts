@@ -1,0 +1,196 @@
+import type { Page } from 'playwright-core';
+import { fetch } from 'undici';
+import { withApp } from './support/browser';
+import { e2eEnv } from './support/env';
+import { newestSms, waitForSms } from './support/sms';
+import { firstAppScreen, gone, homeScreen, loginScreen, shown, START_TIMEOUT, sys } from './support/screens';
+
+const app = withApp();
+const ar = sys('ar');
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+interface Member {
+  /** As the user types it: a leading zero, no calling code. */
+  typed: string;
+  /** As the server stores it. */
+  mobile: string;
+  password: string;
+}
+
+/** A number nobody has registered in this run: "09" and eight more digits. */
+function newNumber(): { typed: string; mobile: string } {
+  const rest = String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 10));
+  return { typed: `09${rest}`, mobile: `+2499${rest}` };
+}
+
+/** Closes the alert that shows a server's message (the API client waits for it before the screen goes on). */
+async function closeAlert(page: Page) {
+  const dialog = page.getByTestId('dialog').last();
+  const ok = dialog.getByRole('button', { name: ar.SYS_OK, exact: true });
+  await shown(ok, 10000);
+  const text = (await dialog.textContent()) ?? '';
+  await ok.click();
+  // another alert may follow at once; this one must be gone
+  await gone(page.getByTestId('dialog').filter({ hasText: text }), 5000);
+}
+
+async function typeOnKeypad(page: Page, code: string) {
+  for (const d of code) await page.getByTestId(`key-${d}`).click();
+}
+
+/** Home, picking the country first when the app asks for one. */
+async function reachHome(page: Page) {
+  await shown(firstAppScreen(page), 15000);
+  const country = page.getByTestId('select-country-page');
+  if (await country.isVisible()) await button(page, 'السودان').click();
+  await shown(homeScreen(page), 10000);
+}
+
+async function startAtLogin(page: Page) {
+  await app.open();
+  const login = loginScreen(page, 'ar');
+  await shown(login.root);
+  return login;
+}
+
+async function loginWithPassword(page: Page, typed: string, password: string) {
+  const login = await startAtLogin(page);
+  await login.mobile.fill(typed);
+  await login.password.fill(password);
+  await login.loginButton.click();
+  await reachHome(page);
+  await gone(login.root, 5000);
+}
+
+let registered: Member | null = null;
+
+/** The member of the registration flow, or one registered and confirmed through the server when that flow did not run. */
+async function someMember(): Promise<Member> {
+  if (registered) return registered;
+  const { typed, mobile } = newNumber();
+  const password = 'first-pass-1';
+  const post = async (fn: string, data: object, logintoken: string | null = null) => {
+    const res = await fetch(`${e2eEnv().apiUrl}/sysapi/${fn}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data, logintoken, lang: 'ar' }),
+    });
+    const body = (await res.json()) as { error?: unknown; data?: { logintoken?: string } };
+    if (body.error) throw new Error(`${fn} refused: ${JSON.stringify(body)}`);
+    return body;
+  };
+  const reg = await post('register', {
+    fullname: 'عضو التجربة',
+    mobile,
+    password,
+    confirmpassword: password,
+    typeid: 1,
+  });
+  const code = (await waitForSms(mobile)).code!;
+  await post('confirmmember', { token: code }, reg.data?.logintoken ?? null);
+  registered = { typed, mobile, password };
+  return registered;
+}
+
+describe('account: registration, confirmation, login and password recovery', () => {
+  test('a new member registers with a number typed with a leading zero, confirms the SMS code and lands home; after a logout the password logs in', async () => {
+    const { page } = app;
+    const login = await startAtLogin(page);
+    await login.createAccount.click();
+    const form = page.getByTestId('register-screen');
+    await shown(form, 10000);
+
+    const { typed, mobile } = newNumber();
+    const password = 'first-pass-1';
+    await page.getByTestId('register-fullname').fill('سارة التجريبية');
+    await page.getByTestId('register-mobile').fill(typed);
+    // the calling code sits inside the number's box, on screen, at its left end in Arabic
+    const code = await page.getByTestId('register-country-code').boundingBox();
+    const field = await page.getByTestId('register-mobile').boundingBox();
+    expect(
+      code && field && code.x >= 0 && code.x + code.width <= 412 && code.x + code.width < field.x + field.width,
+    ).toBe(true);
+    expect(await page.getByTestId('register-country-code').textContent()).toBe('+249');
+    await page.getByTestId('register-password').fill(password);
+    await page.getByTestId('register-confirm-password').fill(password);
+
+    const answered = page.waitForResponse((r) => r.url().endsWith('/sysapi/register'));
+    await page.getByTestId('register-create').click();
+    const request = JSON.parse((await answered).request().postData() ?? '{}') as { data?: Record<string, unknown> };
+    expect(request.data?.mobile).toBe(mobile);
+    expect(request.data).not.toHaveProperty('image');
+    await closeAlert(page);
+
+    await shown(page.getByTestId('register-confirm-screen'), 10000);
+    await gone(form, 5000);
+    await shown(page.getByTestId('code-mobile').filter({ hasText: mobile }), 5000);
+    const sms = await waitForSms(mobile);
+    expect(sms.code).toMatch(/^\d{4}$/);
+    await typeOnKeypad(page, sms.code!);
+    // the boxes read left to right, whatever the language
+    let lastX = -1;
+    for (const [i, d] of [...sms.code!].entries()) {
+      const box = page.getByTestId(`code-digit-${i + 1}`);
+      expect(await box.textContent()).toBe(d);
+      const x = (await box.boundingBox())!.x;
+      expect(x).toBeGreaterThan(lastX);
+      lastX = x;
+    }
+    await page.getByTestId('code-confirm').click();
+    await closeAlert(page);
+    await reachHome(page);
+    registered = { typed, mobile, password };
+
+    // still logged in after a reload; a cleared store is a logout
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await reachHome(page);
+    await page.evaluate(() => window.localStorage.clear());
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await shown(loginScreen(page, 'ar').root, START_TIMEOUT);
+
+    await loginWithPassword(page, typed, password);
+  });
+
+  test('the member recovers the password with an SMS code and logs in with the new one', async () => {
+    const { page } = app;
+    const member = await someMember();
+    const login = await startAtLogin(page);
+    await login.forgotPassword.click();
+    await shown(page.getByTestId('forgot-password-screen'), 10000);
+
+    const before = newestSms(member.mobile)?.id ?? 0;
+    await page.getByTestId('password-mobile').fill(member.typed);
+    await page.getByTestId('password-continue').click();
+    await closeAlert(page);
+    await shown(page.getByTestId('code-keypad'), 10000);
+    await shown(page.getByTestId('code-mobile').filter({ hasText: member.mobile }), 5000);
+    const sms = await waitForSms(member.mobile, before);
+    await typeOnKeypad(page, sms.code!);
+    await page.getByTestId('code-confirm').click();
+
+    const token = page.getByTestId('password-token');
+    await shown(token, 5000);
+    expect(await token.inputValue()).toBe(sms.code);
+    const renewed = 'second-pass-2';
+    await page.getByTestId('password-new').fill(renewed);
+    await page.getByTestId('password-confirm').fill(renewed);
+    await page.getByTestId('password-change').click();
+    await closeAlert(page); // the server's message
+    await shown(page.getByText(ar.SYS_PASSWORD_CHANGE_SUCCESS, { exact: true }), 5000);
+    await closeAlert(page);
+    await gone(page.getByTestId('forgot-password-screen'), 5000);
+    await shown(login.root, 5000);
+
+    // the old password no longer works; the new one does
+    await login.mobile.fill(member.typed);
+    await login.password.fill(member.password);
+    const refused = page.waitForResponse((r) => r.url().endsWith('/sysapi/login'));
+    await login.loginButton.click();
+    expect(((await (await refused).json()) as { error?: unknown }).error).toBeTruthy();
+    await login.password.fill(renewed);
+    await login.loginButton.click();
+    await reachHome(page);
+    member.password = renewed;
+  });
+});
