@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { fetch } from 'undici';
 import { withApp } from './support/browser';
@@ -115,11 +117,31 @@ describe('account: registration, confirmation, login and password recovery', () 
     await page.getByTestId('register-password').fill(password);
     await page.getByTestId('register-confirm-password').fill(password);
 
+    // the browser's date input stands in for the platform's date picker
+    await page.getByTestId('register-birthdate').click();
+    const dateInput = page.getByTestId('date-input');
+    await shown(dateInput, 5000);
+    expect(await dateInput.getAttribute('min')).toBe('1900-01-01');
+    expect(await dateInput.getAttribute('max')).toBe(`${new Date().getFullYear() - 10}-01-01`);
+    await dateInput.fill('1991-03-09');
+    await page.getByTestId('date-ok').click();
+    await gone(dateInput, 5000);
+    expect(await page.getByTestId('register-birthdate').locator('input').inputValue()).toBe('1991-03-09');
+
+    // a picture from the browser's file chooser goes as the Base64 of its bytes
+    const picture = fs.readFileSync(path.join(__dirname, '..', 'assets', 'imgs', 'logo.png'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-photo-choose').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+    await shown(page.getByTestId('profile-photo-picked'), 5000);
+
     const answered = page.waitForResponse((r) => r.url().endsWith('/sysapi/register'));
     await page.getByTestId('register-create').click();
     const request = JSON.parse((await answered).request().postData() ?? '{}') as { data?: Record<string, unknown> };
     expect(request.data?.mobile).toBe(mobile);
-    expect(request.data).not.toHaveProperty('image');
+    expect(request.data?.birthdate).toBe('1991-03-09 00:00:00');
+    expect(request.data?.image).toBe(picture.toString('base64'));
+    expect(request.data?.imagename).toMatch(/^profilepic_\d{13}\.jpg$/);
     await closeAlert(page);
 
     await shown(page.getByTestId('register-confirm-screen'), 10000);
