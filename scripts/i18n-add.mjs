@@ -14,7 +14,11 @@ const file = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'a
 const add = JSON.parse(fs.existsSync(arg) ? fs.readFileSync(arg, 'utf8') : arg);
 const cur = JSON.parse(fs.readFileSync(file, 'utf8'));
 const merged = { ...cur, ...add };
-const sorted = Object.fromEntries(Object.keys(merged).sort().map((k) => [k, merged[k]]));
+const sorted = Object.fromEntries(
+  Object.keys(merged)
+    .sort()
+    .map((k) => [k, merged[k]]),
+);
 const tmp = `${file}.${process.pid}.tmp`;
 fs.writeFileSync(tmp, JSON.stringify(sorted, null, 2) + '\n');
 fs.renameSync(tmp, file);
