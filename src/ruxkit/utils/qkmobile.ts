@@ -29,5 +29,8 @@ export function qkFinalMobile(
 
 /** What a digits-only field keeps of a typed or pasted text. */
 export function qkDigitsOnly(text: string, options: { extendedArabic?: boolean } = {}): string {
-  return text.replace(options.extendedArabic ? /[^0-9\u06F0-\u06F9]/g : /[^0-9]/g, '');
+  // an ordinary Arabic keyboard types U+0660..U+0669: take them as the digits they are rather than drop them
+  return text
+    .replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660))
+    .replace(options.extendedArabic ? /[^0-9\u06F0-\u06F9]/g : /[^0-9]/g, '');
 }

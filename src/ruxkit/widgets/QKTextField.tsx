@@ -78,5 +78,6 @@ const styles = StyleSheet.create({
   labelUp: { top: 0 },
   labelDown: { top: 24 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, minHeight: 42 },
+  // minWidth 0: a browser input does not shrink below its own width otherwise
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 8, minHeight: 42 },
 });

@@ -1,3 +1,4 @@
+import '../../utils/__tests__/loopbackFetch';
 import { fetch as undiciFetch } from 'undici';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';

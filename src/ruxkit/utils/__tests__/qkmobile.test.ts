@@ -30,7 +30,8 @@ test.each([
   ['0912 345-678', false, '0912345678'],
   ['۰۹۱۲abc', false, ''],
   ['۰۹۱۲abc3', true, '۰۹۱۲3'],
-  ['٠١٢', true, ''],
+  ['٠٩١٢', true, '0912'],
+  ['٠٩١٢ ٣٤٥', false, '0912345'],
 ])('digits-only field keeps of %s (Extended Arabic-Indic allowed: %s) %s', (typed, extendedArabic, expected) => {
   expect(qkDigitsOnly(typed, { extendedArabic })).toBe(expected);
 });
