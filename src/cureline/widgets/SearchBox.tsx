@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     minHeight: 46,
     gap: 8,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 8 },
 });
