@@ -1,4 +1,4 @@
-import { startCatalogueServer, ask } from './catalogueServer';
+import { ask, startDevServer, type DevServer } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
@@ -11,10 +11,10 @@ import { registerImages } from '../../main/images';
 import type { UserRecord } from '../../models/UserRecord';
 import { DisplayDoctors, ONE_HOUR, type DisplayDoctorsProps } from '../DisplayDoctors';
 
-let srv: Awaited<ReturnType<typeof startCatalogueServer>>;
+let srv: DevServer;
 
 beforeAll(async () => {
-  srv = await startCatalogueServer();
+  srv = await startDevServer({ doctors: 120 });
   registerImages();
 }, 60000);
 afterAll(() => srv.stop());

@@ -1,5 +1,5 @@
+import { withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { withDevServer } from './devServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
@@ -12,7 +12,7 @@ import {
   type DoctorsSpecialtiesPageProps,
 } from '../DoctorsSpecialtiesPage';
 
-const dev = withDevServer();
+const dev = withDevServer({ doctors: 30 });
 
 beforeEach(() => QKLog.setSinks([]));
 afterEach(() => {

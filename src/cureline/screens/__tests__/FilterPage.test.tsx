@@ -1,4 +1,4 @@
-import { startCatalogueServer } from './catalogueServer';
+import { startDevServer, type DevServer } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
@@ -9,10 +9,10 @@ import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { FilterPage, type DoctorFilter } from '../FilterPage';
 
-let srv: Awaited<ReturnType<typeof startCatalogueServer>>;
+let srv: DevServer;
 
 beforeAll(async () => {
-  srv = await startCatalogueServer(20);
+  srv = await startDevServer({ doctors: 20 });
 }, 60000);
 afterAll(() => srv.stop());
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { startCatalogueServer, ask } from './catalogueServer';
+import { ask, startDevServer, type DevServer } from '../../../ruxkit/testing/qkDevServer';
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
@@ -13,10 +13,10 @@ import { HospitalsPage } from '../HospitalsPage';
 import { HealthCenters } from '../HealthCenters';
 import { DoctorsSpecialtiesPage } from '../DoctorsSpecialtiesPage';
 
-let srv: Awaited<ReturnType<typeof startCatalogueServer>>;
+let srv: DevServer;
 
 beforeAll(async () => {
-  srv = await startCatalogueServer(40);
+  srv = await startDevServer({ doctors: 40 });
   registerImages();
 }, 60000);
 afterAll(() => srv.stop());

@@ -1,6 +1,6 @@
+import { withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { withDevServer } from './devServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import { QKApi } from '../../../ruxkit/utils/qkapi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
@@ -13,7 +13,7 @@ import { HealthCenters } from '../HealthCenters';
 import { HospitalsPage } from '../HospitalsPage';
 import { SelectCityPage } from '../SelectCityPage';
 
-const dev = withDevServer();
+const dev = withDevServer({ doctors: 30 });
 
 beforeEach(() => {
   QKLog.setSinks([]);

@@ -1,5 +1,5 @@
+import { withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { withDevServer } from './devServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
@@ -7,7 +7,7 @@ import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { Settings } from '../../util/Settings';
 import { SelectCountryPage } from '../SelectCountryPage';
 
-const dev = withDevServer();
+const dev = withDevServer({ doctors: 30 });
 
 beforeEach(() => QKLog.setSinks([]));
 

@@ -1,5 +1,5 @@
-import '../../utils/__tests__/loopbackFetch';
-import { fetch as undiciFetch } from 'undici';
+import { undiciFetch } from '../../testing/qkLoopbackFetch';
+import { DEMO_PASSWORD, loginDemo, startDevServer, type DevServer } from '../../testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
@@ -12,12 +12,11 @@ import { QKSettings } from '../../utils/qksettings';
 import { QKStorage } from '../../utils/qkstorage';
 import { QKUI } from '../../utils/qkui';
 import { QKBalanceScreen } from '../QKBalanceScreen';
-import { loginDemo, startDemoServer, type DemoServer } from './demoSession';
 
-let demo: DemoServer;
+let demo: DevServer;
 
 beforeAll(async () => {
-  demo = await startDemoServer();
+  demo = await startDevServer({ doctors: 1, demoPassword: DEMO_PASSWORD });
   await QKStorage.init();
 });
 

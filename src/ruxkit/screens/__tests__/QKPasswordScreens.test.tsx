@@ -1,11 +1,6 @@
-import '../../utils/__tests__/loopbackFetch';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fetch as undiciFetch } from 'undici';
+import { withDevServer, canLogin, DEMO_PASSWORD } from '../../testing/qkDevServer';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startServer, type RunningServer } from '../../../../server/src';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKApi, QKAPIResponse } from '../../utils/qkapi';
 import { QKLog } from '../../utils/qklog';
@@ -16,19 +11,7 @@ import { QKUI } from '../../utils/qkui';
 import { QKForgotPasswordScreen } from '../QKForgotPasswordScreen';
 import { QKChangePasswordScreen } from '../QKChangePasswordScreen';
 
-const PASSWORD = 'demo-secret-1';
-let server: RunningServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qk-password-'));
-  server = await startServer({ dataDir, port: 0, quiet: true, doctors: 1, demoPassword: PASSWORD });
-});
-
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const dev = withDevServer({ doctors: 1, demoPassword: DEMO_PASSWORD });
 
 beforeEach(() => QKLog.setSinks([]));
 afterEach(async () => {
@@ -44,7 +27,7 @@ function configure() {
 
 /** The wizard pushed above a screen, as the login screen and the profile push it. */
 async function openAbove(screenEl: React.ReactElement, member?: Record<string, unknown>) {
-  await renderInApp(<Text testID="below">below</Text>, { apiUrl: server.url, setup: configure });
+  await renderInApp(<Text testID="below">below</Text>, { apiUrl: dev.server.url, setup: configure });
   if (member) QKSession.setUser(member);
   await act(async () => void QKUI.push(screenEl));
 }
@@ -58,25 +41,15 @@ async function closeAlert() {
   await act(async () => fireEvent.press(ok));
 }
 
-async function login(mobile: string, password: string): Promise<boolean> {
-  const res = await undiciFetch(`${server.url}/sysapi/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { mobile, password, typeid: 1 }, lang: 'en' }),
-  });
-  const body = (await res.json()) as { error: unknown };
-  return !body.error;
-}
-
 test('recovery: a number typed with Extended Arabic-Indic digits and a zero gets a code; the new password works', async () => {
   await openAbove(<QKForgotPasswordScreen />);
   fireEvent.changeText(screen.getByTestId('password-mobile'), '۰۹۱۲۳۴۵۶۷۸');
   await press('password-continue');
   await closeAlert();
   await screen.findByTestId('code-keypad');
-  expect(server.demo.mobile).toBe('+249912345678');
+  expect(dev.server.demo.mobile).toBe('+249912345678');
   expect(screen.getByTestId('code-mobile')).toHaveTextContent('+249912345678');
-  const code = server.lastCode('+249912345678')!;
+  const code = dev.server.lastCode('+249912345678')!;
   await typeCode(code);
   await press('code-confirm');
   expect(screen.getByTestId('password-token').props.defaultValue).toBe(code);
@@ -89,8 +62,8 @@ test('recovery: a number typed with Extended Arabic-Indic digits and a zero gets
   // one press closed both the alert and the screen
   await waitFor(() => expect(screen.queryByTestId('forgot-password-screen')).toBeNull());
   expect(screen.getByTestId('below')).toBeTruthy();
-  expect(await login('0912345678', 'brand-new-7')).toBe(true);
-  expect(await login('0912345678', PASSWORD)).toBe(false);
+  expect(await canLogin(dev.server, '0912345678', 'brand-new-7')).toBe(true);
+  expect(await canLogin(dev.server, '0912345678', DEMO_PASSWORD)).toBe(false);
 });
 
 describe('with the server answers given', () => {

@@ -1,3 +1,4 @@
+import { DEMO_PASSWORD, loginDemo, startDevServer, type DevServer } from '../../testing/qkDevServer';
 import { TextInput, View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
@@ -10,15 +11,14 @@ import { QKSession } from '../../utils/qksession';
 import { QKStorage } from '../../utils/qkstorage';
 import { QKUI } from '../../utils/qkui';
 import { QKProfileScreen, qkDropOldBirthdate, qkFullNameMissing } from '../QKProfileScreen';
-import { loginDemo, startDemoServer, type DemoServer } from './demoSession';
 
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 
-let demo: DemoServer;
+let demo: DevServer;
 const realCall = QKApi.call;
 
 beforeAll(async () => {
-  demo = await startDemoServer();
+  demo = await startDevServer({ doctors: 1, demoPassword: DEMO_PASSWORD });
   await QKStorage.init();
 });
 

@@ -1,10 +1,6 @@
-import '../../utils/__tests__/loopbackFetch';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { withDevServer } from '../../testing/qkDevServer';
 import { Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startServer, type RunningServer } from '../../../../server/src';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKApi, QKAPIResponse } from '../../utils/qkapi';
 import { QKEvent, EVENT_USERLOGIN } from '../../utils/qkevent';
@@ -17,19 +13,8 @@ import { SYS_EN } from '../../utils/qklangsys';
 import { QKRegisterScreen } from '../QKRegisterScreen';
 import { QKRegisterConfirmScreen } from '../QKRegisterConfirmScreen';
 
-let server: RunningServer;
-let dataDir: string;
+const dev = withDevServer({ doctors: 1 });
 let seq = 0;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qk-confirm-'));
-  server = await startServer({ dataDir, port: 0, quiet: true, doctors: 1 });
-});
-
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
 
 beforeEach(() => QKLog.setSinks([]));
 afterEach(async () => {
@@ -61,7 +46,7 @@ async function typeCode(code: string) {
 async function registerNew(): Promise<string> {
   seq += 1;
   const national = `91${String(Date.now() % 1_000_000).padStart(6, '0')}${seq}`.slice(0, 9);
-  await renderInApp(<QKRegisterScreen />, { apiUrl: server.url, setup: configure, home: () => <Home /> });
+  await renderInApp(<QKRegisterScreen />, { apiUrl: dev.server.url, setup: configure, home: () => <Home /> });
   fireEvent.changeText(screen.getByTestId('register-fullname'), 'Sara Ali');
   fireEvent.changeText(screen.getByTestId('register-mobile'), `0${national}`);
   fireEvent.changeText(screen.getByTestId('register-password'), 'secret-99');
@@ -76,7 +61,7 @@ test('the code from the SMS confirms the member, emits the login event and leads
   const mobile = await registerNew();
   expect(screen.getByTestId('code-mobile')).toHaveTextContent(mobile);
   expect(QKSession.getUser()?.confirmed).toBe(0);
-  const code = server.lastCode(mobile);
+  const code = dev.server.lastCode(mobile);
   expect(code).toMatch(/^\d{4}$/);
 
   const logins = jest.fn();
@@ -97,7 +82,7 @@ test('the code from the SMS confirms the member, emits the login event and leads
 
 test('a wrong code is refused, keeps the typed digits and does not log in', async () => {
   const mobile = await registerNew();
-  const code = server.lastCode(mobile)!;
+  const code = dev.server.lastCode(mobile)!;
   const wrong = code === '1111' ? '2222' : '1111';
   const logins = jest.fn();
   const h = QKEvent.on(EVENT_USERLOGIN, logins);

@@ -1,4 +1,4 @@
-import './loopbackFetch';
+import '../../testing/qkLoopbackFetch';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { md5 } from 'js-md5';

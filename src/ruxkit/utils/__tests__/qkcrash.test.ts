@@ -1,4 +1,4 @@
-import './loopbackFetch';
+import '../../testing/qkLoopbackFetch';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';

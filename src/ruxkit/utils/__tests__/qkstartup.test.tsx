@@ -1,29 +1,14 @@
-import './loopbackFetch';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { withDevServer } from '../../testing/qkDevServer';
 import { Platform } from 'react-native';
 import * as Application from 'expo-application';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startServer, type RunningServer } from '../../../../server/src';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKHelper } from '../qkhelper';
 import { QKStorage } from '../qkstorage';
 import { QKLog } from '../qklog';
 import { View } from 'react-native';
 
-let server: RunningServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qk-startup-'));
-  server = await startServer({ dataDir, port: 0, quiet: true, doctors: 20 });
-});
-
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const dev = withDevServer({ doctors: 20 });
 
 beforeEach(() => QKLog.setSinks([]));
 afterEach(() => {
@@ -31,10 +16,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const installs = () => server.db.prepare('SELECT * FROM installs ORDER BY id').all() as Record<string, unknown>[];
+const installs = () => dev.server.db.prepare('SELECT * FROM installs ORDER BY id').all() as Record<string, unknown>[];
 
 test('the rating dialog shows on the fourth counted start only, and submitting asks about the store', async () => {
-  await renderInApp(<View />, { apiUrl: server.url });
+  await renderInApp(<View />, { apiUrl: dev.server.url });
   const shown: boolean[] = [];
   for (let start = 1; start <= 6; start++) {
     // the prompt resolves only when its dialog closes, so it is not awaited here
@@ -52,7 +37,7 @@ test('the rating dialog shows on the fourth counted start only, and submitting a
 });
 
 test('the installation is reported once per version, a new version again with the update marker', async () => {
-  await renderInApp(<View />, { apiUrl: server.url });
+  await renderInApp(<View />, { apiUrl: dev.server.url });
   const os = Platform.OS;
   Platform.OS = 'android';
   jest.spyOn(Application, 'getAndroidId').mockReturnValue('android-id-1');
