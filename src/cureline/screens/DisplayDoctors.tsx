@@ -13,7 +13,7 @@ import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { useServerList } from '../../ruxkit/widgets/useServerList';
 import { UserRecord } from '../models/UserRecord';
-import { CatalogueIcon } from '../widgets/CatalogueIcon';
+import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { GROUP_DOCTORS, ProviderCard } from '../widgets/ProviderCard';
 import { SearchBox } from '../widgets/SearchBox';
 import { FilterPage, type DoctorFilter } from './FilterPage';
@@ -95,7 +95,7 @@ function SortMenu({ onPick }: { onPick: (key: string) => void }) {
           onPress={() => onPick(s.key)}
           style={({ pressed }) => [styles.sortRow, pressed && { backgroundColor: c.border }]}
         >
-          <CatalogueIcon name="sort" color={c.primary} />
+          <QKIcon name="sort" size={20} color={c.primary} />
           <QKText start style={styles.grow}>
             {t(s.label)}
           </QKText>
@@ -188,7 +188,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
             onPress={() => void openSort()}
             style={[styles.button, { borderColor: c.border }]}
           >
-            <CatalogueIcon name="swapVert" color={c.primary} />
+            <QKIcon name="swapVert" size={20} color={c.primary} />
             <QKText bold>{sortLabel}</QKText>
           </Pressable>
         </View>

@@ -11,7 +11,7 @@ import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { SpecialityRecord } from '../models/SpecialityRecord';
-import { CatalogueIcon } from '../widgets/CatalogueIcon';
+import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { DisplayDoctors } from './DisplayDoctors';
 
 const ONE_HOUR = 3600 * 1000;
@@ -117,7 +117,7 @@ export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
               { color: c.text, fontFamily: QKSettings.theme.fontFamily, textAlign: QKLang.isRTL ? 'right' : 'left' },
             ]}
           />
-          <CatalogueIcon name="search" color={c.textMuted} />
+          <QKIcon name="search" size={20} color={c.textMuted} />
         </View>
         {shown?.map((s, i) => (
           <View key={s.id ?? `i${i}`}>

@@ -8,7 +8,7 @@ import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
-import { FindIcon } from '../widgets/FindIcons';
+import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { AccountShortcuts } from '../widgets/AccountShortcuts';
 import { DisplayDoctors } from './DisplayDoctors';
 import { DoctorsSpecialtiesPage } from './DoctorsSpecialtiesPage';
@@ -124,7 +124,7 @@ export function HomePage() {
                   hitSlop={8}
                   onPress={() => dial(`tel:${phone}`)}
                 >
-                  <FindIcon name="call" color={AMBER} size={20} />
+                  <QKIcon name="call" color={AMBER} size={20} />
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
-import { FindIcon } from './FindIcons';
+import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 
 export interface PickItem {
   key: string;
@@ -19,7 +19,7 @@ export function PickList({ heading, items, testID }: { heading: string; items: P
           {heading}
         </QKText>
         {/* a mark only: choosing by location is not offered */}
-        <FindIcon name="target" color={c.primary} />
+        <QKIcon name="target" color={c.primary} />
       </View>
       {items?.map((item) => (
         <View key={item.key}>

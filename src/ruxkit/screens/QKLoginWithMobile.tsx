@@ -11,7 +11,8 @@ import { qkCallingCode, qkDigitsOnly, qkFinalMobile } from '../utils/qkmobile';
 import { QKText } from '../widgets/QKText';
 import { QKButton } from '../widgets/QKButton';
 import { QKTextField } from '../widgets/QKTextField';
-import { QKBackspaceIcon, QKCodeEntry } from '../widgets/QKCodeEntry';
+import { QKCodeEntry } from '../widgets/QKCodeEntry';
+import { QKIcon } from '../widgets/QKIcon';
 import { QKCountryCodePicker } from '../widgets/QKCountryCodePicker';
 import { useCodeEntry, useResendCountdown } from '../widgets/useCodeEntry';
 import { useAlive } from '../widgets/hooks';
@@ -96,7 +97,7 @@ export function QKLoginWithMobile() {
               onPress={() => setStep(1)}
               style={[styles.barAction, { borderColor: c.buttonText }]}
             >
-              <QKBackspaceIcon color={c.buttonText} size={22} />
+              <QKIcon name="backspace" size={22} color={c.buttonText} />
             </Pressable>
           </View>
         </SafeAreaView>

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { QKIcon } from './QKIcon';
 import { QKText } from './QKText';
 import { QKSettings } from '../utils/qksettings';
 
@@ -34,11 +34,7 @@ export function QKCheckBox({
       <View
         style={[styles.box, { borderColor: checked ? on : c.textMuted, backgroundColor: checked ? on : 'transparent' }]}
       >
-        {checked ? (
-          <Svg width={14} height={14} viewBox="0 0 24 24">
-            <Path d="M4 12.5 L9.5 18 L20 6" stroke="#ffffff" strokeWidth={3} fill="none" strokeLinecap="round" />
-          </Svg>
-        ) : null}
+        {checked ? <QKIcon name="check" size={14} color="#ffffff" weight={3} /> : null}
       </View>
       <QKText style={styles.label} start>
         {label}

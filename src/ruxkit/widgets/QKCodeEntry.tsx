@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
 import { QKIcon } from './QKIcon';
@@ -31,22 +30,6 @@ const KEY_ROWS: string[][] = [
   ['blank', '0', 'backspace'],
 ];
 
-/** The delete-left glyph of the keypad. */
-export function QKBackspaceIcon({ color, size = 28 }: { color: string; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path
-        d="M8 5 H20 A1 1 0 0 1 21 6 V18 A1 1 0 0 1 20 19 H8 L2 12 Z M11 9 L16 14 M16 9 L11 14"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 function Key({ name, code }: { name: string; code: QKCodeState }) {
   const c = QKSettings.theme.colors;
   if (name === 'blank') {
@@ -71,7 +54,7 @@ function Key({ name, code }: { name: string; code: QKCodeState }) {
         onPress={code.remove}
         style={styles.key}
       >
-        <QKBackspaceIcon color={c.text} />
+        <QKIcon name="backspace" size={28} color={c.text} />
       </Pressable>
     );
   }
