@@ -2,6 +2,7 @@ import { QKCommon } from '../../ruxkit/utils/qkcommon';
 import { QKEvent } from '../../ruxkit/utils/qkevent';
 import { QKStorage } from '../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../ruxkit/utils/qkui';
+import { QKLog } from '../../ruxkit/utils/qklog';
 import { qkColor, qkDefaultTheme, type QKThemeData } from '../../ruxkit/utils/qktheme';
 import { readAppConfig } from './config';
 import { registerImages } from './images';
@@ -22,6 +23,8 @@ export function buildTheme(): QKThemeData {
 
 /** The app's entry: configure the framework, run it, and listen for two events. */
 export function main(): void {
+  // release builds keep warnings and errors only; request traffic is for development
+  QKLog.level = __DEV__ ? 'debug' : 'warn';
   registerImages();
   const codes = ['970', '249'];
   const theme = buildTheme();
