@@ -15,7 +15,7 @@ import { useServerList } from '../../ruxkit/widgets/useServerList';
 import { UserRecord } from '../models/UserRecord';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { GROUP_DOCTORS, ProviderCard } from '../widgets/ProviderCard';
-import { SearchBox } from '../widgets/SearchBox';
+import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 import { FilterPage, type DoctorFilter } from './FilterPage';
 
 export const ONE_HOUR = 3600 * 1000;
@@ -159,7 +159,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
   const header = (
     <View>
       <View style={[styles.top, { backgroundColor: c.card }]}>
-        <SearchBox
+        <QKSearchField
           hint={doctors ? t("Search by doctor's name") : t("Search by center's name")}
           value={search.text}
           onChangeText={(v) => {

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
-import { QKLang, t } from '../../ruxkit/utils/qklang';
+import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKUI } from '../../ruxkit/utils/qkui';
@@ -11,7 +11,7 @@ import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { SpecialityRecord } from '../models/SpecialityRecord';
-import { QKIcon } from '../../ruxkit/widgets/QKIcon';
+import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 import { DisplayDoctors } from './DisplayDoctors';
 
 const ONE_HOUR = 3600 * 1000;
@@ -91,7 +91,6 @@ export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
       />,
     );
 
-  const hint = t('Search For Specialties');
   return (
     <View style={styles.page} testID="specialities-page">
       <QKTitleBar title={t('Specialties')} />
@@ -103,22 +102,13 @@ export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
             </QKText>
           </View>
         )}
-        <View style={[styles.searchBox, { borderColor: c.border, backgroundColor: c.card }]}>
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder={hint}
-            accessibilityLabel={hint}
-            testID="specialities-search"
-            placeholderTextColor={c.textMuted}
-            numberOfLines={1}
-            style={[
-              styles.searchInput,
-              { color: c.text, fontFamily: QKSettings.theme.fontFamily, textAlign: QKLang.isRTL ? 'right' : 'left' },
-            ]}
-          />
-          <QKIcon name="search" size={20} color={c.textMuted} />
-        </View>
+        <QKSearchField
+          hint={t('Search For Specialties')}
+          value={search}
+          onChangeText={setSearch}
+          testID="specialities-search"
+          style={styles.search}
+        />
         {shown?.map((s, i) => (
           <View key={s.id ?? `i${i}`}>
             <Pressable
@@ -145,16 +135,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 24 },
   banner: { paddingHorizontal: 16, paddingVertical: 12 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 24,
-    marginHorizontal: 16,
-    marginVertical: 14,
-    paddingHorizontal: 14,
-  },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, minHeight: 44 },
+  search: { marginHorizontal: 16, marginVertical: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 14 },
   icon: { width: 20, height: 20 },
   faded: { opacity: 0.35 },

@@ -9,7 +9,7 @@ import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { useServerList } from '../../ruxkit/widgets/useServerList';
 import { UserRecord } from '../models/UserRecord';
 import { InstitutionCard } from './ProviderCard';
-import { SearchBox } from './SearchBox';
+import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 
 /** The parameters of one institutions request, in the server's order. */
 export function institutionParams(cityId: number | null | undefined, search: string): QKJsonMap {
@@ -58,7 +58,7 @@ export function InstitutionList(p: InstitutionListProps) {
   const header = (
     <View>
       <View style={styles.search}>
-        <SearchBox
+        <QKSearchField
           hint={p.hint}
           value={search.text}
           onChangeText={(v) => {

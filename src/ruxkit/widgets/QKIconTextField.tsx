@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { QKOutlinedBox } from './QKOutlinedBox';
 import { QKIcon, type QKIconName } from './QKIcon';
 import { QKTextField, type QKTextFieldProps } from './QKTextField';
 import { QKSettings } from '../utils/qksettings';
@@ -14,7 +15,7 @@ export interface QKIconTextFieldProps extends QKTextFieldProps {
 export function QKIconTextField({ icon, after, ...field }: QKIconTextFieldProps) {
   const c = QKSettings.theme.colors;
   return (
-    <View style={[styles.box, { borderColor: c.border, backgroundColor: c.card }]}>
+    <QKOutlinedBox style={styles.box}>
       <View style={styles.icon}>
         <QKIcon name={icon} size={22} color={c.textMuted} />
       </View>
@@ -22,19 +23,12 @@ export function QKIconTextField({ icon, after, ...field }: QKIconTextFieldProps)
         <QKTextField {...field} />
       </View>
       {after}
-    </View>
+    </QKOutlinedBox>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    marginVertical: 6,
-  },
+  box: { paddingHorizontal: 10, marginVertical: 6 },
   icon: { marginEnd: 8, paddingTop: 14 },
   // a browser input does not shrink below its own width; the box keeps it inside
   field: { flex: 1, minWidth: 0, overflow: 'hidden' },
