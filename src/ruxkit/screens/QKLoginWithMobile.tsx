@@ -13,6 +13,7 @@ import { QKButton } from '../widgets/QKButton';
 import { QKTextField } from '../widgets/QKTextField';
 import { QKCodeEntry } from '../widgets/QKCodeEntry';
 import { QKIcon } from '../widgets/QKIcon';
+import { QKTitleBar } from '../widgets/QKTitleBar';
 import { QKCountryCodePicker } from '../widgets/QKCountryCodePicker';
 import { useCodeEntry, useResendCountdown } from '../widgets/useCodeEntry';
 import { useAlive } from '../widgets/hooks';
@@ -85,11 +86,9 @@ export function QKLoginWithMobile() {
     const backLabel = t('SYS_BACK');
     return (
       <View style={styles.page} testID="login-mobile-code">
-        <SafeAreaView edges={['top']} style={{ backgroundColor: c.primary }}>
-          <View style={styles.bar}>
-            <QKText bold size={18} color={c.buttonText} style={styles.barTitle} start accessibilityRole="header">
-              {t('SYS_SMS_CODE')}
-            </QKText>
+        <QKTitleBar
+          title={t('SYS_SMS_CODE')}
+          action={
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={backLabel}
@@ -99,8 +98,8 @@ export function QKLoginWithMobile() {
             >
               <QKIcon name="backspace" size={22} color={c.buttonText} />
             </Pressable>
-          </View>
-        </SafeAreaView>
+          }
+        />
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <QKCodeEntry
             instruction={t('SYS_LOGIN_WITH_OTP_STEP_2')}
@@ -184,9 +183,7 @@ const styles = StyleSheet.create({
   logo: { width: 140, height: 140, alignSelf: 'center' },
   mobileRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'flex-end', gap: 10 },
   mobileField: { flex: 1, minWidth: 0, overflow: 'hidden' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 12 },
-  barTitle: { flex: 1 },
-  barAction: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 10, paddingVertical: 4 },
+  barAction: { marginEnd: 4, borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 10, paddingVertical: 4 },
   list: { paddingBottom: 32, paddingHorizontal: 8, maxWidth: 560, width: '100%', alignSelf: 'center' },
   bottomBar: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QKText } from './QKText';
@@ -6,8 +7,18 @@ import { QKSettings } from '../utils/qksettings';
 import { QKLang } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
 
-/** The bar above a pushed screen: its title and, when there is a screen below, a back button. */
-export function QKTitleBar({ title, center, testID }: { title: string; center?: boolean; testID?: string }) {
+/** The bar above a pushed screen: its title, a back button when there is a screen below, and an optional action at its end. */
+export function QKTitleBar({
+  title,
+  center,
+  action,
+  testID,
+}: {
+  title: string;
+  center?: boolean;
+  action?: ReactNode;
+  testID?: string;
+}) {
   const insets = useSafeAreaInsets();
   const c = QKSettings.theme.colors;
   const canGoBack = QKUI.canPop();
@@ -40,7 +51,7 @@ export function QKTitleBar({ title, center, testID }: { title: string; center?: 
         >
           {title}
         </QKText>
-        <View style={center ? styles.side : null} />
+        {action ?? <View style={center ? styles.side : null} />}
       </View>
     </View>
   );

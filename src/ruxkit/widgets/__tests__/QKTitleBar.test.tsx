@@ -1,0 +1,26 @@
+import { Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderInApp, resetApp } from '../../testing/qkTestApp';
+import { QKUI } from '../../utils/qkui';
+import { QKTitleBar } from '../QKTitleBar';
+
+afterEach(() => resetApp());
+
+const Action = () => <Text testID="bar-action">act</Text>;
+
+test('as the root it has no back button; its action comes after the title', async () => {
+  await renderInApp(<QKTitleBar title="Code" action={<Action />} testID="bar" />);
+  expect(screen.getByRole('header')).toHaveTextContent('Code');
+  expect(screen.queryByTestId('titlebar-back')).toBeNull();
+  // the bar's texts in drawing order: the title, then the action
+  expect(screen.getByTestId('bar')).toHaveTextContent(/^Codeact$/);
+});
+
+test('above another screen the back button pops it, and the action stays', async () => {
+  await renderInApp(<View testID="below" />);
+  await act(async () => void QKUI.push(<QKTitleBar title="Pushed" action={<Action />} />));
+  expect(screen.getByTestId('bar-action')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('titlebar-back')));
+  await waitFor(() => expect(screen.queryByText('Pushed')).toBeNull());
+  expect(screen.getByTestId('below')).toBeTruthy();
+});
