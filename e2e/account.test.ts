@@ -5,12 +5,11 @@ import { fetch } from 'undici';
 import { withApp } from './support/browser';
 import { e2eEnv } from './support/env';
 import { newestSms, waitForSms } from './support/sms';
-import { firstAppScreen, gone, homeScreen, loginScreen, shown, START_TIMEOUT, sys } from './support/screens';
+import { gone, loginScreen, shown, START_TIMEOUT, sys } from './support/screens';
+import { loginWith, reachHome, startAtLogin } from './support/steps';
 
 const app = withApp();
 const ar = sys('ar');
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 interface Member {
   /** As the user types it: a leading zero, no calling code. */
@@ -41,26 +40,8 @@ async function typeOnKeypad(page: Page, code: string) {
   for (const d of code) await page.getByTestId(`key-${d}`).click();
 }
 
-/** Home, picking the country first when the app asks for one. */
-async function reachHome(page: Page) {
-  await shown(firstAppScreen(page), 15000);
-  const country = page.getByTestId('select-country-page');
-  if (await country.isVisible()) await button(page, 'السودان').click();
-  await shown(homeScreen(page), 10000);
-}
-
-async function startAtLogin(page: Page) {
-  await app.open();
-  const login = loginScreen(page, 'ar');
-  await shown(login.root);
-  return login;
-}
-
 async function loginWithPassword(page: Page, typed: string, password: string) {
-  const login = await startAtLogin(page);
-  await login.mobile.fill(typed);
-  await login.password.fill(password);
-  await login.loginButton.click();
+  const login = await loginWith(app, typed, password);
   await reachHome(page);
   await gone(login.root, 5000);
 }
@@ -98,7 +79,7 @@ async function someMember(): Promise<Member> {
 describe('account: registration, confirmation, login and password recovery', () => {
   test('a new member registers with a number typed with a leading zero, confirms the SMS code and lands home; after a logout the password logs in', async () => {
     const { page } = app;
-    const login = await startAtLogin(page);
+    const login = await startAtLogin(app);
     await login.createAccount.click();
     const form = page.getByTestId('register-screen');
     await shown(form, 10000);
@@ -177,7 +158,7 @@ describe('account: registration, confirmation, login and password recovery', () 
   test('the member recovers the password with an SMS code and logs in with the new one', async () => {
     const { page } = app;
     const member = await someMember();
-    const login = await startAtLogin(page);
+    const login = await startAtLogin(app);
     await login.forgotPassword.click();
     await shown(page.getByTestId('forgot-password-screen'), 10000);
 

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { withApp } from './support/browser';
-import { homeScreen, loginScreen, shown, type Lang } from './support/screens';
+import { homeScreen, shown, type Lang } from './support/screens';
+import { button, enterAsGuest } from './support/steps';
 
 const app = withApp();
 
@@ -15,8 +16,6 @@ const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key)
 
 const COUNTRY = { ar: 'السودان', en: 'Sudan' };
 const CITY = { ar: 'الخرطوم', en: 'Khartoum' };
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 interface Answer {
   error?: unknown;
@@ -42,16 +41,7 @@ function answerTo(page: Page, fn: string, test: (params: Record<string, unknown>
 
 /** A first start as a guest in the language, the country picked, then the home page. */
 async function homeAsGuest(page: Page, lang: Lang) {
-  await app.open();
-  let login = loginScreen(page, 'ar');
-  await shown(login.root);
-  if (lang === 'en') {
-    await login.languageButton.click();
-    await button(page, 'English').click();
-    login = loginScreen(page, 'en');
-    await shown(login.guestButton, 10000);
-  }
-  await login.guestButton.click();
+  await enterAsGuest(app, lang);
   await shown(page.getByTestId('select-country-page'), 10000);
   await button(page, COUNTRY[lang]).click();
   await shown(homeScreen(page), 10000);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { directionOf, withApp } from './support/browser';
-import { readDemoCredentials } from './support/demo';
-import { homeScreen, loginScreen, shown, START_TIMEOUT, type Lang } from './support/screens';
+import { homeScreen, shown, START_TIMEOUT } from './support/screens';
+import { button, enterAsGuest, loginAsDemo } from './support/steps';
 
 const app = withApp();
 
@@ -35,38 +35,12 @@ const TEXT = {
 
 const countryPage = (page: Page) => page.getByTestId('select-country-page');
 const cityPage = (page: Page) => page.getByTestId('select-city-page');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** A first start: the splash, the login screen (switched to English when asked), then the guest entry. */
-async function enterAsGuest(page: Page, lang: Lang) {
-  await app.open();
-  let login = loginScreen(page, 'ar');
-  await shown(login.root);
-  if (lang === 'en') {
-    await login.languageButton.click();
-    await button(page, 'English').click();
-    login = loginScreen(page, 'en');
-    await shown(login.guestButton, 10000);
-  }
-  await login.guestButton.click();
-}
-
-async function loginAsDemo(page: Page) {
-  await app.open();
-  const login = loginScreen(page, 'ar');
-  await shown(login.root);
-  const demo = readDemoCredentials();
-  await login.mobile.fill(demo.mobile);
-  await login.password.fill(demo.password);
-  await login.loginButton.click();
-}
-
 describe.each(['ar', 'en'] as const)('finding a doctor (%s)', (lang) => {
   const text = TEXT[lang];
 
   test('a guest picks a country, then a city and a speciality found by a few letters, and reaches its doctors', async () => {
     const { page } = app;
-    await enterAsGuest(page, lang);
+    await enterAsGuest(app, lang);
     await shown(countryPage(page), 10000);
     expect(await directionOf(page, 'select-country-page')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await shown(button(page, text.otherCountry));
@@ -109,7 +83,7 @@ describe('the stored country', () => {
   test('after a restart a member goes from the splash straight to the home page, with the stored country', async () => {
     const { page } = app;
     const text = TEXT.ar;
-    await loginAsDemo(page);
+    await loginAsDemo(app);
     await shown(countryPage(page), 15000);
     await shown(button(page, text.otherCountry));
     await button(page, text.otherCountry).click();

@@ -1,21 +1,13 @@
-import type { Page } from 'playwright-core';
 import { startApiServer, stopApiServer } from './support/apiserver';
 import { directionOf, withApp } from './support/browser';
 import { readDemoCredentials } from './support/demo';
 import { firstAppScreen, gone, loadingOverlay, loginScreen, shown, START_TIMEOUT, sys, toast } from './support/screens';
+import { startAtLogin, switchToEnglish } from './support/steps';
 
 const app = withApp();
 
 function stripTags(html: string): string {
   return html.replace(/<[^>]*>/g, '');
-}
-
-/** A first start in this context: the splash, then the login screen. */
-async function startAtLogin(page: Page) {
-  await app.open();
-  const login = loginScreen(page, 'ar');
-  await shown(login.root);
-  return login;
 }
 
 describe('first start and login', () => {
@@ -39,7 +31,7 @@ describe('first start and login', () => {
 
   test("a wrong password shows the server's message as a toast and keeps the typed text", async () => {
     const { page } = app;
-    const login = await startAtLogin(page);
+    const login = await startAtLogin(app);
     const { mobile } = readDemoCredentials();
     await login.mobile.fill(mobile);
     await login.password.fill('not-the-password');
@@ -60,7 +52,7 @@ describe('first start and login', () => {
 
   test('the demo member logs in, reaches the first screen of the app and is still logged in after a reload', async () => {
     const { page } = app;
-    const login = await startAtLogin(page);
+    const login = await startAtLogin(app);
     const demo = readDemoCredentials();
     await login.mobile.fill(demo.mobile);
     await login.password.fill(demo.password);
@@ -76,7 +68,7 @@ describe('first start and login', () => {
 
   test('the guest entry reaches the first screen of the app without a session', async () => {
     const { page } = app;
-    const login = await startAtLogin(page);
+    const login = await startAtLogin(app);
     await login.guestButton.click();
     await shown(firstAppScreen(page), 5000);
     await gone(login.root, 5000);
@@ -88,11 +80,8 @@ describe('first start and login', () => {
 
   test('the language button switches to English, the layout turns left to right, and the choice survives a reload', async () => {
     const { page } = app;
-    const login = await startAtLogin(page);
-    await login.languageButton.click();
-    await page.getByRole('button', { name: 'English', exact: true }).click();
-
-    const english = loginScreen(page, 'en');
+    await startAtLogin(app);
+    const english = await switchToEnglish(page);
     await shown(english.mobile, 10000);
     await shown(english.loginButton, 1000);
     expect(await directionOf(page, 'login-screen')).toBe('ltr');
@@ -106,7 +95,7 @@ describe('first start and login', () => {
   test('a stopped server shows the overlay, then after the retries the connection toast', async () => {
     const { page } = app;
     const ar = sys('ar');
-    const login = await startAtLogin(page);
+    const login = await startAtLogin(app);
     const demo = readDemoCredentials();
     await login.mobile.fill(demo.mobile);
     await login.password.fill(demo.password);

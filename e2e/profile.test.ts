@@ -1,26 +1,15 @@
 import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
-import { readDemoCredentials } from './support/demo';
-import { firstAppScreen, gone, homeScreen, loginScreen, shown, sys } from './support/screens';
+import { gone, homeScreen, shown, sys } from './support/screens';
+import { button, loginAsDemo, reachHome } from './support/steps';
 
 const app = withApp();
 const ar = sys('ar');
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** The demo member logs in (Arabic, the first start's language) and reaches the home page. */
-async function loginAsDemo(page: Page) {
-  await app.open();
-  const login = loginScreen(page, 'ar');
-  await shown(login.root);
-  const demo = readDemoCredentials();
-  await login.mobile.fill(demo.mobile);
-  await login.password.fill(demo.password);
-  await login.loginButton.click();
-  await shown(firstAppScreen(page), 15000);
-  const country = page.getByTestId('select-country-page');
-  if (await country.isVisible()) await button(page, 'السودان').click();
-  await shown(homeScreen(page), 10000);
+async function homeAsDemo(page: Page) {
+  await loginAsDemo(app);
+  await reachHome(page);
 }
 
 /** The home page's entry to an account screen, by its visible text. */
@@ -45,7 +34,7 @@ async function loadedFullName(page: Page) {
 describe('profile and balance of the demo member', () => {
   test('the member edits the profile name and sees the new name when the profile opens again', async () => {
     const { page } = app;
-    await loginAsDemo(page);
+    await homeAsDemo(page);
     await openFromHome(page, ar.SYS_MY_PROFILE);
     const profile = page.getByTestId('profile-screen');
     await shown(profile, 10000);
@@ -71,7 +60,7 @@ describe('profile and balance of the demo member', () => {
 
   test('the member opens the balance, adds balance on the top-up page, and sees the new balance after it closes', async () => {
     const { page } = app;
-    await loginAsDemo(page);
+    await homeAsDemo(page);
     await openFromHome(page, ar.SYS_BALANCE);
     const amount = page.getByTestId('balance-amount');
     await shown(amount, 10000);
@@ -102,7 +91,7 @@ describe('profile and balance of the demo member', () => {
 
   test('a message from another window does not close the top-up page', async () => {
     const { page } = app;
-    await loginAsDemo(page);
+    await homeAsDemo(page);
     await openFromHome(page, ar.SYS_BALANCE);
     await button(page, ar.SYS_TOPUP).click();
     const webView = page.getByTestId('webview-screen');
