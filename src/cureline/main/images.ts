@@ -18,7 +18,6 @@ export function registerImages(): void {
     'assets/imgs/clipart2676180.png': require('../../../assets/imgs/clipart2676180.png'),
     'assets/imgs/filter.png': require('../../../assets/imgs/filter.png'),
     'assets/imgs/hospital_image11.jpg': require('../../../assets/imgs/hospital_image11.jpg'),
-    'assets/imgs/image_failed.png': require('../../../assets/imgs/image_failed.png'),
     'assets/imgs/noun_banknote.png': require('../../../assets/imgs/noun_banknote.png'),
   });
 }
