@@ -9,16 +9,15 @@ import { QKApi } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { QKEvent, EVENT_PROFILE_UPDATED } from '../utils/qkevent';
 import { qkDateTime, qkInt } from '../utils/qkhelper';
-import { qkProfilePictureParams, type QKPickedImage } from '../utils/qkimage';
+import type { QKPickedImage } from '../utils/qkimage';
 import { QKTitleBar } from '../widgets/QKTitleBar';
 import { QKButton } from '../widgets/QKButton';
 import { QKIconTextField } from '../widgets/QKIconTextField';
 import { QKDateOfBirthField } from '../widgets/QKDateOfBirthField';
 import { QKGenderField } from '../widgets/QKGenderField';
-import { QKProfilePhotoField } from '../widgets/QKProfilePhotoField';
+import { QKProfilePhotoField, qkAttachPicture } from '../widgets/QKProfilePhotoField';
 import { useAlive } from '../widgets/hooks';
 import { QKChangePasswordScreen } from './QKChangePasswordScreen';
-import { qkPictureUnreadable } from './QKRegisterScreen';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 
@@ -84,17 +83,7 @@ export function QKProfileScreen() {
 
   const save = async () => {
     const mem = member.current;
-    if (picture) {
-      let params: { image: string; imagename: string };
-      try {
-        params = await qkProfilePictureParams(picture);
-      } catch {
-        if (alive()) await qkPictureUnreadable();
-        return;
-      }
-      mem.setValue('image', params.image);
-      mem.setValue('imagename', params.imagename);
-    }
+    if (!(await qkAttachPicture(mem, picture, alive))) return;
     if (qkFullNameMissing(mem.fullname)) {
       await QKUI.showAlertOK(t('SYS_PLEASE_SET_FULL_NAME'), t('SYS_FULL_NAME'));
       return;

@@ -8,14 +8,14 @@ import { QKApi } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { qkBool } from '../utils/qkhelper';
 import { qkCallingCode, qkDigitsOnly, qkFinalMobile } from '../utils/qkmobile';
-import { qkProfilePictureParams, type QKPickedImage } from '../utils/qkimage';
+import type { QKPickedImage } from '../utils/qkimage';
 import { QKTitleBar } from '../widgets/QKTitleBar';
 import { QKButton } from '../widgets/QKButton';
 import { QKIconTextField } from '../widgets/QKIconTextField';
 import { QKCountryCodePicker } from '../widgets/QKCountryCodePicker';
 import { QKDateOfBirthField } from '../widgets/QKDateOfBirthField';
 import { QKGenderField } from '../widgets/QKGenderField';
-import { QKProfilePhotoField } from '../widgets/QKProfilePhotoField';
+import { QKProfilePhotoField, qkAttachPicture } from '../widgets/QKProfilePhotoField';
 import { useAlive } from '../widgets/hooks';
 import { QKLoginScreen } from './QKLoginScreen';
 import { QKRegisterConfirmScreen } from './QKRegisterConfirmScreen';
@@ -31,11 +31,6 @@ export interface QKRegisterScreenProps {
 }
 
 const optional = (label: string) => `${label} (${t('SYS_OPTIONAL')})`;
-
-/** Shown after a picture that cannot be read; nothing is sent then. */
-export async function qkPictureUnreadable(): Promise<void> {
-  await QKUI.showAlertOK(t('The picture could not be read. Please choose it again.'), t('SYS_PROFILE_PHOTO'));
-}
 
 /** A new account: everything typed goes into one member record and is sent to "register". */
 export function QKRegisterScreen({
@@ -64,17 +59,7 @@ export function QKRegisterScreen({
 
   const createAccount = async () => {
     const m = member.current!;
-    if (picture) {
-      let params: { image: string; imagename: string };
-      try {
-        params = await qkProfilePictureParams(picture);
-      } catch {
-        if (alive()) await qkPictureUnreadable();
-        return;
-      }
-      m.setValue('image', params.image);
-      m.setValue('imagename', params.imagename);
-    }
+    if (!(await qkAttachPicture(m, picture, alive))) return;
     // the record keeps the number as typed; only the copy sent carries the normalised one
     const copy = new MemberRecord({ ...m.data });
     copy.mobile = qkFinalMobile(m.mobile, countryCode, { fixArabic: true });

@@ -7,7 +7,33 @@ import { useAlive } from './hooks';
 import { qkFaded } from './QKWidgetImageSelect';
 import { t } from '../utils/qklang';
 import { QKSettings } from '../utils/qksettings';
-import { QKImagePicker, type QKPickedImage } from '../utils/qkimage';
+import { QKUI } from '../utils/qkui';
+import { QKImagePicker, qkProfilePictureParams, type QKPickedImage } from '../utils/qkimage';
+import type { MemberRecord } from '../models/MemberRecord';
+
+/**
+ * Puts the form's picked picture into the member as "image" and "imagename". A picture that cannot be read is told
+ * with an alert (while the form is open) and gives false: nothing should be sent then.
+ */
+export async function qkAttachPicture(
+  member: MemberRecord,
+  picture: QKPickedImage | null,
+  alive: () => boolean,
+): Promise<boolean> {
+  if (!picture) return true;
+  let params: { image: string; imagename: string };
+  try {
+    params = await qkProfilePictureParams(picture);
+  } catch {
+    if (alive()) {
+      await QKUI.showAlertOK(t('The picture could not be read. Please choose it again.'), t('SYS_PROFILE_PHOTO'));
+    }
+    return false;
+  }
+  member.setValue('image', params.image);
+  member.setValue('imagename', params.imagename);
+  return true;
+}
 
 export interface QKProfilePhotoFieldProps {
   /** The row's text, e.g. the profile-photo label with its "optional" suffix. */
