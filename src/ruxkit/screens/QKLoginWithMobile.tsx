@@ -10,11 +10,10 @@ import { qkAsset } from '../utils/qkassets';
 import { qkCallingCode, qkDigitsOnly, qkFinalMobile } from '../utils/qkmobile';
 import { QKText } from '../widgets/QKText';
 import { QKButton } from '../widgets/QKButton';
-import { QKTextField } from '../widgets/QKTextField';
+import { QKMobileField } from '../widgets/QKMobileField';
 import { QKCodeEntry } from '../widgets/QKCodeEntry';
 import { QKIcon } from '../widgets/QKIcon';
 import { QKTitleBar } from '../widgets/QKTitleBar';
-import { QKCountryCodePicker } from '../widgets/QKCountryCodePicker';
 import { useCodeEntry, useResendCountdown } from '../widgets/useCodeEntry';
 import { useAlive } from '../widgets/hooks';
 import { QKProfileScreen } from './QKProfileScreen';
@@ -134,21 +133,17 @@ export function QKLoginWithMobile() {
         <QKText size={18} color="#ffffff" center>
           {t('SYS_LOGIN_WITH_OTP_STEP_1')}
         </QKText>
-        <View style={styles.mobileRow}>
-          <QKCountryCodePicker dark value={countryCode} onChange={setCountryCode} testID="login-mobile-country-code" />
-          <View style={styles.mobileField}>
-            <QKTextField
-              dark
-              ltr
-              label={t('SYS_MOBILE')}
-              testID="login-mobile-number"
-              keyboardType="number-pad"
-              value={mobile ?? ''}
-              onChangeText={(v) => setMobile(qkDigitsOnly(v))}
-              onSubmitEditing={() => void sendSMS()}
-            />
-          </View>
-        </View>
+        <QKMobileField
+          dark
+          countryCode={countryCode}
+          onCountryCode={setCountryCode}
+          countryCodeTestID="login-mobile-country-code"
+          testID="login-mobile-number"
+          keyboardType="number-pad"
+          value={mobile ?? ''}
+          onChangeText={(v) => setMobile(qkDigitsOnly(v))}
+          onSubmitEditing={() => void sendSMS()}
+        />
         <QKButton
           label={t('SYS_CONTINUE')}
           color={c.primary}
@@ -181,8 +176,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   logo: { width: 140, height: 140, alignSelf: 'center' },
-  mobileRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'flex-end', gap: 10 },
-  mobileField: { flex: 1, minWidth: 0, overflow: 'hidden' },
   barAction: { marginEnd: 4, borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 10, paddingVertical: 4 },
   list: { paddingBottom: 32, paddingHorizontal: 8, maxWidth: 560, width: '100%', alignSelf: 'center' },
   bottomBar: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -11,7 +11,7 @@ import { QKText } from './QKText';
 import { QKButton } from './QKButton';
 import { QKTextField } from './QKTextField';
 import { QKCodeEntry } from './QKCodeEntry';
-import { QKCountryCodePicker } from './QKCountryCodePicker';
+import { QKMobileField } from './QKMobileField';
 import { useCodeEntry, useResendCountdown } from './useCodeEntry';
 import { useAlive } from './hooks';
 
@@ -74,19 +74,15 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
         <QKText size={18} start>
           {t('SYS_FORGOT_PASS_STEP_1')}
         </QKText>
-        <View style={styles.mobileRow}>
-          <QKCountryCodePicker value={countryCode} onChange={setCountryCode} testID="password-country-code" />
-          <View style={styles.mobileField}>
-            <QKTextField
-              label={t('SYS_MOBILE')}
-              testID="password-mobile"
-              ltr
-              defaultValue={mobile ?? ''}
-              onChangeText={setMobile}
-              onSubmitEditing={() => void sendSMS()}
-            />
-          </View>
-        </View>
+        <QKMobileField
+          countryCode={countryCode}
+          onCountryCode={setCountryCode}
+          countryCodeTestID="password-country-code"
+          testID="password-mobile"
+          defaultValue={mobile ?? ''}
+          onChangeText={setMobile}
+          onSubmitEditing={() => void sendSMS()}
+        />
         <QKButton
           label={t('SYS_CONTINUE')}
           color={c.primary}
@@ -175,6 +171,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 12, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
   step: { gap: 14, paddingTop: 8 },
-  mobileRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'flex-end', gap: 10 },
-  mobileField: { flex: 1, minWidth: 0, overflow: 'hidden' },
 });
