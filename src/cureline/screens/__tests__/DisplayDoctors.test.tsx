@@ -2,7 +2,8 @@ import { ask, startDevServer, type DevServer } from '../../../ruxkit/testing/qkD
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
-import { QKApi, QKAPIResponse, type QKApiCallOptions } from '../../../ruxkit/utils/qkapi';
+import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
+import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
@@ -29,18 +30,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// the API client adds its own member to the map it is given: record what the screen built
-const original = QKApi.call;
-function recordCalls(): jest.SpyInstance {
-  return jest
-    .spyOn(QKApi, 'call')
-    .mockImplementation((fn, options = {}) =>
-      original.call(QKApi, fn, { ...options, queryParams: { ...options.queryParams } }),
-    );
-}
-
-const doctorCalls = (spy: jest.SpyInstance) =>
-  spy.mock.calls.filter((c) => c[0] === 'getDoctors').map((c) => c[1] as QKApiCallOptions);
+const doctorCalls = (spy: jest.SpyInstance) => apiCallsOf(spy, 'getDoctors');
 
 /** The providers in list order (recycled cells keep their place in the tree, so read the list's data). */
 const shownNames = (): string[] =>
@@ -64,7 +54,7 @@ describe('the first request', () => {
       { city_id: 1, speciality_id: 2, hospital_id: 3, groupid: 3, accept_consultings: 1 },
     ],
   ])('of %j sends its keys in order, a null sort key, a one-hour cache and no loader', async (props, keys, values) => {
-    const call = recordCalls();
+    const call = recordApiCalls();
     await open(props);
     await waitFor(() => expect(doctorCalls(call)).toHaveLength(1));
     const [first] = doctorCalls(call);
@@ -87,7 +77,7 @@ describe('the first request', () => {
 
 describe('against the development server', () => {
   test('search, order and filter are each sent with every later request and the cards follow the answers', async () => {
-    const call = recordCalls();
+    const call = recordApiCalls();
     await open({ cityId: 1 });
     const all = await ask(srv.server, 'getDoctors', { city_id: 1, sortkey: null });
     await waitFor(() => expect(shownNames()).toEqual(all.data!.map((d) => d.name)));
@@ -140,7 +130,7 @@ describe('against the development server', () => {
   test('the same parameters within an hour come from the cache; pulling down always asks the server', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const served = () => fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith('/api/getDoctors')).length;
-    const call = recordCalls();
+    const call = recordApiCalls();
     await open({ cityId: 2 });
     await waitFor(() => expect(shownNames().length).toBeGreaterThan(0));
     const first = shownNames();
@@ -162,7 +152,7 @@ describe('against the development server', () => {
   });
 
   test('leaving the filter with the back button sends nothing and keeps the list', async () => {
-    const call = recordCalls();
+    const call = recordApiCalls();
     await open({ cityId: 1 });
     await waitFor(() => expect(shownNames().length).toBeGreaterThan(0));
     fireEvent.press(screen.getByLabelText('Filter'));

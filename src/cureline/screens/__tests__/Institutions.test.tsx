@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
-import { QKApi, QKAPIResponse, type QKApiCallOptions } from '../../../ruxkit/utils/qkapi';
+import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
+import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
@@ -30,16 +31,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const original = QKApi.call;
-function recordCalls(): jest.SpyInstance {
-  return jest
-    .spyOn(QKApi, 'call')
-    .mockImplementation((fn, options = {}) =>
-      original.call(QKApi, fn, { ...options, queryParams: { ...options.queryParams } }),
-    );
-}
-const callsOf = (spy: jest.SpyInstance, fn: string) =>
-  spy.mock.calls.filter((c) => c[0] === fn).map((c) => c[1] as QKApiCallOptions);
 const shownNames = (): string[] =>
   (screen.UNSAFE_getByType(FlashList).props.data as UserRecord[]).map((r) => r.name ?? '');
 
@@ -56,7 +47,7 @@ const SCREENS: [string, (cityId: number | null) => ReactElement, string, string,
 
 describe.each(SCREENS)('%s', (_name, make, fn, hint, cachePeriod) => {
   test('list, then a search sent once after the pause, then cleared without "search"', async () => {
-    const call = recordCalls();
+    const call = recordApiCalls();
     await renderInApp(make(1), { apiUrl: srv.server.url });
     const all = await ask(srv.server, fn, { city_id: 1 });
     await waitFor(() => expect(shownNames()).toEqual(all.data!.map((d) => d.name)));
@@ -67,22 +58,22 @@ describe.each(SCREENS)('%s', (_name, make, fn, hint, cachePeriod) => {
     fireEvent.changeText(field, word.slice(0, 2));
     fireEvent.changeText(field, word);
     const found = await ask(srv.server, fn, { city_id: 1, search: word });
-    await waitFor(() => expect(callsOf(call, fn)).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(2), { timeout: 3000 });
     await waitFor(() => expect(shownNames()).toEqual(found.data!.map((d) => d.name)));
     fireEvent.changeText(field, '');
-    await waitFor(() => expect(callsOf(call, fn)).toHaveLength(3), { timeout: 3000 });
+    await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(3), { timeout: 3000 });
 
-    const sent = callsOf(call, fn);
+    const sent = apiCallsOf(call, fn);
     expect(sent.map((o) => o.queryParams)).toEqual([{ city_id: 1 }, { city_id: 1, search: word }, { city_id: 1 }]);
     expect(Object.keys(sent[1].queryParams!)).toEqual(['city_id', 'search']);
     expect(sent.every((o) => (o.cachePeriod ?? null) === cachePeriod && o.showLoader === false)).toBe(true);
   });
 
   test('without a city the request carries none', async () => {
-    const call = recordCalls();
+    const call = recordApiCalls();
     await renderInApp(make(null), { apiUrl: srv.server.url });
-    await waitFor(() => expect(callsOf(call, fn)).toHaveLength(1));
-    expect(callsOf(call, fn)[0].queryParams).toEqual({});
+    await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(1));
+    expect(apiCallsOf(call, fn)[0].queryParams).toEqual({});
   });
 
   test('an older answer arriving after the latest is dropped', async () => {
@@ -114,25 +105,25 @@ test.each([
 ])('asking the %s for the same list again reaches the server %p times of three', async (_n, page, fn, hint, times) => {
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   const served = () => fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith(`/api/${fn}`)).length;
-  const call = recordCalls();
+  const call = recordApiCalls();
   await renderInApp(page(), { apiUrl: srv.server.url });
   await waitFor(() => expect(served()).toBe(1));
   const field = screen.getByLabelText(hint);
   fireEvent.changeText(field, 'a');
   await waitFor(() => expect(served()).toBe(2), { timeout: 3000 });
   fireEvent.changeText(field, '');
-  await waitFor(() => expect(callsOf(call, fn)).toHaveLength(3), { timeout: 3000 });
+  await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(3), { timeout: 3000 });
   await waitFor(() => expect(screen.queryByTestId(/-loading$/)).toBeNull());
-  expect(callsOf(call, fn)[2].queryParams).toEqual(callsOf(call, fn)[0].queryParams);
+  expect(apiCallsOf(call, fn)[2].queryParams).toEqual(apiCallsOf(call, fn)[0].queryParams);
   expect(served()).toBe(times);
 });
 
 test('pulling down the health centres asks the server again; the hospitals have no pull to refresh', async () => {
-  const call = recordCalls();
+  const call = recordApiCalls();
   await renderInApp(<HealthCenters cityId={1} />, { apiUrl: srv.server.url });
-  await waitFor(() => expect(callsOf(call, 'getHealthCenters')).toHaveLength(1));
+  await waitFor(() => expect(apiCallsOf(call, 'getHealthCenters')).toHaveLength(1));
   await act(async () => screen.getByTestId('health-centers-page-list').props.refreshControl.props.onRefresh());
-  await waitFor(() => expect(callsOf(call, 'getHealthCenters')).toHaveLength(2));
+  await waitFor(() => expect(apiCallsOf(call, 'getHealthCenters')).toHaveLength(2));
 
   await act(async () => QKUI.setRoot(<HospitalsPage cityId={1} />));
   expect(screen.getByTestId('hospitals-page-list').props.refreshControl).toBeUndefined();
