@@ -9,14 +9,7 @@ import { QKLog } from '../../utils/qklog';
 import { QKDatePicker } from '../../widgets/QKDatePicker';
 import { QKRegisterScreen } from '../QKRegisterScreen';
 
-// the platform's photo gallery has no side under Jest
-jest.mock('expo-image-picker', () => ({
-  PermissionStatus: { DENIED: 'denied', GRANTED: 'granted', UNDETERMINED: 'undetermined' },
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  getCameraPermissionsAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../testing/qkImagePickerMock'));
 const gallery = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

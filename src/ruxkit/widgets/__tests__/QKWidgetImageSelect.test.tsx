@@ -3,14 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKWidgetImageSelect } from '../QKWidgetImageSelect';
 
-// the platform's camera, gallery and permissions have no side under Jest
-jest.mock('expo-image-picker', () => ({
-  PermissionStatus: { DENIED: 'denied', GRANTED: 'granted', UNDETERMINED: 'undetermined' },
-  launchImageLibraryAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  getCameraPermissionsAsync: jest.fn(),
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('../../testing/qkImagePickerMock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const asset = (name: string) => ({
   canceled: false,
