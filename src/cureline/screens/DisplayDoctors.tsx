@@ -114,7 +114,9 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
   const filter = useRef<DoctorFilter | null>(null);
   const list = useServerList((data) => UserRecord.fromArray(data));
   const { load: loadList } = list;
-  const searchText = useRef('');
+  // the text is stored at each keystroke: a pull to refresh before the pause ends already sends it
+  const search = useDebouncedSearch(() => void load(ONE_HOUR));
+  const searchText = search.textRef;
 
   const load = useCallback(
     (cachePeriod: number | null) => {
@@ -125,10 +127,9 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
       if (cachePeriod !== null) options.cachePeriod = cachePeriod;
       return loadList('getDoctors', options);
     },
-    [loadList],
+    [loadList, searchText],
   );
 
-  const search = useDebouncedSearch(() => void load(ONE_HOUR));
   const refresh = useRefreshHold(() => load(null));
 
   useEffect(() => {
@@ -162,11 +163,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
         <QKSearchField
           hint={doctors ? t("Search by doctor's name") : t("Search by center's name")}
           value={search.text}
-          onChangeText={(v) => {
-            // stored at once: a pull to refresh before the pause ends already sends it
-            searchText.current = v;
-            search.onChangeText(v);
-          }}
+          onChangeText={search.onChangeText}
           icon="dropDown"
           testID="doctors-search"
         />

@@ -38,7 +38,8 @@ export function InstitutionList(p: InstitutionListProps) {
   const c = QKSettings.theme.colors;
   const list = useServerList((data) => UserRecord.fromArray(data));
   const { load: loadList } = list;
-  const searchText = useRef('');
+  const search = useDebouncedSearch(() => void load());
+  const searchText = search.textRef;
   const fixed = useRef(p);
 
   const load = useCallback(() => {
@@ -46,9 +47,8 @@ export function InstitutionList(p: InstitutionListProps) {
     const options: QKApiCallOptions = { queryParams: institutionParams(cityId, searchText.current), showLoader: false };
     if (cachePeriod !== null) options.cachePeriod = cachePeriod;
     return loadList(fn, options);
-  }, [loadList]);
+  }, [loadList, searchText]);
 
-  const search = useDebouncedSearch(() => void load());
   const refresh = useRefreshHold(load);
 
   useEffect(() => {
@@ -61,10 +61,7 @@ export function InstitutionList(p: InstitutionListProps) {
         <QKSearchField
           hint={p.hint}
           value={search.text}
-          onChangeText={(v) => {
-            searchText.current = v;
-            search.onChangeText(v);
-          }}
+          onChangeText={search.onChangeText}
           testID={`${p.testID}-search`}
         />
       </View>
