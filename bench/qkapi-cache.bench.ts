@@ -1,5 +1,5 @@
 // Cost of answering a call from the cache, against reading the same entry from the store directly.
-import '../src/ruxkit/utils/__tests__/loopbackFetch';
+import '../src/ruxkit/testing/qkLoopbackFetch';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { md5 } from 'js-md5';
