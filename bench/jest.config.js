@@ -11,5 +11,7 @@ module.exports = {
   rootDir: path.resolve(__dirname, '..'),
   roots: ['<rootDir>/bench'],
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  // the server benchmark is a program of its own (npm run bench:server)
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/server-'],
   testTimeout: 120000,
 };
