@@ -429,7 +429,7 @@ export const HOSPITALS: Pair[] = [
   ['مستشفى ابن سينا', 'Ibn Sina Hospital'],
   ['مستشفى الشفاء', 'Al-Shifa Hospital'],
   ['مستشفى الزيتونة', 'Al-Zaytouna Hospital'],
-  ['مستشفى النيل الأزرق', 'Blue Nile Hospital'],
+  ['مستشفى الحكمة', 'Al-Hikma Hospital'],
   ['مستشفى الرازي', 'Al-Razi Hospital'],
   ['المستشفى الأهلي', 'Al-Ahli Hospital'],
   ['مستشفى الرعاية الملكية', 'Royal Care Hospital'],
