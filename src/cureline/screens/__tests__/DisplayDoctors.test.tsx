@@ -1,4 +1,4 @@
-import { ask, startDevServer, type DevServer } from '../../../ruxkit/testing/qkDevServer';
+import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
@@ -12,13 +12,8 @@ import { registerImages } from '../../main/images';
 import type { UserRecord } from '../../models/UserRecord';
 import { DisplayDoctors, ONE_HOUR, type DisplayDoctorsProps } from '../DisplayDoctors';
 
-let srv: DevServer;
-
-beforeAll(async () => {
-  srv = await startDevServer({ doctors: 120 });
-  registerImages();
-}, 60000);
-afterAll(() => srv.stop());
+const dev = withDevServer({ doctors: 120 });
+beforeAll(registerImages);
 beforeEach(async () => {
   QKLog.setSinks([]);
   await QKStorage.init();
@@ -41,7 +36,7 @@ const drawnNames = () =>
   screen.queryAllByTestId(/^doctor-\d+-name$/).map((n) => String(n.props.children).replace(/^Dr\. /, ''));
 
 async function open(props: DisplayDoctorsProps) {
-  await renderInApp(<DisplayDoctors {...props} />, { apiUrl: srv.server.url });
+  await renderInApp(<DisplayDoctors {...props} />, { apiUrl: dev.server.url });
 }
 
 describe('the first request', () => {
@@ -79,12 +74,12 @@ describe('against the development server', () => {
   test('search, order and filter are each sent with every later request and the cards follow the answers', async () => {
     const call = recordApiCalls();
     await open({ cityId: 1 });
-    const all = await ask(srv.server, 'getDoctors', { city_id: 1, sortkey: null });
+    const all = await ask(dev.server, 'getDoctors', { city_id: 1, sortkey: null });
     await waitFor(() => expect(shownNames()).toEqual(all.data!.map((d) => d.name)));
     expect(drawnNames()).toContain(all.data![0].name);
 
     fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), 'Hisham');
-    const found = await ask(srv.server, 'getDoctors', { city_id: 1, search: 'Hisham', sortkey: null });
+    const found = await ask(dev.server, 'getDoctors', { city_id: 1, search: 'Hisham', sortkey: null });
     expect(found.data!.length).toBeGreaterThan(0);
     expect(found.data!.length).toBeLessThan(all.data!.length);
     await waitFor(() => expect(shownNames()).toEqual(found.data!.map((d) => d.name)), { timeout: 3000 });
@@ -92,7 +87,7 @@ describe('against the development server', () => {
     fireEvent.press(screen.getByLabelText('Arrangement'));
     fireEvent.press(await screen.findByLabelText('Top Rated'));
     await waitFor(() => expect(doctorCalls(call)).toHaveLength(3));
-    const top = await ask(srv.server, 'getDoctors', { city_id: 1, search: 'Hisham', sortkey: 'top_rated' });
+    const top = await ask(dev.server, 'getDoctors', { city_id: 1, search: 'Hisham', sortkey: 'top_rated' });
     await waitFor(() => expect(shownNames()).toEqual(top.data!.map((d) => d.name)));
 
     fireEvent.press(screen.getByLabelText('Filter'));
@@ -210,7 +205,7 @@ describe('overlapping requests', () => {
 
   test('an older answer arriving after the latest is dropped', async () => {
     const { pending } = heldAnswers();
-    await renderInApp(<View />, { apiUrl: srv.server.url });
+    await renderInApp(<View />, { apiUrl: dev.server.url });
     await act(async () => QKUI.setRoot(<DisplayDoctors cityId={1} />));
     await pending[0].answer([{ id: 1, name: 'First' }]);
     const field = screen.getByLabelText("Search by doctor's name");

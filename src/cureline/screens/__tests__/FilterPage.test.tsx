@@ -1,4 +1,4 @@
-import { startDevServer, type DevServer } from '../../../ruxkit/testing/qkDevServer';
+import { withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
@@ -9,12 +9,7 @@ import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { FilterPage, type DoctorFilter } from '../FilterPage';
 
-let srv: DevServer;
-
-beforeAll(async () => {
-  srv = await startDevServer({ doctors: 20 });
-}, 60000);
-afterAll(() => srv.stop());
+const dev = withDevServer({ doctors: 20 });
 beforeEach(async () => {
   QKLog.setSinks([]);
   await QKStorage.init();
@@ -27,7 +22,7 @@ afterEach(() => {
 
 /** Pushes the filter over a blank root and returns what it closes with. */
 async function openFilter(): Promise<{ closed: Promise<DoctorFilter | undefined> }> {
-  await renderInApp(<View />, { apiUrl: srv.server.url });
+  await renderInApp(<View />, { apiUrl: dev.server.url });
   let result!: Promise<DoctorFilter | undefined>;
   await act(async () => {
     result = QKUI.push<DoctorFilter>(<FilterPage />);

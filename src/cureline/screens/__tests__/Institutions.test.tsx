@@ -1,4 +1,4 @@
-import { ask, startDevServer, type DevServer } from '../../../ruxkit/testing/qkDevServer';
+import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
@@ -14,13 +14,8 @@ import { HospitalsPage } from '../HospitalsPage';
 import { HealthCenters } from '../HealthCenters';
 import { DoctorsSpecialtiesPage } from '../DoctorsSpecialtiesPage';
 
-let srv: DevServer;
-
-beforeAll(async () => {
-  srv = await startDevServer({ doctors: 40 });
-  registerImages();
-}, 60000);
-afterAll(() => srv.stop());
+const dev = withDevServer({ doctors: 40 });
+beforeAll(registerImages);
 beforeEach(async () => {
   QKLog.setSinks([]);
   await QKStorage.init();
@@ -48,8 +43,8 @@ const SCREENS: [string, (cityId: number | null) => ReactElement, string, string,
 describe.each(SCREENS)('%s', (_name, make, fn, hint, cachePeriod) => {
   test('list, then a search sent once after the pause, then cleared without "search"', async () => {
     const call = recordApiCalls();
-    await renderInApp(make(1), { apiUrl: srv.server.url });
-    const all = await ask(srv.server, fn, { city_id: 1 });
+    await renderInApp(make(1), { apiUrl: dev.server.url });
+    const all = await ask(dev.server, fn, { city_id: 1 });
     await waitFor(() => expect(shownNames()).toEqual(all.data!.map((d) => d.name)));
     expect(all.data!.length).toBeGreaterThan(1);
 
@@ -57,7 +52,7 @@ describe.each(SCREENS)('%s', (_name, make, fn, hint, cachePeriod) => {
     const field = screen.getByLabelText(hint);
     fireEvent.changeText(field, word.slice(0, 2));
     fireEvent.changeText(field, word);
-    const found = await ask(srv.server, fn, { city_id: 1, search: word });
+    const found = await ask(dev.server, fn, { city_id: 1, search: word });
     await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(2), { timeout: 3000 });
     await waitFor(() => expect(shownNames()).toEqual(found.data!.map((d) => d.name)));
     fireEvent.changeText(field, '');
@@ -71,7 +66,7 @@ describe.each(SCREENS)('%s', (_name, make, fn, hint, cachePeriod) => {
 
   test('without a city the request carries none', async () => {
     const call = recordApiCalls();
-    await renderInApp(make(null), { apiUrl: srv.server.url });
+    await renderInApp(make(null), { apiUrl: dev.server.url });
     await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(1));
     expect(apiCallsOf(call, fn)[0].queryParams).toEqual({});
   });
@@ -86,7 +81,7 @@ describe.each(SCREENS)('%s', (_name, make, fn, hint, cachePeriod) => {
             pending.push(async (data) => act(async () => resolve(new QKAPIResponse({ error: 0, data })))),
           ),
       );
-    await renderInApp(make(1), { apiUrl: srv.server.url });
+    await renderInApp(make(1), { apiUrl: dev.server.url });
     await pending[0]([]);
     const field = screen.getByLabelText(hint);
     fireEvent.changeText(field, 'al');
@@ -106,7 +101,7 @@ test.each([
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   const served = () => fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith(`/api/${fn}`)).length;
   const call = recordApiCalls();
-  await renderInApp(page(), { apiUrl: srv.server.url });
+  await renderInApp(page(), { apiUrl: dev.server.url });
   await waitFor(() => expect(served()).toBe(1));
   const field = screen.getByLabelText(hint);
   fireEvent.changeText(field, 'a');
@@ -120,7 +115,7 @@ test.each([
 
 test('pulling down the health centres asks the server again; the hospitals have no pull to refresh', async () => {
   const call = recordApiCalls();
-  await renderInApp(<HealthCenters cityId={1} />, { apiUrl: srv.server.url });
+  await renderInApp(<HealthCenters cityId={1} />, { apiUrl: dev.server.url });
   await waitFor(() => expect(apiCallsOf(call, 'getHealthCenters')).toHaveLength(1));
   await act(async () => screen.getByTestId('health-centers-page-list').props.refreshControl.props.onRefresh());
   await waitFor(() => expect(apiCallsOf(call, 'getHealthCenters')).toHaveLength(2));
@@ -143,9 +138,9 @@ test.each([
     (id: number) => ({ cityId: 4, hospitalId: id }),
   ],
 ])('"Book" on %s opens its specialities', async (_name, make, fn, expected) => {
-  const first = (await ask(srv.server, fn, { city_id: 4 })).data![0];
+  const first = (await ask(dev.server, fn, { city_id: 4 })).data![0];
   const id = Number(first.id);
-  await renderInApp(make(4), { apiUrl: srv.server.url });
+  await renderInApp(make(4), { apiUrl: dev.server.url });
   const push = jest.spyOn(QKUI, 'push');
   const book = await screen.findByTestId(`institution-${id}-book`);
   await act(async () => fireEvent.press(book));
