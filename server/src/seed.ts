@@ -188,67 +188,65 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): SeedResult {
       popularity: 0,
     };
 
-    // Institutions of each city.
+    // Institutions of each city: hospitals, then health centres.
+    const institutionKinds = [
+      {
+        names: HOSPITALS,
+        count: [2, 4],
+        services: HOSPITAL_SERVICES,
+        serviceCount: [3, 5],
+        file: 'hospital',
+        art: 'hospital' as const,
+        group: GROUP_HOSPITAL,
+        openHours: () => 24,
+        popularity: 400,
+      },
+      {
+        names: HEALTH_CENTRES,
+        count: [2, 3],
+        services: CENTRE_SERVICES,
+        serviceCount: [2, 4],
+        file: 'centre',
+        art: 'centre' as const,
+        group: GROUP_CENTRE,
+        openHours: () => rng.pick([8, 12, 16]),
+        popularity: 300,
+      },
+    ];
     const institutions = new Map<number, number[]>();
     let n = 0;
     for (const cityId of cityIds) {
       const list: number[] = [];
       const cityName = CITIES[cityId - 1].name;
-      for (const h of rng.sample(HOSPITALS, rng.int(2, 4))) {
-        const pos = near(cityId);
-        const addr = address(cityId);
-        const svc = lines(rng.sample(HOSPITAL_SERVICES, rng.int(3, 5)));
-        const img = svgFile(`hospital-${++n}.svg`, buildingSvg(h[1], n, 'hospital'));
-        const id = Number(
-          insProvider.run({
-            ...blank,
-            group_id: GROUP_HOSPITAL,
-            country_id: countryOf(cityId),
-            city_id: cityId,
-            name_ar: h[0],
-            name_en: h[1],
-            brief_ar: `${h[0]} في ${cityName[0]}.`,
-            brief_en: `${h[1]} in ${cityName[1]}.`,
-            services_ar: svc[0],
-            services_en: svc[1],
-            address_ar: addr[0],
-            address_en: addr[1],
-            ...pos,
-            open_hours: 24,
-            rating: rng.int(3, 5),
-            popularity: rng.int(0, 400),
-            image_file_id: img,
-          }).lastInsertRowid,
-        );
-        list.push(id);
-      }
-      for (const h of rng.sample(HEALTH_CENTRES, rng.int(2, 3))) {
-        const pos = near(cityId);
-        const addr = address(cityId);
-        const svc = lines(rng.sample(CENTRE_SERVICES, rng.int(2, 4)));
-        const img = svgFile(`centre-${++n}.svg`, buildingSvg(h[1], n, 'centre'));
-        const id = Number(
-          insProvider.run({
-            ...blank,
-            group_id: GROUP_CENTRE,
-            country_id: countryOf(cityId),
-            city_id: cityId,
-            name_ar: h[0],
-            name_en: h[1],
-            brief_ar: `${h[0]} في ${cityName[0]}.`,
-            brief_en: `${h[1]} in ${cityName[1]}.`,
-            services_ar: svc[0],
-            services_en: svc[1],
-            address_ar: addr[0],
-            address_en: addr[1],
-            ...pos,
-            open_hours: rng.pick([8, 12, 16]),
-            rating: rng.int(3, 5),
-            popularity: rng.int(0, 300),
-            image_file_id: img,
-          }).lastInsertRowid,
-        );
-        list.push(id);
+      for (const kind of institutionKinds) {
+        for (const h of rng.sample(kind.names, rng.int(kind.count[0], kind.count[1]))) {
+          const pos = near(cityId);
+          const addr = address(cityId);
+          const svc = lines(rng.sample(kind.services, rng.int(kind.serviceCount[0], kind.serviceCount[1])));
+          const img = svgFile(`${kind.file}-${++n}.svg`, buildingSvg(h[1], n, kind.art));
+          const id = Number(
+            insProvider.run({
+              ...blank,
+              group_id: kind.group,
+              country_id: countryOf(cityId),
+              city_id: cityId,
+              name_ar: h[0],
+              name_en: h[1],
+              brief_ar: `${h[0]} في ${cityName[0]}.`,
+              brief_en: `${h[1]} in ${cityName[1]}.`,
+              services_ar: svc[0],
+              services_en: svc[1],
+              address_ar: addr[0],
+              address_en: addr[1],
+              ...pos,
+              open_hours: kind.openHours(),
+              rating: rng.int(3, 5),
+              popularity: rng.int(0, kind.popularity),
+              image_file_id: img,
+            }).lastInsertRowid,
+          );
+          list.push(id);
+        }
       }
       institutions.set(cityId, list);
     }
