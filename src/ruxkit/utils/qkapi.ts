@@ -146,6 +146,19 @@ export class QKApi {
     });
   }
 
+  /**
+   * Like `call`, but a failed call (HTTP error status, time-out, an answer that is not JSON) resolves to
+   * `null` instead of rejecting: the toast has already told the member, so callers only keep their state.
+   */
+  static async tryCall(fn: string, options: QKApiCallOptions = {}): Promise<QKAPIResponse | null> {
+    try {
+      return await QKApi.call(fn, options);
+    } catch (e) {
+      QKLog.info(`QKApi: ${fn} failed: ${e instanceof Error ? e.name : 'Error'}`);
+      return null;
+    }
+  }
+
   static _getCacheKey(urlWithFunction: string, envelope: object): string {
     return 'cache-' + QKCrypt.hashMD5(urlWithFunction + JSON.stringify(envelope));
   }
