@@ -1,0 +1,74 @@
+// The app's screen graph: menus, the bottom bar, push messages and the booking flow open screens only
+// through these functions. Each screen module loads with import() (no import cycle with the screens
+// that call back in here); argument types come type-only from the screen modules.
+//
+// A new screen gets one line:
+//   export const openThing = (args: ThingProps) =>
+//     qkPushScreen(async () => (await import('../screens/ThingPage')).ThingPage, args);
+import { QKLog } from '../../ruxkit/utils/qklog';
+import { QKUI } from '../../ruxkit/utils/qkui';
+import { qkPushScreen, qkSetRootScreen } from '../../ruxkit/qkapp/routes';
+import type { DisplayDoctorsProps, profileArgs } from '../screens/DisplayDoctors';
+import type { DoctorsSpecialtiesPageProps } from '../screens/DoctorsSpecialtiesPage';
+import type { DoctorFilter } from '../screens/FilterPage';
+
+/** What the doctor profile is opened with for a tapped provider. */
+export type DoctorProfileArgs = ReturnType<typeof profileArgs>;
+
+export const openHome = () => qkPushScreen(async () => (await import('../screens/HomePage')).HomePage, {});
+
+/** The home page as the root, dropping every pushed screen. */
+export const setRootHome = () => qkSetRootScreen(async () => (await import('../screens/HomePage')).HomePage, {});
+
+export const openSelectCountry = () =>
+  qkPushScreen(async () => (await import('../screens/SelectCountryPage')).SelectCountryPage, {});
+
+export const openSelectCity = (args: { groupId: number }) =>
+  qkPushScreen(async () => (await import('../screens/SelectCityPage')).SelectCityPage, args);
+
+export const openSpecialities = (args: DoctorsSpecialtiesPageProps) =>
+  qkPushScreen(async () => (await import('../screens/DoctorsSpecialtiesPage')).DoctorsSpecialtiesPage, args);
+
+export const openDoctorList = (args: DisplayDoctorsProps) =>
+  qkPushScreen(async () => (await import('../screens/DisplayDoctors')).DisplayDoctors, args);
+
+/** The doctor list's filter; resolves to the filter picked, or undefined when the member went back. */
+export const openFilter = () =>
+  qkPushScreen<object, DoctorFilter>(async () => (await import('../screens/FilterPage')).FilterPage, {});
+
+export const openHospitals = (args: { cityId?: number | null } = {}) =>
+  qkPushScreen(async () => (await import('../screens/HospitalsPage')).HospitalsPage, args);
+
+export const openHealthCenters = (args: { cityId?: number | null } = {}) =>
+  qkPushScreen(async () => (await import('../screens/HealthCenters')).HealthCenters, args);
+
+/** A tapped provider's profile; the profile screen is wired in here once it exists. */
+export const openDoctorProfile = async (args: DoctorProfileArgs): Promise<unknown> => {
+  QKLog.info('doctor profile requested for', args.doctor.id);
+  return undefined;
+};
+
+export const openMyConsultings = () =>
+  qkPushScreen(async () => (await import('../screens/MyConsultingsPage')).MyConsultingsPage, {});
+
+/** The list a home-page tile leads to for the picked city; provider kinds: 3 doctors, 4 hospitals, 5 eye centres, 6 health centres. */
+export function openCityList(groupId: number, cityId: number | null): Promise<unknown> {
+  switch (groupId) {
+    case 3:
+      return openSpecialities({ cityId, consultations: false });
+    case 4:
+      return openHospitals({ cityId });
+    case 5:
+      return openDoctorList({ cityId, groupId: 5 });
+    case 6:
+      return openHealthCenters({ cityId });
+    default:
+      QKLog.warn('No list for provider kind', groupId);
+      return Promise.resolve(undefined);
+  }
+}
+
+/** What a home-page tile opens: the city choice first, except on iOS, which lists every city at once. */
+export function openTile(groupId: number): Promise<unknown> {
+  return QKUI.isIOS ? openCityList(groupId, null) : openSelectCity({ groupId });
+}
