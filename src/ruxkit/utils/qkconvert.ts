@@ -12,6 +12,16 @@ function textForm(v: unknown): string {
 const INT_RE = /^\s*[+-]?\d+\s*$/;
 const DOUBLE_RE = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+/** A JSON object: not null, not an array. */
+export function qkIsObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** `v` when it is a JSON object, otherwise an empty one. */
+export function qkObjectOrEmpty(v: unknown): Record<string, unknown> {
+  return qkIsObject(v) ? v : {};
+}
+
 export class QKFormatError extends Error {
   constructor(message: string) {
     super(message);

@@ -1,7 +1,47 @@
-// The app's colours and type; set once by the entry through QKCommon.setup.
+import { Platform, type ViewStyle } from 'react-native';
+
+// The app's colours, type and sizes; set once by the entry through QKCommon.setup.
+
+export interface QKSpacing {
+  xs: number;
+  sm: number;
+  md: number;
+  lg: number;
+  xl: number;
+  xxl: number;
+}
+
+export interface QKRadii {
+  sm: number;
+  md: number;
+  lg: number;
+  /** Fully rounded ends, whatever the height. */
+  pill: number;
+}
+
+export interface QKFontSizes {
+  xs: number;
+  sm: number;
+  md: number;
+  lg: number;
+  xl: number;
+  xxl: number;
+  /** A single large figure (an amount). */
+  display: number;
+}
+
+/** Shadow style objects, already in each platform's own terms. */
+export interface QKElevation {
+  card: ViewStyle;
+  raised: ViewStyle;
+}
 
 export interface QKThemeData {
   fontFamily: string;
+  spacing: QKSpacing;
+  radii: QKRadii;
+  fontSizes: QKFontSizes;
+  elevation: QKElevation;
   colors: {
     background: string;
     primary: string;
@@ -31,9 +71,45 @@ export function qkColor(argb: number): string {
     : `rgba(${r},${g},${b},${+a.toFixed(3)})`;
 }
 
+/** "#rgb", "#rrggbb" or "#rrggbbaa" with its alpha multiplied by `alpha` (0..1); other colours unchanged. */
+export function qkWithAlpha(color: string, alpha: number): string {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
+  if (!m) return color;
+  let hex = m[1]!;
+  if (hex.length === 3) hex = [...hex].map((d) => d + d).join('');
+  const n = parseInt(hex.slice(0, 6), 16);
+  const own = hex.length === 8 ? parseInt(hex.slice(6), 16) / 255 : 1;
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * own * 255);
+  return qkColor(((a << 24) | n) >>> 0);
+}
+
+/**
+ * A shadow below a surface: Android draws it from `elevation`, iOS from the shadow* members, browsers from
+ * `boxShadow` (react-native-web no longer maps shadow*).
+ */
+export function qkShadow(depth: number, offsetY: number, blur: number, opacity: number): ViewStyle {
+  const color = '#000000';
+  return (
+    Platform.select<ViewStyle>({
+      android: { elevation: depth, shadowColor: color },
+      ios: {
+        shadowColor: color,
+        shadowOpacity: opacity,
+        shadowRadius: blur,
+        shadowOffset: { width: 0, height: offsetY },
+      },
+      default: { boxShadow: `0px ${offsetY}px ${blur}px rgba(0,0,0,${opacity})` },
+    }) ?? {}
+  );
+}
+
 export function qkDefaultTheme(fontFamily = 'Kufi'): QKThemeData {
   return {
     fontFamily,
+    spacing: { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 },
+    radii: { sm: 8, md: 12, lg: 18, pill: 999 },
+    fontSizes: { xs: 12, sm: 14, md: 16, lg: 18, xl: 20, xxl: 25, display: 40 },
+    elevation: { card: qkShadow(2, 2, 4, 0.12), raised: qkShadow(4, 2, 5, 0.15) },
     colors: {
       background: '#ffffff',
       primary: '#2196f3',
