@@ -379,7 +379,8 @@ function changePassword(ctx: Ctx): Answer {
     memberId,
     ctx.token ? hashToken(ctx.token) : '',
   );
-  return { msg: ctx.t('passwordChanged') };
+  // The screen confirms the change itself.
+  return {};
 }
 
 function updateProfile(ctx: Ctx): Answer {

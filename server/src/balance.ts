@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { memberForToken } from './accounts';
 import type { ServerState } from './core';
+import { isolateFigures } from './messages';
 import { stmt } from './records';
 import { sqlDateTime, type Lang } from './util';
 
@@ -27,7 +28,7 @@ const TEXT = {
 } as const;
 
 function tx(lang: Lang, key: keyof typeof TEXT, values: Record<string, string> = {}): string {
-  return TEXT[key][lang === 'en' ? 1 : 0].replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? '');
+  return isolateFigures(TEXT[key][lang === 'en' ? 1 : 0].replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? ''));
 }
 
 function esc(text: string): string {

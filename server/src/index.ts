@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { addConsultationReply } from './bookings';
 import { RecordCache, type ServerState, type Settings } from './core';
 import { isSeeded, openDatabase, type DB } from './db';
+import { withoutIsolates } from './messages';
 import { DEMO_MOBILE, seedDatabase } from './seed';
 import { hashPassword, sqlDateTime } from './util';
 
@@ -143,7 +144,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     sms: (mobile, text, code) => {
       insertSms.run(mobile, text, code, sqlDateTime(now()));
       // There is no SMS gateway: the developer reads codes here or in the outbox.
-      if (settings.printSms) out(`SMS to ${mobile}: ${text}`);
+      if (settings.printSms) out(`SMS to ${mobile}: ${withoutIsolates(text)}`);
     },
   };
   const devRoutes = opts.devRoutes ?? process.env.CURELINE_DEV_ROUTES === '1';

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { addConsultationReply, openDatabase, readOutbox, startServer } from './index';
+import { withoutIsolates } from './messages';
 
 const USAGE = `Cureline development server
 
@@ -87,7 +88,7 @@ async function main(): Promise<void> {
   if (cli.command === 'outbox') {
     const db = openDatabase(dataDir);
     for (const m of readOutbox(db, cli.args[0]))
-      process.stdout.write(`${m.created_at}  SMS to ${m.mobile}: ${m.text}\n`);
+      process.stdout.write(`${m.created_at}  SMS to ${m.mobile}: ${withoutIsolates(m.text)}\n`);
     db.close();
     return;
   }

@@ -62,7 +62,11 @@ describe('registration and confirmation', () => {
   test.each([
     ['the same number again', { mobile }, 'already registered'],
     ['differing passwords', { mobile: '+249911100201', confirmpassword: 'other-one' }, 'do not match'],
-    ['a short password', { mobile: '+249911100202', password: 'abc', confirmpassword: 'abc' }, 'at least 6'],
+    [
+      'a short password',
+      { mobile: '+249911100202', password: 'abc', confirmpassword: 'abc' },
+      'at least \u20666\u2069',
+    ],
     ['a number without country code', { mobile: '0911100203' }, 'not valid'],
     ['no full name', { mobile: '+249911100204', fullname: '' }, 'full name'],
     ['a malformed e-mail', { mobile: '+249911100205', email: 'not-an-email' }, 'e-mail'],
@@ -247,6 +251,8 @@ describe('password recovery and change', () => {
     expect(mismatch.error).toBe(1);
     const ok = await ts.call('changepassword', { token: code, new: 'brand-new-1', confirm: 'brand-new-1' });
     expect(ok.error).toBe(0);
+    // The screen confirms a change itself, so the server adds no dialog of its own.
+    expect(ok.msg).toBe('');
     expect((await ts.call('login', { mobile: m.mobile, password: m.password })).error).toBe(1);
     expect((await ts.call('login', { mobile: m.mobile, password: 'brand-new-1' })).error).toBe(0);
     // The old session ended with the old password; the code is single use.

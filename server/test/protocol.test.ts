@@ -32,17 +32,12 @@ describe('bad envelopes', () => {
       envelope({ mobile: '1', password: 'x' }),
       /Unknown function/,
     ],
-    ['a missing parameter', '/api/getCities', envelope({}), /"country_id" is required/],
-    ['a mistyped parameter', '/api/getCities', envelope({ country_id: 'one' }), /"country_id" has an invalid value/],
-    [
-      'a parameter given as an object',
-      '/api/getDoctorSchedule',
-      envelope({ id: { $gt: 1 } }),
-      /"id" has an invalid value/,
-    ],
-    ['a filter that is not a map', '/api/getDoctors', envelope({ filter: 'cheap' }), /"filter"/],
-    ['titles that are not numbers', '/api/getDoctors', envelope({ filter: { titles: ['a'] } }), /"titles"/],
-    ['a flag that is not one', '/api/getDoctors', envelope({ accept_consultings: 'maybe' }), /"accept_consultings"/],
+    ['a missing parameter', '/api/getCities', envelope({}), /^Choose a country\.$/],
+    ['a mistyped parameter', '/api/getCities', envelope({ country_id: 'one' }), /^The chosen country is not valid\.$/],
+    ['a parameter given as an object', '/api/getDoctorSchedule', envelope({ id: { $gt: 1 } }), /does not exist/],
+    ['a filter that is not a map', '/api/getDoctors', envelope({ filter: 'cheap' }), /filter options/],
+    ['titles that are not numbers', '/api/getDoctors', envelope({ filter: { titles: ['a'] } }), /filter options/],
+    ['a flag that is not one', '/api/getDoctors', envelope({ accept_consultings: 'maybe' }), /filter options/],
   ])('%s gets error and a message, never a stack trace', async (_label, path, body, msg) => {
     const res = await ts.post(path, body);
     expect(res.headers.get('content-type')).toContain('application/json');
