@@ -1,0 +1,18 @@
+// The marketplace's colours beyond the framework theme: prices, discount badges and stars.
+
+export const Palette = {
+  /** New prices and the "Book" buttons of offers. */
+  amber: '#fac55b',
+  /** Filled rating stars. */
+  star: '#ffca28',
+  /** The discount badge on an offer's picture. */
+  badge: '#ff9800',
+  /** Text and borders in grey. */
+  grey: '#757575',
+  /** A cancelled appointment's card, and half rating stars. */
+  greyDark: '#616161',
+  /** Empty rating stars. */
+  greyLight: '#9e9e9e',
+  greyBorder: '#c4c4c4',
+  onDark: '#ffffff',
+} as const;
