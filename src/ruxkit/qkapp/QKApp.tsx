@@ -12,6 +12,9 @@ import { QKLang } from '../utils/qklang';
 import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
 import { QKSession } from '../utils/qksession';
+import { QKHelper } from '../utils/qkhelper';
+import { QKLoginScreen } from '../screens/QKLoginScreen';
+import { QKRateDialogBody } from '../widgets/QKRateDialog';
 import { QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
@@ -145,6 +148,9 @@ export function QKApp() {
 
   useEffect(() => {
     QKUI._attachHost(host);
+    // what the services show is registered here, so that they never import screens or widgets
+    QKUI.setLoginScreen(() => <QKLoginScreen />);
+    QKHelper.setRateDialog((props) => <QKRateDialogBody {...props} />);
     QKSession.setPleaseLoginPrompt(() => void QKUI.showPleaseLoginAlert());
     return () => QKUI._attachHost(null);
   }, [host]);

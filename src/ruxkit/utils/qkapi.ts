@@ -1,8 +1,7 @@
-import React from 'react';
 import { decode } from 'html-entities';
-import { QKLoginScreen } from '../screens/QKLoginScreen';
 import { QKCrypt } from './qkcrypt';
-import { QKHelper, qkBool, qkString } from './qkhelper';
+import { QKAppInfo } from './qkappinfo';
+import { qkBool, qkIsObject, qkRemoveHtmlTags, qkString } from './qkconvert';
 import { QKLang, t } from './qklang';
 import { QKLog, qkRedact, qkRedactText } from './qklog';
 import { QKSession } from './qksession';
@@ -90,10 +89,6 @@ function isLostConnectivity(e: unknown): boolean {
   return CONNECTIVITY_MESSAGES.some((m) => msg.startsWith(m));
 }
 
-function isJsonMap(v: unknown): v is QKJsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function logText(value: unknown): string {
   return typeof value === 'string' ? qkRedactText(value) : JSON.stringify(qkRedact(value));
 }
@@ -130,13 +125,13 @@ export class QKApi {
       data: params,
       logintoken: QKSession.getToken(),
       lang: QKLang.lang,
-      _v: QKHelper.appVersion ?? null,
+      _v: QKAppInfo.appVersion ?? null,
     };
     const cacheKey = QKApi._getCacheKey(url + fn, envelope);
 
     if (cachePeriod !== null && cachePeriod !== undefined) {
       const cached = QKStorage.get(cacheKey, { expiry: cachePeriod });
-      if (isJsonMap(cached)) return Promise.resolve(new QKAPIResponse(cached));
+      if (qkIsObject(cached)) return Promise.resolve(new QKAPIResponse(cached));
     } else {
       QKStorage.remove(cacheKey).catch((e) => QKLog.error('QKApi: removing cache entry failed:', e));
     }
@@ -229,11 +224,11 @@ export class QKApi {
       // not JSON: handled as a plain-text answer below
     }
     QKLog.info(
-      `Request URL Respond: ${url}${fn}\nBody: ${logText(envelope)}\nResult: ${logText(isJsonMap(decoded) ? decoded : text)}`,
+      `Request URL Respond: ${url}${fn}\nBody: ${logText(envelope)}\nResult: ${logText(qkIsObject(decoded) ? decoded : text)}`,
     );
     if (showLoader) QKUI.hideLoader();
 
-    if (!isJsonMap(decoded)) {
+    if (!qkIsObject(decoded)) {
       if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${text}`);
       result.reject(new QKHttpException(text, status, text));
       return;
@@ -250,13 +245,13 @@ export class QKApi {
         });
         QKSession.logout().catch((e) => QKLog.error('QKApi: logout failed:', e));
         try {
-          QKUI.setRoot(React.createElement(QKLoginScreen));
+          QKUI.showLoginScreen();
         } catch (e) {
           QKLog.error('QKApi: showing the login screen failed:', e);
         }
         QKLog.info('***** Logout ****');
       } else if (showAlerts && msg !== '') {
-        QKApi._showConnErrorAlert(QKHelper.removeAllHtmlTags(msg));
+        QKApi._showConnErrorAlert(qkRemoveHtmlTags(msg));
       }
       result.resolve(new QKAPIResponse(obj));
       return;
@@ -274,7 +269,7 @@ export class QKApi {
       result.resolve(new QKAPIResponse(obj));
     };
     if (showAlerts && msg !== '') {
-      QKUI.showAlertOK(QKHelper.removeAllHtmlTags(msg), t('SYS_DONE'), { onOk: complete }).catch((e) => {
+      QKUI.showAlertOK(qkRemoveHtmlTags(msg), t('SYS_DONE'), { onOk: complete }).catch((e) => {
         // without the alert nobody can close it: complete instead of leaving the caller waiting
         QKLog.error('QKApi: showing the message failed:', e);
         complete();
@@ -324,11 +319,7 @@ export class QKApi {
     if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${errorText(e)}`);
     try {
       const responseBody = e instanceof QKHttpException && e.body !== null ? e.body : '';
-      QKLog.error(
-        `Error in Request ${url}${fn}`,
-        errorText(e),
-        qkRedactText(QKHelper.removeAllHtmlTags(decode(responseBody))),
-      );
+      QKLog.error(`Error in Request ${url}${fn}`, errorText(e), qkRedactText(qkRemoveHtmlTags(decode(responseBody))));
     } catch (logError) {
       QKLog.error('QKApi: describing the failure failed:', logError);
     }

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { QKRoot, type QKRootScreen } from './qkroot';
 import { QKSettings } from './qksettings';
 import type { QKThemeData } from './qktheme';
 import { QKStorage } from './qkstorage';
@@ -9,13 +10,7 @@ import { QKHelper } from './qkhelper';
 import { QKLog } from './qklog';
 import { QKApi } from './qkapi';
 
-/** What the framework needs of the root screen. */
-export interface QKRootScreen {
-  appInitialized: boolean;
-  setDirection(direction: 'rtl' | 'ltr'): void;
-  resetCurScreen(): void;
-  setCurScreen(screen: ReactElement): void;
-}
+export type { QKRootScreen };
 
 /** Late start-up tasks, replaceable by tests. */
 export const QKStartupTasks: {
@@ -30,7 +25,12 @@ export const QKStartupTasks: {
 };
 
 export class QKCommon {
-  static rootScreen: QKRootScreen | null = null;
+  static get rootScreen(): QKRootScreen | null {
+    return QKRoot.screen;
+  }
+  static set rootScreen(screen: QKRootScreen | null) {
+    QKRoot.screen = screen;
+  }
   /** Set by the shell: starts the app under the error-reporting facility. */
   static runner: (() => void) | null = null;
 

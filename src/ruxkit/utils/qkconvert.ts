@@ -118,3 +118,9 @@ export function qkDateOnly(v: unknown): string | null {
 export function qkNoEmpty<T>(v: T | null | undefined | '', fallback: T): T {
   return v === null || v === undefined || v === '' ? fallback : (v as T);
 }
+
+/** The text with every HTML tag removed; null, undefined and '' come back as they are. */
+export function qkRemoveHtmlTags<T extends string | null | undefined>(text: T): T {
+  if (text === null || text === undefined || text === '') return text;
+  return text.replace(/<[^>]*>/gm, '') as T;
+}

@@ -1,11 +1,12 @@
 import { Platform } from 'react-native';
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import { createElement } from 'react';
+import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 import * as StoreReview from 'expo-store-review';
 import { QKLog } from './qklog';
-import { qkInt } from './qkconvert';
+import { qkInt, qkRemoveHtmlTags } from './qkconvert';
+import { QKAppInfo } from './qkappinfo';
 
 export * from './qkconvert';
 import { QKStorage } from './qkstorage';
@@ -13,7 +14,6 @@ import { QKUI } from './qkui';
 import { QKLang } from './qklang';
 import { QKApi } from './qkapi';
 import { QKSettings } from './qksettings';
-import { QKRateDialogBody } from '../widgets/QKRateDialog';
 
 const RATE_COUNT_KEY = 'rate_app_run_count';
 const INSTALLED_KEY = '__appinstalled';
@@ -27,16 +27,44 @@ function details(map: Record<string, string | number | boolean | null | undefine
   return out;
 }
 
+/** What the rating prompt's body is drawn with. */
+export interface QKRateDialogProps {
+  logoPath: string;
+  onSubmit: () => void;
+}
+
+/** The rating prompt's body, registered by the shell at start-up. */
+let rateDialog: ((props: QKRateDialogProps) => ReactElement) | null = null;
+
 const joinOrNull = (list: readonly string[] | null | undefined) => (list && list.length ? list.join(',') : null);
 
 export class QKHelper {
-  static appName: string | null = null;
-  static packageName: string | null = null;
-  static appVersion: string | null = null;
+  static get appName(): string | null {
+    return QKAppInfo.appName;
+  }
+  static set appName(v: string | null) {
+    QKAppInfo.appName = v;
+  }
+  static get packageName(): string | null {
+    return QKAppInfo.packageName;
+  }
+  static set packageName(v: string | null) {
+    QKAppInfo.packageName = v;
+  }
+  static get appVersion(): string | null {
+    return QKAppInfo.appVersion;
+  }
+  static set appVersion(v: string | null) {
+    QKAppInfo.appVersion = v;
+  }
 
   static removeAllHtmlTags<T extends string | null | undefined>(text: T): T {
-    if (text === null || text === undefined || text === '') return text;
-    return text.replace(/<[^>]*>/gm, '') as T;
+    return qkRemoveHtmlTags(text);
+  }
+
+  /** The shell registers the rating prompt's body; without one the prompt is skipped. */
+  static setRateDialog(render: ((props: QKRateDialogProps) => ReactElement) | null): void {
+    rateDialog = render;
   }
 
   /** Extended Arabic-Indic digits (U+06F0..U+06F9) into ASCII; the Arabic-Indic U+0660 block is kept. */
@@ -137,11 +165,16 @@ export class QKHelper {
     const count = qkInt(QKStorage.get(RATE_COUNT_KEY));
     QKStorage.set(RATE_COUNT_KEY, count + 1);
     if (count !== 3) return;
+    const body = rateDialog;
+    if (!body) {
+      QKLog.warn('No rating dialog registered');
+      return;
+    }
     const t = QKLang.t;
     await QKUI.showDialog({
       dismissible: true,
       body: (close) =>
-        createElement(QKRateDialogBody, {
+        body({
           logoPath,
           onSubmit: () => {
             close();

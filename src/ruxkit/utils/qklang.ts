@@ -1,8 +1,8 @@
 import { QKStorage } from './qkstorage';
 import { SYS_AR, SYS_EN } from './qklangsys';
 import { loadTranslationFile } from './qki18nfiles';
-import { QKCommon } from './qkcommon';
-import { QKUI } from './qkui';
+import { QKRoot } from './qkroot';
+import { qkNeedUIHost } from './qkuihost';
 import { QKEvent, EVENT_LANGCHANGED } from './qkevent';
 import { QKLog } from './qklog';
 
@@ -46,9 +46,9 @@ export class QKLang {
     QKLang.lang = code;
     Object.assign(messages, QKLang.sysTexts(code));
     QKLang.messages = messages;
-    if (QKLang.switchrtl) QKCommon.rootScreen?.setDirection(code === 'ar' ? 'rtl' : 'ltr');
+    if (QKLang.switchrtl) QKRoot.screen?.setDirection(code === 'ar' ? 'rtl' : 'ltr');
     await QKLang._saveLangSettings();
-    if (QKCommon.rootScreen?.appInitialized) QKCommon.rootScreen.resetCurScreen();
+    if (QKRoot.screen?.appInitialized) QKRoot.screen.resetCurScreen();
   }
 
   private static sysTexts(code: string): Record<string, string> {
@@ -68,7 +68,7 @@ export class QKLang {
       QKEvent.emit(EVENT_LANGCHANGED);
       close();
     };
-    await QKUI.showDialog({
+    await qkNeedUIHost().showDialog({
       dismissible: true,
       actionsList: true,
       actions: (close) => [

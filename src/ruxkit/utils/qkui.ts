@@ -1,54 +1,23 @@
 import { Dimensions, Platform, type ColorValue } from 'react-native';
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import Toast from 'react-native-toast-message';
 import * as Device from 'expo-device';
 import { QKLog } from './qklog';
 import { QKLang } from './qklang';
 import { qkAssetExists } from './qkassets';
-import { QKLoginScreen } from '../screens/QKLoginScreen';
+import {
+  qkAttachUIHost,
+  qkNeedUIHost as needHost,
+  qkUIHost,
+  type QKAlertAction,
+  type QKDialogSpec,
+  type QKUIHost,
+} from './qkuihost';
 
-export interface QKAlertAction {
-  label: string;
-  onPress: () => void;
-  /** Laid out as one full-width row with the other actions spaced to its ends. */
-  row?: boolean;
-  testID?: string;
-}
+export type { QKAlertAction, QKDialogSpec, QKUIHost };
 
-export interface QKDialogSpec {
-  title?: string | null;
-  content?: string | null;
-  /** Custom body in place of the content text (lists, rating stars ...). */
-  body?: (close: (answer?: unknown) => void) => ReactElement;
-  actions?: (close: (answer?: unknown) => void) => QKAlertAction[];
-  /** Buttons on one row spread to the ends (yes/no). */
-  actionsRow?: boolean;
-  /** Actions as a vertical list of options (a choice dialog). */
-  actionsList?: boolean;
-  dismissible?: boolean;
-}
-
-/** What the application shell provides to QKUI; set by QKApp when it mounts. */
-export interface QKUIHost {
-  push(screen: ReactElement): Promise<unknown>;
-  setRoot(screen: ReactElement): void;
-  pop(result?: unknown): void;
-  canPop(): boolean;
-  popToRoot(): void;
-  showDialog(spec: QKDialogSpec): Promise<unknown>;
-  closeTopDialog(answer?: unknown): boolean;
-  hasOpenDialog(): boolean;
-  showLoader(text: string): void;
-  setLoaderText(text: string): void;
-  hideLoader(): void;
-}
-
-let host: QKUIHost | null = null;
-
-function needHost(): QKUIHost {
-  if (!host) throw new Error('QKUI used before the application shell was built');
-  return host;
-}
+/** The login screen, registered by the shell at start-up. */
+let loginScreen: (() => ReactElement) | null = null;
 
 /** The one loading overlay: a text once shown is never replaced by another. */
 export class ProgressDialog {
@@ -69,7 +38,7 @@ export class ProgressDialog {
   }
 
   dismiss(): void {
-    if (this.showing) host?.hideLoader();
+    if (this.showing) qkUIHost()?.hideLoader();
     this.showing = false;
     this.text = null;
   }
@@ -93,11 +62,25 @@ export class QKUI {
   }
 
   static _attachHost(h: QKUIHost | null): void {
-    host = h;
+    qkAttachUIHost(h);
   }
 
   static get hasHost(): boolean {
-    return host !== null;
+    return qkUIHost() !== null;
+  }
+
+  /** The shell registers the login screen, which the services show when a session ends. */
+  static setLoginScreen(factory: (() => ReactElement) | null): void {
+    loginScreen = factory;
+  }
+
+  /** The login screen as the root (and every pushed screen closed). */
+  static showLoginScreen(): void {
+    if (!loginScreen) {
+      QKLog.warn('No login screen registered');
+      return;
+    }
+    QKUI.setRoot(loginScreen());
   }
 
   static push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
@@ -117,16 +100,16 @@ export class QKUI {
   }
 
   static canPop(): boolean {
-    return host?.canPop() ?? false;
+    return qkUIHost()?.canPop() ?? false;
   }
 
   /** Closes every pushed screen, leaving the root content. */
   static popToRoot(): void {
-    host?.popToRoot();
+    qkUIHost()?.popToRoot();
   }
 
   static get hasOpenDialog(): boolean {
-    return host?.hasOpenDialog() ?? false;
+    return qkUIHost()?.hasOpenDialog() ?? false;
   }
 
   static showLoader(options: { text?: string } = {}): void {
@@ -203,7 +186,7 @@ export class QKUI {
 
   static async showPleaseLoginAlert(): Promise<void> {
     await QKUI.showAlertYesNo(
-      () => QKUI.setRoot(createElement(QKLoginScreen)),
+      () => QKUI.showLoginScreen(),
       QKLang.t('SYS_PLEASE_LOGIN_FIRST'),
       QKLang.t('SYS_LOGIN_REQUIRED'),
     );

@@ -1,6 +1,7 @@
 import '../../testing/qkLoopbackFetch';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createElement } from 'react';
 import { md5 } from 'js-md5';
 import { QKApi, QKAPIResponse, QKHttpException, QKTimeoutException, qkRealClock, type QKApiClock } from '../qkapi';
 import { QKStorage } from '../qkstorage';
@@ -93,6 +94,8 @@ beforeEach(async () => {
   QKApi._apicontroller = 'api';
   QKApi.clock = qkRealClock;
   QKHelper.appVersion = '1.2.3';
+  // the shell registers the login screen at start-up
+  QKUI.setLoginScreen(() => createElement(QKLoginScreen));
   QKLang.lang = 'en';
   QKLang.messages = {};
   QKLang._setSysTranslations();
