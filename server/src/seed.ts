@@ -166,10 +166,10 @@ class Seeder {
   }
 
   /** Clinic (and, for consultations, telephone) hours; answers the mask of the clinic's week days. */
-  schedules(doctorId: number, consult: boolean, clinic = true): number {
+  schedules(doctorId: number, consult: boolean): number {
     const rng = this.rng;
     let mask = 0;
-    const days = clinic ? rng.sample([1, 2, 3, 4, 5, 6, 7, 1, 2, 3, 4, 5, 6], rng.int(2, 5)) : [];
+    const days = rng.sample([1, 2, 3, 4, 5, 6, 7, 1, 2, 3, 4, 5, 6], rng.int(2, 5));
     const seen = new Set<number>();
     for (const d of days) {
       if (seen.has(d)) continue;
@@ -192,9 +192,10 @@ class Seeder {
     this.setMask.run(mask, providerId);
   }
 
+  /** At least one review, so every profile has some to show; the rating follows them. */
   reviews(doctorId: number, max: number): void {
     const rng = this.rng;
-    const count = rng.int(0, max);
+    const count = rng.int(1, max);
     let sum = 0;
     for (let r = 0; r < count; r++) {
       const rv = rng.pick(REVIEWS);
@@ -203,7 +204,7 @@ class Seeder {
       this.insReview.run(doctorId, rng.pick(REVIEWERS), rv.text[lang], rv.rate, sqlDateTime(when));
       sum += rv.rate;
     }
-    const rating = count > 0 ? Math.round((sum / count) * 10) / 10 : rng.int(3, 5);
+    const rating = Math.round((sum / count) * 10) / 10;
     this.setRating.run(rating, count, count * 10, doctorId);
   }
 
@@ -441,17 +442,16 @@ function seedDoctors(s: Seeder, count: number, institutions: Map<number, number[
       fees,
       call_fees: callFees,
       service_fees: rng.chance(0.4) ? (countryId === 1 ? rng.pick([200, 300, 500]) : rng.pick([5, 10, 20])) : 0,
-      insurance: rng.chance(0.6) ? 1 : 0,
+      // Every doctor takes some insurers, each at its own price.
+      insurance: 1,
       accept_consultings: consult ? 1 : 0,
       popularity: rng.int(0, 500),
       image_file_id: img,
     });
     s.speciality(id, specIndex + 1, 0);
     if (rng.chance(0.2)) s.speciality(id, rng.int(1, SPECIALITIES.length), 1);
-    // A few doctors see patients by telephone only.
-    if (consult && rng.chance(0.12)) s.schedules(id, true, false);
-    else s.clinicDays(id, s.schedules(id, consult));
-    if (rng.chance(0.7)) s.prices(id, countryId, fees);
+    s.clinicDays(id, s.schedules(id, consult));
+    s.prices(id, countryId, fees);
     s.reviews(id, 5);
   }
 }

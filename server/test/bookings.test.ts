@@ -1,4 +1,4 @@
-import { newMember, nextWeekday, startTestServer, ymd, type Json, type TestServer } from './helpers';
+import { expectSentence, newMember, nextWeekday, startTestServer, ymd, type Json, type TestServer } from './helpers';
 
 // Wednesday 6 March 2030, 09:00 local time.
 const START = new Date(2030, 2, 6, 9, 0, 0);
@@ -32,7 +32,8 @@ beforeEach(() => {
 async function findSlot(kind: 'clinic' | 'call', skip = 0): Promise<Slot> {
   const list = await ts.call('getDoctors', {
     city_id: 1,
-    speciality_id: 12,
+    // Telephone doctors are fewer: any speciality will do.
+    speciality_id: kind === 'call' ? undefined : 12,
     accept_consultings: kind === 'call' ? 1 : undefined,
     sortkey: null,
   });
@@ -147,9 +148,11 @@ describe('clinic booking', () => {
     const other = await findSlot('clinic', 2);
     expect(other.doctorId).not.toBe(slot.doctorId);
     const before = (await ts.call('getMyBookings', {}, { token: bob.token })).data.length;
-    const res = await ts.call('book', make(slot, other), { token: bob.token });
-    expect(res.error).toBe(1);
-    expect(res.msg).not.toBe('');
+    for (const lang of ['ar', 'en'] as const) {
+      const res = await ts.call('book', make(slot, other), { token: bob.token, lang });
+      expect(res.error).toBe(1);
+      expectSentence(res.msg, lang);
+    }
     expect((await ts.call('getMyBookings', {}, { token: bob.token })).data.length).toBe(before);
   });
 

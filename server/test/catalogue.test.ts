@@ -1,3 +1,4 @@
+import { syncSearchRows } from '../src/db';
 import { startTestServer, type Json, type TestServer } from './helpers';
 
 // Wednesday 6 March 2030 (week day 5 in the server's numbering), 09:00 local time.
@@ -25,6 +26,11 @@ const NO_FILTER = {
 beforeAll(async () => {
   ts = await startTestServer(START);
   all = (await ts.call('getDoctors', { speciality_id: SPECIALITY, sortkey: null })).data;
+  // Every seeded doctor has clinic hours; one without them shows what "any day" leaves out.
+  const unscheduled = Number(all[all.length - 1].id);
+  ts.server.db.prepare('DELETE FROM schedules WHERE doctor_id = ?').run(unscheduled);
+  ts.server.db.prepare('UPDATE providers SET clinic_days = 0 WHERE id = ?').run(unscheduled);
+  syncSearchRows(ts.server.db, unscheduled);
   clinicDays = new Map();
   for (const r of ts.server.db.prepare('SELECT doctor_id, weekday_id FROM schedules').all() as {
     doctor_id: number;

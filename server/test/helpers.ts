@@ -83,6 +83,16 @@ export async function startTestServer(
   };
 }
 
+/** A refusal a person can read: a whole sentence in the request's language, naming no raw field. */
+export function expectSentence(msg: unknown, lang: 'ar' | 'en'): void {
+  expect(typeof msg).toBe('string');
+  const text = String(msg).replace(/[\u2066-\u2069]/g, '');
+  expect(text).toMatch(/[.!]$/);
+  expect(text).not.toMatch(/"|_|\bfield\b/);
+  if (lang === 'ar') expect(text).toMatch(/^[^A-Za-z]*[\u0600-\u06FF][^A-Za-z]*$/);
+  else expect(text).not.toMatch(/[\u0600-\u06FF]/);
+}
+
 let counter = 0;
 
 /** Registers and confirms a new member; answers its mobile and login token. */
