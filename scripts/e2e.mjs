@@ -1,6 +1,8 @@
 // npm run test:e2e: the browser tests. A fresh development server on a free loopback port, the web build exported
 // against it and served on another, and Jest driving Debian's Chromium through playwright-core.
 // Arguments after `--` go to Jest (e.g. `npm run test:e2e -- -t guest`). E2E_KEEP=1 keeps the temporary folder.
+// E2E_DEV=1 drives the development build instead (`expo start` on loopback, as `npm start` serves it: React's
+// development checks, effects run twice), with its screenshots in e2e/artifacts/dev/.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,9 +19,11 @@ import {
   spawnApiServer,
   stopChild,
   waitForHttp,
+  warmWebBundle,
 } from './lib/dev.mjs';
 
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+const DEV = process.env.E2E_DEV === '1';
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', ...(DEV ? ['dev'] : []));
 const JEST_BIN = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
 
 const chromium = findChromium();
@@ -39,6 +43,8 @@ fs.writeFileSync(serverLog, '');
 let api = null;
 /** @type {import('node:child_process').ChildProcess | null} */
 let jest = null;
+/** @type {import('node:child_process').ChildProcess | null} */
+let expoDev = null;
 /** @type {http.Server[]} */
 const servers = [];
 let apiPort = 0;
@@ -105,6 +111,34 @@ async function exportWeb(apiUrl) {
   }
 }
 
+/** The development build from `expo start` on a free loopback port, its bundle built before the tests start. */
+async function startDevWeb(apiUrl) {
+  const port = await freePort();
+  const logFile = path.join(ARTIFACTS, 'expo-dev.log');
+  const out = fs.openSync(logFile, 'w');
+  log(`starting the development build (expo start) at http://localhost:${port} against ${apiUrl} (log: ${logFile}) ...`);
+  // EXPO_OFFLINE with --localhost (not --offline): bound to loopback, no network look-ups. --clear: Metro's cache
+  // would keep another run's API address.
+  expoDev = spawn(process.execPath, [EXPO_CLI, 'start', '--localhost', '--port', String(port), '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', out, out],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+    },
+  });
+  fs.closeSync(out);
+  const webUrl = `http://localhost:${port}`;
+  await waitForHttp(webUrl, { timeoutMs: 180000, child: expoDev, what: 'expo start' });
+  const ms = await warmWebBundle(webUrl);
+  log(`development bundle built in ${Math.round(ms / 1000)} s`);
+  return webUrl;
+}
+
 /** Lets a test stop and restart the API server (same port, same data) without owning the process. */
 function controlServer() {
   let busy = Promise.resolve();
@@ -140,6 +174,7 @@ async function cleanup() {
   if (cleaning) return;
   cleaning = true;
   await stopChild(jest, 'SIGTERM');
+  await stopChild(expoDev, 'SIGINT');
   await stopApi();
   await Promise.all(servers.map((s) => new Promise((r) => s.close(() => r(undefined)))));
   if (process.env.E2E_KEEP) log(`kept ${work}`);
@@ -162,12 +197,15 @@ async function main() {
   log(`starting the development server at ${apiUrl} with a fresh data folder (log: ${serverLog}) ...`);
   await startApi(true);
 
-  await exportWeb(apiUrl);
-
-  const webPort = await listen(serveStatic(webDir));
+  let webUrl;
+  if (DEV) {
+    webUrl = await startDevWeb(apiUrl);
+  } else {
+    await exportWeb(apiUrl);
+    webUrl = `http://${LOOPBACK}:${await listen(serveStatic(webDir))}`;
+  }
   const controlPort = await listen(controlServer());
-  const webUrl = `http://${LOOPBACK}:${webPort}`;
-  log(`web build at ${webUrl}`);
+  log(`${DEV ? 'development' : 'web'} build at ${webUrl}`);
 
   const env = {
     ...process.env,
@@ -177,6 +215,7 @@ async function main() {
     E2E_DEMO_FILE: demoFile(dataDir),
     E2E_CONTROL_URL: `http://${LOOPBACK}:${controlPort}`,
     E2E_ARTIFACTS: ARTIFACTS,
+    E2E_BUILD: DEV ? 'development' : 'release',
     CHROMIUM_PATH: chromium.path,
   };
   const jestArgs = [JEST_BIN, '--config', path.join(ROOT, 'e2e', 'jest.config.js'), '--runInBand'];

@@ -1,36 +1,59 @@
-// npm start: the development server (unless EXPO_PUBLIC_API_URL points elsewhere) and the Expo dev server on loopback.
-// Ctrl-C stops both.
+// npm start: the development server (on the port of EXPO_PUBLIC_API_URL when that is a loopback address; none for
+// any other address) and the Expo dev server on loopback.
+// The web bundle is built before the address is called ready. Ctrl-C stops both.
+//
+// Settings (environment): CURELINE_WEB_PORT (the web port, 8091), CURELINE_CLIENT_LOGS=1 (copy the app's console
+// lines to this terminal too; by default they stay in the browser's developer tools).
 import { spawn } from 'node:child_process';
 import {
-  answersHttp,
   DEFAULT_API_PORT,
   DEFAULT_DATA_DIR,
   EXPO_CLI,
   LOOPBACK,
+  portIsFree,
   prefixLines,
   readDemoCredentials,
   ROOT,
   spawnApiServer,
   stopChild,
   waitForHttp,
+  warmWebBundle,
+  whoAnswers,
 } from './lib/dev.mjs';
 
-const WEB_PORT = 8091;
-const LOCAL_API_URL = `http://${LOOPBACK}:${DEFAULT_API_PORT}`;
+const DEFAULT_WEB_PORT = 8091;
+
+/** A TCP port from a setting, or null when the text is not one. */
+function parsePort(text) {
+  if (!/^\d+$/.test(text)) return null;
+  const port = Number(text);
+  return port >= 1 && port <= 65535 ? port : null;
+}
+
+const webPortSetting = process.env.CURELINE_WEB_PORT?.trim();
+const WEB_PORT = webPortSetting ? parsePort(webPortSetting) : DEFAULT_WEB_PORT;
+if (WEB_PORT === null) {
+  console.error(`CURELINE_WEB_PORT is "${webPortSetting}": give a port number from 1 to 65535.`);
+  process.exit(2);
+}
 const WEB_URL = `http://localhost:${WEB_PORT}`;
 
-function isLocalDefault(url) {
+/** The port of a loopback http address (the development server is started there), or null for any other address. */
+function loopbackPort(url) {
   try {
     const u = new URL(url);
-    return ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname) && Number(u.port) === DEFAULT_API_PORT;
+    if (u.protocol !== 'http:' || !['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)) return null;
+    return u.port ? Number(u.port) : 80;
   } catch {
-    return false;
+    return null;
   }
 }
 
-const givenApiUrl = process.env.EXPO_PUBLIC_API_URL?.trim();
-const useLocalServer = !givenApiUrl || isLocalDefault(givenApiUrl);
-const apiUrl = useLocalServer ? (givenApiUrl ?? LOCAL_API_URL) : givenApiUrl;
+const givenApiUrl = process.env.EXPO_PUBLIC_API_URL?.trim() || null;
+const API_PORT = givenApiUrl ? loopbackPort(givenApiUrl) : DEFAULT_API_PORT;
+const useLocalServer = API_PORT !== null;
+const LOCAL_API_URL = `http://${LOOPBACK}:${API_PORT ?? DEFAULT_API_PORT}`;
+const apiUrl = givenApiUrl ?? LOCAL_API_URL;
 
 /** @type {import('node:child_process').ChildProcess | null} */
 let server = null;
@@ -50,11 +73,12 @@ process.on('SIGINT', () => void shutdown(130));
 process.on('SIGTERM', () => void shutdown(143));
 process.on('SIGHUP', () => void shutdown(129));
 
-function banner(demo) {
+/** @param {{ mobile: string, password: string } | null} demo @param {string} webState */
+function banner(demo, webState) {
   const lines = [
     '',
     '──────────────────────────────────────────────────────────────',
-    ` Cureline in the browser:  ${WEB_URL}`,
+    ` Cureline in the browser:  ${WEB_URL}   ${webState}`,
     ` API server:               ${apiUrl}${server ? ' (started here)' : ''}`,
   ];
   if (demo) lines.push(` Demo member:              mobile ${demo.mobile}   password ${demo.password}`);
@@ -74,13 +98,24 @@ async function demoCredentials() {
   return null;
 }
 
+/** Thrown for a problem the user must solve (a taken port): printed without a stack. */
+class StartError extends Error {}
+
 async function startServer() {
-  if (await answersHttp(LOCAL_API_URL)) {
-    console.log(`A development server already answers at ${LOCAL_API_URL}; using it.`);
+  const who = await whoAnswers(LOCAL_API_URL);
+  if (who === 'cureline') {
+    console.log(`A Cureline development server already answers at ${LOCAL_API_URL}; using it.`);
     return;
   }
+  if (who === 'other' || !(await portIsFree(API_PORT))) {
+    throw new StartError(
+      `Port ${API_PORT} is taken by something that is not the Cureline development server` +
+        (who === 'other' ? ` (it answers HTTP at ${LOCAL_API_URL})` : '') +
+        '.\n  Stop it, or point the app at another API server with EXPO_PUBLIC_API_URL.',
+    );
+  }
   console.log(`Starting the development server at ${LOCAL_API_URL} (data in ${DEFAULT_DATA_DIR}) ...`);
-  server = spawnApiServer({ port: DEFAULT_API_PORT, dataDir: DEFAULT_DATA_DIR, stdio: ['ignore', 'pipe', 'pipe'] });
+  server = spawnApiServer({ port: API_PORT, dataDir: DEFAULT_DATA_DIR, stdio: ['ignore', 'pipe', 'pipe'] });
   prefixLines(server.stdout, '[server] ');
   prefixLines(server.stderr, '[server] ', process.stderr);
   server.on('exit', (code, signal) => {
@@ -94,13 +129,19 @@ async function startServer() {
 }
 
 async function main() {
+  if (!(await portIsFree(WEB_PORT))) {
+    throw new StartError(
+      `Port ${WEB_PORT} for the web build is taken by another program.\n` +
+        `  Stop it, or choose another port: CURELINE_WEB_PORT=8092 npm start`,
+    );
+  }
   if (useLocalServer) {
     await startServer();
   } else {
     console.log(`EXPO_PUBLIC_API_URL is ${apiUrl}: not starting the local development server.`);
   }
   const demo = useLocalServer ? await demoCredentials() : null;
-  banner(demo);
+  banner(demo, '(preparing the web bundle ...)');
 
   // --web also opens a browser, and Expo quits when it cannot (no desktop, e.g. over ssh); the web build is served
   // on the same port either way.
@@ -112,8 +153,15 @@ async function main() {
   expo = spawn(process.execPath, [EXPO_CLI, ...expoArgs, ...process.argv.slice(2)], {
     cwd: ROOT,
     stdio: 'inherit',
-    // EXPO_NO_TYPESCRIPT_SETUP: otherwise Expo rewrites tsconfig.json on every start.
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_PUBLIC_API_URL: apiUrl },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      // otherwise Expo rewrites tsconfig.json on every start
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+      // metro.config.js: the app's console stays in the browser unless asked for here
+      CURELINE_CLIENT_LOGS: process.env.CURELINE_CLIENT_LOGS ?? '0',
+    },
   });
   expo.on('exit', (code, signal) => void shutdown(signal ? 0 : (code ?? 0)));
   expo.on('error', (err) => {
@@ -121,16 +169,21 @@ async function main() {
     void shutdown(1);
   });
 
-  // Say it again once the web bundler answers: Expo's own lines will have pushed the first banner away.
-  waitForHttp(WEB_URL, { timeoutMs: 300000, child: expo, what: 'Expo' }).then(
-    () => {
-      if (!stopping) banner(demo);
-    },
-    () => undefined,
-  );
+  // Build the web bundle now, not when the first browser asks for it, then say it again: Expo's own lines will
+  // have pushed the first banner away.
+  try {
+    await waitForHttp(WEB_URL, { timeoutMs: 300000, child: expo, what: 'Expo' });
+    const ms = await warmWebBundle(WEB_URL);
+    if (!stopping) banner(demo, `(ready: web bundle built in ${Math.round(ms / 1000)} s)`);
+  } catch (err) {
+    if (!stopping) {
+      console.error(`\nThe web build is not ready: ${err instanceof Error ? err.message : err}`);
+      console.error('Fix the error above and save; reload the browser page to try again.\n');
+    }
+  }
 }
 
 main().catch(async (err) => {
-  console.error(err instanceof Error ? err.message : err);
+  console.error(err instanceof StartError ? `\n${err.message}\n` : err instanceof Error ? err.message : err);
   await shutdown(1);
 });

@@ -54,6 +54,68 @@ export async function waitForHttp(url, { timeoutMs = 60000, child, what = url } 
 }
 
 /**
+ * The script bundles a page of the Expo dev server loads, requested once so that Metro builds them now rather than
+ * while a browser waits on a blank page. Resolves with how long that took; rejects when a bundle fails to build.
+ * @param {string} webUrl
+ * @param {{ timeoutMs?: number }} [opts]
+ */
+export async function warmWebBundle(webUrl, { timeoutMs = 600000 } = {}) {
+  const started = Date.now();
+  const page = await fetch(webUrl, { signal: AbortSignal.timeout(30000) });
+  const html = await page.text();
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+  if (!sources.length) throw new Error(`the page at ${webUrl} names no script bundle`);
+  for (const src of sources) {
+    const res = await fetch(new URL(src, webUrl), { signal: AbortSignal.timeout(timeoutMs) });
+    const body = await res.text();
+    if (!res.ok) {
+      const detail = body.trim().split('\n').slice(0, 3).join(' ').slice(0, 300);
+      throw new Error(`the web bundle did not build (HTTP ${res.status}): ${detail}`);
+    }
+  }
+  return Date.now() - started;
+}
+
+/**
+ * What answers HTTP at `baseUrl`: "cureline" when it speaks this project's API protocol (an unknown address gets the
+ * JSON envelope `{ error, msg, data }`, as the development server answers it), "other" for anything else that
+ * answers, "none" when nothing does.
+ * @param {string} baseUrl
+ * @returns {Promise<'cureline' | 'other' | 'none'>}
+ */
+export async function whoAnswers(baseUrl) {
+  let res;
+  try {
+    res = await fetch(new URL('/', baseUrl), { signal: AbortSignal.timeout(2000) });
+  } catch {
+    return 'none';
+  }
+  const text = await res.text().catch(() => '');
+  try {
+    const body = JSON.parse(text);
+    const envelope =
+      body !== null &&
+      typeof body === 'object' &&
+      ['error', 'msg', 'data'].every((k) => k in body) &&
+      typeof body.msg === 'string';
+    if (envelope && res.headers.get('content-type')?.startsWith('application/json')) return 'cureline';
+  } catch {
+    // not JSON: not ours
+  }
+  return 'other';
+}
+
+/** A TCP port on `host` that nothing listens on: true when a listener can be opened there now. */
+export function portIsFree(port, host = LOOPBACK) {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, host, () => srv.close(() => resolve(true)));
+  });
+}
+
+/**
  * Starts the development server (`server/src/main.ts`) as one Node process running tsx as a loader, so that its
  * pid is the server itself and stopping it leaves nothing behind.
  * @param {{ port: number, host?: string, dataDir: string, reset?: boolean, stdio?: import('node:child_process').StdioOptions, env?: NodeJS.ProcessEnv }} opts
