@@ -34,7 +34,8 @@ export function QKLoginWithMobile() {
   const [mobile, setMobile] = useState<string | null>(null);
   const [countryCode, setCountryCode] = useState(qkCallingCode(ls.mobileDefaultPrefix));
   const code = useCodeEntry();
-  const countdown = useResendCountdown(30, 60);
+  // the countdown of a code starts when the code is sent, not while the number is being typed
+  const countdown = useResendCountdown(30, 60, { started: step === 2 });
   const token = useRef<string | null>(null);
   const [logoPath, setLogoPath] = useState<string | null>(null);
   const c = QKSettings.theme.colors;

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
 import { QKIcon } from './QKIcon';
 import { QKSettings } from '../utils/qksettings';
+import { QK_LTR_LAYOUT } from '../utils/qkbidi';
 import { t } from '../utils/qklang';
 import type { QKCodeEntry as QKCodeState, QKCountdown } from './useCodeEntry';
 
@@ -73,10 +74,10 @@ function Key({ name, code }: { name: string; code: QKCodeState }) {
   );
 }
 
-/** The on-screen keypad of the code screens, always laid out left to right. */
+/** The on-screen keypad of the code screens: 1 2 3 from left to right in both languages. */
 export function QKCodeKeypad({ code }: { code: QKCodeState }) {
   return (
-    <View style={styles.keypad} testID="code-keypad">
+    <View style={[styles.keypad, QK_LTR_LAYOUT]} testID="code-keypad">
       {KEY_ROWS.map((row) => (
         <View key={row.join()} style={styles.keyRow}>
           {row.map((k) => (
@@ -99,9 +100,7 @@ export function QKCodeEntry({
   cardHeight = 350,
   children,
 }: QKCodeEntryProps) {
-  const { width } = useWindowDimensions();
   const c = QKSettings.theme.colors;
-  const boxWidth = Math.max(40, Math.min(width, 520) / 4 - 15);
   const resendLabel = t('SYS_RESEND') + countdown.text;
   const confirmLabel = t('SYS_CONFIRM');
   return (
@@ -115,11 +114,11 @@ export function QKCodeEntry({
             {mobile}
           </QKText>
         ) : null}
-        <View style={styles.boxes}>
+        <View style={[styles.boxes, QK_LTR_LAYOUT]}>
           {code.digits.map((d, i) => (
             <View
               key={i}
-              style={[styles.box, { width: boxWidth, borderColor: c.border }]}
+              style={[styles.box, { borderColor: c.border }]}
               testID={`code-digit-${i + 1}`}
               accessibilityLabel={d}
             >
@@ -171,11 +170,22 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   ltr: { writingDirection: 'ltr' },
-  boxes: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', gap: 8 },
-  box: { height: 50, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  // the four boxes share the card's width (at most 88 each), so they never reach past its edges
+  boxes: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  box: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    maxWidth: 88,
+    height: 50,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   confirm: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  keypad: { direction: 'ltr', alignItems: 'center', paddingVertical: 8 },
+  keypad: { alignItems: 'center', paddingVertical: 8 },
   keyRow: { flexDirection: 'row', gap: 36, marginVertical: 6 },
   key: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
 });

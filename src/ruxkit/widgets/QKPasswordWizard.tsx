@@ -27,7 +27,8 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   const alive = useAlive();
   const [step, setStep] = useState(1);
   const code = useCodeEntry();
-  const countdown = useResendCountdown(30, 60);
+  // the countdown of a code starts when the code is sent, not while the number is being typed
+  const countdown = useResendCountdown(30, 60, { started: step === 2 });
   const [token, setToken] = useState<string | null>(null);
   const newPassword = useRef<string | null>(null);
   const confirmation = useRef<string | null>(null);

@@ -70,8 +70,20 @@ export interface QKCountdown {
   grow(options: { disable: boolean }): void;
 }
 
+export interface QKCountdownOptions {
+  /**
+   * Whether the countdown runs: it starts the first time this is true (when the code has been sent) and then keeps
+   * running. True by default (a screen that opens on its code step).
+   */
+  started?: boolean;
+}
+
 /** The resend countdown of the SMS code screens: once per second, growing by `growBy` seconds at each resend. */
-export function useResendCountdown(initialSeconds = 30, growBy = 60): QKCountdown {
+export function useResendCountdown(
+  initialSeconds = 30,
+  growBy = 60,
+  { started = true }: QKCountdownOptions = {},
+): QKCountdown {
   const [state, setState] = useState<CountdownState>(() => ({
     length: initialSeconds,
     left: initialSeconds,
@@ -79,13 +91,19 @@ export function useResendCountdown(initialSeconds = 30, growBy = 60): QKCountdow
     enabled: false,
     reacting: false,
   }));
+  const [running, setRunning] = useState(started);
+  // once started it stays started, whatever the screen does with its steps afterwards
+  if (started && !running) setRunning(true);
   const growByRef = useRef(growBy);
-  growByRef.current = growBy;
+  useEffect(() => {
+    growByRef.current = growBy;
+  }, [growBy]);
 
   useEffect(() => {
+    if (!running) return;
     const timer = setInterval(() => setState(qkCountdownTick), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [running]);
 
   const grow = useCallback((options: { disable: boolean }) => {
     setState((s) => {

@@ -16,13 +16,15 @@ function Harness({
   disableOnResend,
   onResend,
   onConfirm,
+  started,
 }: {
   disableOnResend: boolean;
   onResend: jest.Mock;
   onConfirm: jest.Mock;
+  started?: boolean;
 }) {
   const code = useCodeEntry();
-  const countdown = useResendCountdown();
+  const countdown = useResendCountdown(30, 60, { started });
   return (
     <QKCodeEntry
       instruction="Type the code"
@@ -116,6 +118,28 @@ describe('resend countdown', () => {
     expect(onResend).toHaveBeenCalledTimes(2);
     expect(onResend).toHaveBeenLastCalledWith(90);
     expect(resendText()).toBe('Resend 02:30');
+  });
+
+  test('a countdown that is not started yet waits at 00:30; once started it runs, also when the flag drops again', () => {
+    const onResend = jest.fn();
+    const onConfirm = jest.fn();
+    const props = { disableOnResend: false, onResend, onConfirm };
+    const { rerender } = render(<Harness {...props} started={false} />);
+    tick(45);
+    expect(resendText()).toBe('Resend 00:30');
+    press('code-resend');
+    expect(onResend).not.toHaveBeenCalled();
+
+    rerender(<Harness {...props} started />);
+    expect(resendText()).toBe('Resend 00:30');
+    tick(2);
+    expect(resendText()).toBe('Resend 00:29');
+    rerender(<Harness {...props} started={false} />);
+    tick(30);
+    expect(resendText()).toBe('Resend 00:00');
+    tick(1);
+    press('code-resend');
+    expect(onResend).toHaveBeenCalledTimes(1);
   });
 
   test('a resend that keeps the button on lengthens the countdown at every press', () => {
