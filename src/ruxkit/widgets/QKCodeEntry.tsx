@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
 import { QKIcon } from './QKIcon';
 import { QKSettings } from '../utils/qksettings';
-import { QK_LTR_LAYOUT } from '../utils/qkbidi';
 import { t } from '../utils/qklang';
 import type { QKCodeEntry as QKCodeState, QKCountdown } from './useCodeEntry';
 
@@ -23,6 +22,10 @@ export interface QKCodeEntryProps {
   /** Extra content at the bottom of the card (a change-number link). */
   children?: ReactNode;
 }
+
+// Left to right in both languages. Outside StyleSheet.create: react-native-web's development build drops `direction`
+// from a style sheet (the release build keeps it), which mirrored the keypad in Arabic.
+const LTR: ViewStyle = { direction: 'ltr' };
 
 const KEY_ROWS: string[][] = [
   ['1', '2', '3'],
@@ -77,7 +80,7 @@ function Key({ name, code }: { name: string; code: QKCodeState }) {
 /** The on-screen keypad of the code screens: 1 2 3 from left to right in both languages. */
 export function QKCodeKeypad({ code }: { code: QKCodeState }) {
   return (
-    <View style={[styles.keypad, QK_LTR_LAYOUT]} testID="code-keypad">
+    <View style={[styles.keypad, LTR]} testID="code-keypad">
       {KEY_ROWS.map((row) => (
         <View key={row.join()} style={styles.keyRow}>
           {row.map((k) => (
@@ -114,7 +117,7 @@ export function QKCodeEntry({
             {mobile}
           </QKText>
         ) : null}
-        <View style={[styles.boxes, QK_LTR_LAYOUT]}>
+        <View style={[styles.boxes, LTR]}>
           {code.digits.map((d, i) => (
             <View
               key={i}
