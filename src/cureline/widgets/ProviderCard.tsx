@@ -7,6 +7,7 @@ import { QKStarRating } from '../../ruxkit/widgets/QKStarRating';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { CatalogueIcon, type CatalogueIconName } from './CatalogueIcon';
 import type { UserRecord } from '../models/UserRecord';
 
@@ -39,7 +40,7 @@ export function providerLines(
   lines.push({
     key: 'waiting',
     icon: 'clock',
-    text: `${t('Waiting time')} ${provider.waiting_time ?? ''}  ${t('Minute')}`,
+    text: `${t('Waiting time')} ${qkIsolate(provider.waiting_time)}  ${t('Minute')}`,
   });
   if (!options.consultations) {
     const address = provider.address;

@@ -6,6 +6,9 @@ import type { QKJson } from '../../../ruxkit/base/QkModel';
 
 beforeAll(() => registerImages());
 
+/** The waiting time as the card writes it: the number isolated, so Arabic around it cannot reorder it. */
+const WAITING_20 = 'Waiting time \u206620\u2069  Minute';
+
 const doctor = (extra: QKJson = {}) =>
   new UserRecord({
     id: 9,
@@ -28,14 +31,14 @@ function lines(): string[] {
 
 describe('doctor card', () => {
   test.each([
-    ['a doctor', doctor(), 3, false, 'Dr. Sara Ali', ['Waiting time 20  Minute', 'Nile Street', 'Royal Care', '150.0']],
+    ['a doctor', doctor(), 3, false, 'Dr. Sara Ali', [WAITING_20, 'Nile Street', 'Royal Care', '150.0']],
     [
       'no hospital and an empty address',
       doctor({ Hospital: null, address: '' }),
       null,
       false,
       'Dr. Sara Ali',
-      ['Waiting time 20  Minute', 'An address was not specified', 'Private Clinic', '150.0'],
+      [WAITING_20, 'An address was not specified', 'Private Clinic', '150.0'],
     ],
     [
       'a hospital without a name, no address',
@@ -43,16 +46,16 @@ describe('doctor card', () => {
       3,
       false,
       'Dr. Sara Ali',
-      ['Waiting time 20  Minute', 'An address was not specified', 'Private Clinic', '150.0'],
+      [WAITING_20, 'An address was not specified', 'Private Clinic', '150.0'],
     ],
-    ['consultation mode', doctor({ Hospital: null }), 3, true, 'Dr. Sara Ali', ['Waiting time 20  Minute', '80.0']],
+    ['consultation mode', doctor({ Hospital: null }), 3, true, 'Dr. Sara Ali', [WAITING_20, '80.0']],
     [
       'an ophthalmology centre',
       doctor({ specialities: 'Eyes, Retina' }),
       5,
       false,
       'Sara Ali',
-      ['Eyes, Retina', 'Waiting time 20  Minute', 'Nile Street', 'Royal Care', 'Laser', '150.0'],
+      ['Eyes, Retina', WAITING_20, 'Nile Street', 'Royal Care', 'Laser', '150.0'],
     ],
     [
       'missing waiting time and fee',

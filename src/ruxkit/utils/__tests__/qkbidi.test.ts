@@ -1,0 +1,38 @@
+import { QK_FSI, QK_LRI, QK_PDI, QK_RLI, qkFill, qkIsolate, qkStripIsolates } from '../qkbidi';
+
+describe('qkIsolate', () => {
+  test.each([
+    ['a mobile number', '+249912345678', 'ltr', `${QK_LRI}+249912345678${QK_PDI}`],
+    ['a number', 15, 'ltr', `${QK_LRI}15${QK_PDI}`],
+    ['zero', 0, 'ltr', `${QK_LRI}0${QK_PDI}`],
+    ['a name in either script', 'أحمد', 'auto', `${QK_FSI}أحمد${QK_PDI}`],
+    ['right to left', 'أحمد', 'rtl', `${QK_RLI}أحمد${QK_PDI}`],
+    ['empty', '', 'ltr', ''],
+    ['absent', null, 'ltr', ''],
+    ['undefined', undefined, 'ltr', ''],
+  ] as const)('%s', (_name, value, dir, expected) => {
+    expect(qkIsolate(value, dir)).toBe(expected);
+  });
+
+  test('marks are taken off again unchanged', () => {
+    const sentence = `أرسلنا رمز التحقق إلى ${qkIsolate('+249912345678')}.`;
+    expect(qkStripIsolates(sentence)).toBe('أرسلنا رمز التحقق إلى +249912345678.');
+  });
+});
+
+describe('qkFill', () => {
+  test.each([
+    [
+      'each value isolated in place',
+      'أرسلنا الرمز {code} إلى {mobile}.',
+      { code: '4821', mobile: '+970599123456' },
+      `أرسلنا الرمز ${QK_LRI}4821${QK_PDI} إلى ${QK_LRI}+970599123456${QK_PDI}.`,
+    ],
+    ['a value used twice', '{n} / {n}', { n: 3 }, `${QK_LRI}3${QK_PDI} / ${QK_LRI}3${QK_PDI}`],
+    ['a missing value keeps its placeholder', 'Resend in {seconds}', {}, 'Resend in {seconds}'],
+    ['an absent value leaves nothing', 'Balance: {amount}', { amount: null }, 'Balance: '],
+    ['no placeholders', 'Done', { x: 1 }, 'Done'],
+  ])('%s', (_name, sentence, values, expected) => {
+    expect(qkFill(sentence, values)).toBe(expected);
+  });
+});
