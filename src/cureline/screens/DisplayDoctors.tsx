@@ -203,6 +203,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
         renderItem={({ item }) => (
           <ProviderCard
             provider={item}
+        ref={list.listRef}
             groupId={props.groupId}
             consultations={props.consultations ?? false}
             onPress={openProfile}

@@ -75,6 +75,7 @@ export function InstitutionList(p: InstitutionListProps) {
     <View style={styles.page} testID={p.testID}>
       <QKTitleBar title={p.title} center />
       <FlashList
+        ref={list.listRef}
         data={list.items ?? []}
         keyExtractor={(r, i) => (r.id !== null ? String(r.id) : `i${i}`)}
         renderItem={({ item }) => (
