@@ -26,15 +26,16 @@ export function QKCheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // the browser build reads only the aria form
+      aria-checked={checked}
       testID={testID}
-      hitSlop={4}
       onPress={() => onChange(!checked)}
       style={[styles.row, style]}
     >
       <View
         style={[styles.box, { borderColor: checked ? on : c.textMuted, backgroundColor: checked ? on : 'transparent' }]}
       >
-        {checked ? <QKIcon name="check" size={14} color="#ffffff" weight={3} /> : null}
+        {checked ? <QKIcon name="check" size={14} color={c.buttonText} weight={3} /> : null}
       </View>
       <QKText style={styles.label} start>
         {label}
@@ -43,8 +44,22 @@ export function QKCheckBox({
   );
 }
 
+const TOUCH = 44;
+const BOX = 20;
+const PAD = 6;
+const GROW = (TOUCH - BOX) / 2 - PAD;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  box: { width: 20, height: 20, borderRadius: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  // padding grown to a full touch target around the 20-point box, taken back by negative margins: the rows sit
+  // where they did
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: PAD + GROW,
+    marginVertical: -GROW,
+    minHeight: TOUCH,
+  },
+  box: { width: BOX, height: BOX, borderRadius: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   label: { flexShrink: 1 },
 });

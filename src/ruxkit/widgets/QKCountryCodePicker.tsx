@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { ComponentType } from 'react';
 import { QKText } from './QKText';
 import { QKSettings } from '../utils/qksettings';
@@ -35,7 +35,7 @@ interface CountryPickerProps {
   searchMessage?: string;
   onBackdropPress?: () => void;
   onRequestClose?: () => void;
-  style?: Record<string, object>;
+  style?: Record<string, StyleProp<ViewStyle | TextStyle>>;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const lib = require('react-native-country-codes-picker') as {
@@ -140,7 +140,13 @@ export function QKCountryCodePicker({ value, onChange, recommended, dark, testID
             setOpen(false);
             onChange(qkCallingCode(item.dial_code));
           }}
-          style={{ modal: styles.modal, textInput: { fontFamily: QKSettings.theme.fontFamily } }}
+          style={{
+            modal: styles.modal,
+            textInput: [
+              styles.search,
+              { fontFamily: QKSettings.theme.fontFamily, textAlign: QKLang.isRTL ? 'right' : 'left' },
+            ],
+          }}
         />
       ) : null}
     </>
@@ -171,4 +177,7 @@ const styles = StyleSheet.create({
   header: { paddingBottom: 6 },
   line: { height: 1, marginTop: 6 },
   modal: { height: '70%' },
+  // the library's search box is a flexible row child: a browser input does not shrink below its own width
+  // without minWidth, and reached past the screen's edge
+  search: { minWidth: 0, paddingHorizontal: 12 },
 });

@@ -32,7 +32,9 @@ export function qkIconSet<N extends string>(glyphs: Record<N, QKGlyph>, defaultS
       strokeLinejoin: 'round',
     };
     return (
-      <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+      // decoration only, the control around it carries the name; `accessible` would reach the browser's DOM as an
+      // unknown attribute
+      <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
         {glyphs[name](line)}
       </Svg>
     );

@@ -13,10 +13,12 @@ export interface QKIconTextFieldProps extends QKTextFieldProps {
 
 /** A form field in an outlined box with an icon before its text (registration and profile forms). */
 export function QKIconTextField({ icon, after, ...field }: QKIconTextFieldProps) {
-  const c = QKSettings.theme.colors;
+  const theme = QKSettings.theme;
+  const c = theme.colors;
   return (
-    <QKOutlinedBox style={styles.box}>
-      <View style={styles.icon}>
+    // the gap keeps typed text clear of the icon in either reading direction
+    <QKOutlinedBox style={[styles.box, { paddingHorizontal: theme.spacing.md, gap: theme.spacing.md }]}>
+      <View style={styles.icon} testID={field.testID ? `${field.testID}-icon` : undefined}>
         <QKIcon name={icon} size={22} color={c.textMuted} />
       </View>
       <View style={styles.field}>
@@ -28,8 +30,8 @@ export function QKIconTextField({ icon, after, ...field }: QKIconTextFieldProps)
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 10, marginVertical: 6 },
-  icon: { marginEnd: 8, paddingTop: 14 },
+  box: { marginVertical: 6 },
+  icon: { paddingTop: 14 },
   // a browser input does not shrink below its own width; the box keeps it inside
   field: { flex: 1, minWidth: 0, overflow: 'hidden' },
 });

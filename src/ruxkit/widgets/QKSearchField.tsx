@@ -1,10 +1,15 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type ViewStyle } from 'react-native';
 import { QKLang } from '../utils/qklang';
+import { QK_NO_FOCUS_RING } from '../utils/qkfocus';
 import { QKSettings } from '../utils/qksettings';
 import { QKIcon, type QKIconName } from './QKIcon';
 import { QKOutlinedBox } from './QKOutlinedBox';
 
-/** A one-line search field in a rounded outlined box; its hint is also its accessible name. The icon does nothing. */
+/**
+ * A one-line search field in a rounded outlined box; its hint is also its accessible name. The icon does nothing.
+ * The pill's border shows the focus (a browser's own rectangle would sit inside the rounded box).
+ */
 export function QKSearchField({
   hint,
   value,
@@ -12,6 +17,7 @@ export function QKSearchField({
   icon = 'search',
   testID,
   style,
+  color,
 }: {
   hint: string;
   value: string;
@@ -19,32 +25,51 @@ export function QKSearchField({
   icon?: QKIconName;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Draws the border, text, hint and icon in this colour over a coloured band (transparent box). */
+  color?: string;
 }) {
-  const c = QKSettings.theme.colors;
+  const theme = QKSettings.theme;
+  const c = theme.colors;
+  const [focused, setFocused] = useState(false);
+  const tone = color ? { borderColor: color, backgroundColor: 'transparent' } : null;
   return (
-    <QKOutlinedBox round style={[styles.box, style]}>
+    <QKOutlinedBox
+      round
+      focused={focused}
+      style={[styles.box, { paddingHorizontal: theme.spacing.lg, gap: theme.spacing.sm }, tone, style]}
+      testID={testID ? `${testID}-box` : undefined}
+    >
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
         accessibilityLabel={hint}
         testID={testID}
-        placeholderTextColor={c.textMuted}
+        placeholderTextColor={color ?? c.textMuted}
         numberOfLines={1}
         autoCorrect={false}
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[
           styles.input,
-          { color: c.text, fontFamily: QKSettings.theme.fontFamily, textAlign: QKLang.isRTL ? 'right' : 'left' },
+          QK_NO_FOCUS_RING,
+          {
+            color: color ?? c.text,
+            fontFamily: theme.fontFamily,
+            fontSize: theme.fontSizes.sm + 1,
+            paddingHorizontal: theme.spacing.xs,
+            textAlign: QKLang.isRTL ? 'right' : 'left',
+          },
         ]}
       />
-      <QKIcon name={icon} size={20} color={c.textMuted} />
+      <QKIcon name={icon} size={20} color={color ?? c.textMuted} />
     </QKOutlinedBox>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 14, minHeight: 46, gap: 8 },
+  box: { minHeight: 46 },
   // a browser input does not shrink below its own width; minWidth keeps the icon inside the box
-  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 8 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 8 },
 });

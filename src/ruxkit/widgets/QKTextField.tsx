@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { QKText } from './QKText';
 import { QKSettings } from '../utils/qksettings';
 import { QKLang } from '../utils/qklang';
+import { QK_NO_FOCUS_RING } from '../utils/qkfocus';
 
 export interface QKTextFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
@@ -58,6 +59,7 @@ export function QKTextField({
           }}
           style={[
             styles.input,
+            QK_NO_FOCUS_RING,
             {
               color: fg,
               fontFamily: QKSettings.theme.fontFamily,
@@ -78,6 +80,7 @@ const styles = StyleSheet.create({
   labelUp: { top: 0 },
   labelDown: { top: 24 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // minWidth 0: a browser input does not shrink below its own width otherwise
+  // minWidth 0: a browser input does not shrink below its own width otherwise; the underline shows the focus, so
+  // the browser's own rectangle is not drawn
   input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 8, minHeight: 42 },
 });
