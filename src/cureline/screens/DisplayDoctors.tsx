@@ -198,12 +198,12 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
     <View style={styles.page} testID="doctors-page">
       <QKTitleBar title={doctors ? t('Pick your Doctor') : t('Pick your Ophthalmology Center')} />
       <FlashList
+        ref={list.listRef}
         data={list.items ?? []}
         keyExtractor={(p, i) => (p.id !== null ? String(p.id) : `i${i}`)}
         renderItem={({ item }) => (
           <ProviderCard
             provider={item}
-        ref={list.listRef}
             groupId={props.groupId}
             consultations={props.consultations ?? false}
             onPress={openProfile}
