@@ -1,4 +1,5 @@
 import { QKStorage } from './qkstorage';
+import { qkSetDocumentLanguage } from './qkdocumentlang';
 import { SYS_AR, SYS_EN } from './qklangsys';
 import { loadTranslationFile } from './qki18nfiles';
 import { QKRoot } from './qkroot';
@@ -46,7 +47,9 @@ export class QKLang {
     QKLang.lang = code;
     Object.assign(messages, QKLang.sysTexts(code));
     QKLang.messages = messages;
-    if (QKLang.switchrtl) QKRoot.screen?.setDirection(code === 'ar' ? 'rtl' : 'ltr');
+    const dir = code === 'ar' ? 'rtl' : 'ltr';
+    if (QKLang.switchrtl) QKRoot.screen?.setDirection(dir);
+    qkSetDocumentLanguage(code, QKLang.switchrtl ? dir : 'ltr');
     await QKLang._saveLangSettings();
     if (QKRoot.screen?.appInitialized) QKRoot.screen.resetCurScreen();
   }
