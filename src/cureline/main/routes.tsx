@@ -51,6 +51,17 @@ export const openDoctorProfile = async (args: DoctorProfileArgs): Promise<unknow
 export const openMyConsultings = () =>
   qkPushScreen(async () => (await import('../screens/MyConsultingsPage')).MyConsultingsPage, {});
 
+export const openOffers = () => qkPushScreen(async () => (await import('../screens/OffersPage')).OffersPage, {});
+
+export const openOffersByCategory = (args: { categoryId: number }) =>
+  qkPushScreen(async () => (await import('../screens/OffersBYCategoryPage')).OffersBYCategoryPage, args);
+
+export const openMore = () => qkPushScreen(async () => (await import('../screens/MorePage')).MorePage, {});
+
+/** The country choice as the root, dropping every pushed screen. */
+export const setRootSelectCountry = () =>
+  qkSetRootScreen(async () => (await import('../screens/SelectCountryPage')).SelectCountryPage, {});
+
 /** The list a home-page tile leads to for the picked city; provider kinds: 3 doctors, 4 hospitals, 5 eye centres, 6 health centres. */
 export function openCityList(groupId: number, cityId: number | null): Promise<unknown> {
   switch (groupId) {

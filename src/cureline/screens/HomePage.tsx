@@ -4,12 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
-import { AccountShortcuts } from '../widgets/AccountShortcuts';
+import { BottomVavBARWidget } from '../widgets/BottomVavBARWidget';
+import { MainDrawer, MainDrawerButton } from '../widgets/MainDrawer';
 import { DisplayDoctors } from './DisplayDoctors';
 import { DoctorsSpecialtiesPage } from './DoctorsSpecialtiesPage';
 import { HealthCenters } from './HealthCenters';
@@ -63,8 +65,16 @@ function dial(url: string) {
   Linking.openURL(url).catch((e) => QKLog.warn('Could not open the dialler:', e));
 }
 
-/** The hub: brand, support line and one tile per kind of provider. */
+/** The hub: brand, support line and one tile per kind of provider, with the drawer and the bottom bar. */
 export function HomePage() {
+  return (
+    <MainDrawer>
+      <HomeContent />
+    </MainDrawer>
+  );
+}
+
+function HomeContent() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const phone = supportPhoneFor(Settings.selectedCountry?.id ?? null);
@@ -101,15 +111,12 @@ export function HomePage() {
 
   const bookOrCall = t('Book or call');
   return (
-    // MainDrawer wraps the page here once the navigation arrives
     <View style={styles.page} testID="home-page">
       <View style={styles.body}>
         <Image source={qkAsset('assets/imgs/home-screen.png')} contentFit="cover" style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, styles.dim]} />
         <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
-          <View style={styles.band}>
-            <AccountShortcuts color={WHITE} />
-          </View>
+          <View style={styles.band} />
           <View style={styles.heading}>
             <Image source={logo} contentFit="contain" style={styles.logo} accessibilityLabel="Cureline" />
             <QKText bold size={17} color={WHITE} center style={styles.tagline}>
@@ -148,8 +155,12 @@ export function HomePage() {
           </View>
         </ScrollView>
       </View>
-      {/* BottomVavBARWidget takes this place once the navigation arrives */}
-      <View testID="home-bottom-bar-place" />
+      <View style={[styles.start, { top: insets.top }]}>
+        <MainDrawerButton color={WHITE} />
+      </View>
+      <View style={{ paddingBottom: insets.bottom, backgroundColor: QKSettings.theme.colors.card }}>
+        <BottomVavBARWidget />
+      </View>
     </View>
   );
 }
@@ -159,7 +170,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#303030', overflow: 'hidden' },
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   content: { paddingBottom: 32 },
-  band: { height: 90, alignItems: 'flex-end', justifyContent: 'flex-start', paddingHorizontal: 10, paddingTop: 8 },
+  band: { height: 90 },
+  // the page has no title bar: the drawer's menu button floats over the background
+  start: { position: 'absolute', start: 8, paddingTop: 8 },
   heading: { alignItems: 'center' },
   logo: { width: 150, height: 125 },
   tagline: { marginTop: 10 },

@@ -12,8 +12,6 @@ import { HealthCenters } from '../HealthCenters';
 import { HomePage } from '../HomePage';
 import { HospitalsPage } from '../HospitalsPage';
 import { SelectCityPage } from '../SelectCityPage';
-import { QKBalanceScreen } from '../../../ruxkit/screens/QKBalanceScreen';
-import { QKProfileScreen } from '../../../ruxkit/screens/QKProfileScreen';
 
 const FIRST = '+249100000001';
 const SECOND = '+970100000002';
@@ -87,13 +85,13 @@ describe('home page', () => {
     expect(push.mock.calls[0][0].props).toEqual(direct.props);
   });
 
-  test.each([
-    ['My Profile', QKProfileScreen],
-    ['Balance', QKBalanceScreen],
-  ])('the top band opens %s until the drawer takes it over', async (label, target) => {
-    const push = jest.spyOn(QKUI, 'push').mockResolvedValue(undefined);
+  test('carries the drawer behind its menu button and the bottom bar; the account entries live in the drawer', async () => {
     await showHome();
-    fireEvent.press(screen.getByLabelText(label));
-    expect(push.mock.calls[0][0].type).toBe(target);
+    expect(screen.queryByLabelText('My Profile')).toBeNull();
+    expect(screen.queryByLabelText('Balance')).toBeNull();
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(screen.getByTestId('main-drawer')).toBeTruthy();
+    expect(screen.getByLabelText('Balance')).toBeTruthy();
   });
 });
