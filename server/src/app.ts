@@ -240,9 +240,13 @@ function handleCall(state: ServerState, req: FastifyRequest, controller: string,
 
 function serveFile(state: ServerState, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   const id = Number((req.params as { id: string }).id);
+  // Seeded artwork with text has an English drawing beside the Arabic one.
+  const english = langOfQuery(req) === 'en';
   const row = Number.isInteger(id)
-    ? (stmt(state.db, 'SELECT mime, data FROM files WHERE id = ?').get(id) as
-        { mime: string; data: Buffer } | undefined)
+    ? (stmt(
+        state.db,
+        `SELECT mime, ${english ? 'COALESCE(data_en, data)' : 'data'} AS data FROM files WHERE id = ?`,
+      ).get(id) as { mime: string; data: Buffer } | undefined)
     : undefined;
   if (!row) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('not found');
   return reply

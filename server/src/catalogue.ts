@@ -63,7 +63,7 @@ function specialities(ctx: Ctx): Answer {
     data: rows.map((r) => ({
       id: String(r.id),
       name: r.name,
-      Icon_File: fileRecord(ctx.base, r.icon_file_id, r.file),
+      Icon_File: fileRecord(ctx.base, r.icon_file_id, r.file, ctx.lang),
     })),
   };
 }
@@ -265,7 +265,7 @@ function offerRecords(ctx: Ctx, where: string, args: unknown[], order: string, l
       old_price: r.old_price.toFixed(2),
       new_price: r.new_price,
       discount: r.old_price > 0 ? Math.round((1 - r.new_price / r.old_price) * 100) : 0,
-      Image_File: fileRecord(ctx.base, r.image_file_id, r.file),
+      Image_File: fileRecord(ctx.base, r.image_file_id, r.file, ctx.lang),
       Doctor: docs.get(r.doctor_id) ?? null,
     })),
   };
@@ -313,7 +313,7 @@ function offerCategories(ctx: Ctx): Answer {
     data: rows.map((r) => ({
       id: String(r.id),
       name: r.name,
-      Image_File: fileRecord(ctx.base, r.image_file_id, r.file),
+      Image_File: fileRecord(ctx.base, r.image_file_id, r.file, ctx.lang),
     })),
   };
 }

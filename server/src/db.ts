@@ -7,7 +7,7 @@ export type DB = Database.Database;
 export const DB_FILE = 'cureline.sqlite';
 
 // Bump when the tables change shape; an older database is rebuilt and reseeded.
-export const SCHEMA_VERSION = '4';
+export const SCHEMA_VERSION = '5';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -17,6 +17,8 @@ CREATE TABLE IF NOT EXISTS files (
   name TEXT NOT NULL,
   mime TEXT NOT NULL,
   data BLOB NOT NULL,
+  -- the English drawing of seeded artwork that carries text; data is the Arabic one
+  data_en BLOB,
   created_at TEXT NOT NULL
 );
 

@@ -5,22 +5,24 @@ import type { Lang } from './util';
 
 // Records as the app reads them: ids and amounts mostly as text, flags as "0"/"1".
 
-export function fileUrl(base: string, id: number, name: string, size?: 'medium' | 'thumb'): string {
+/** A file's address; with a language, artwork drawn with text answers in that language. */
+export function fileUrl(base: string, id: number, name: string, size?: 'medium' | 'thumb', lang?: Lang): string {
   const part = size === 'medium' ? 'm/' : size === 'thumb' ? 't/' : '';
-  return `${base}/files/${id}/${part}${encodeURIComponent(name)}`;
+  return `${base}/files/${id}/${part}${encodeURIComponent(name)}${lang === 'en' ? '?lang=en' : ''}`;
 }
 
 export function fileRecord(
   base: string,
   id: number | null | undefined,
   name: string | null | undefined,
+  lang?: Lang,
 ): Record<string, string> | null {
   if (id === null || id === undefined || !name) return null;
   return {
     sfile_id: String(id),
-    url: fileUrl(base, id, name),
-    url_medium: fileUrl(base, id, name, 'medium'),
-    url_thumb: fileUrl(base, id, name, 'thumb'),
+    url: fileUrl(base, id, name, undefined, lang),
+    url_medium: fileUrl(base, id, name, 'medium', lang),
+    url_thumb: fileUrl(base, id, name, 'thumb', lang),
   };
 }
 
@@ -187,7 +189,7 @@ function buildProviders(ctx: Ctx, ids: number[], bucket: Map<number, CachedRecor
       City: { id: String(r.city_id), name: r.city_name },
       // Only what a doctor's card and profile show of the hospital; its own record comes from getHospitals.
       Hospital: r.h_id === null ? null : { id: String(r.h_id), groupid: String(r.h_group), name: r.h_name },
-      Imageid_File: fileRecord(base, r.image_file_id, r.image_name),
+      Imageid_File: fileRecord(base, r.image_file_id, r.image_name, lang),
     };
     bucket.set(r.id, { obj, bytes: Buffer.from(JSON.stringify(obj), 'utf8') });
   }

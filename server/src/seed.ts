@@ -103,7 +103,7 @@ class Seeder {
     readonly now: Date,
   ) {
     this.stamp = sqlDateTime(now);
-    this.insFile = db.prepare('INSERT INTO files(name, mime, data, created_at) VALUES (?, ?, ?, ?)');
+    this.insFile = db.prepare('INSERT INTO files(name, mime, data, data_en, created_at) VALUES (?, ?, ?, ?, ?)');
     this.insProvider = db.prepare(`INSERT INTO providers(
     group_id, country_id, city_id, hospital_id, title_id, gender, name_ar, name_en, firstname_ar, firstname_en,
     lastname_ar, lastname_en, brief_ar, brief_en, services_ar, services_en, address_ar, address_en, lat, lng,
@@ -134,8 +134,18 @@ class Seeder {
     this.setMask = db.prepare('UPDATE providers SET clinic_days = ? WHERE id = ?');
   }
 
-  svgFile(name: string, svg: string): number {
-    return Number(this.insFile.run(name, 'image/svg+xml', Buffer.from(svg, 'utf8'), this.stamp).lastInsertRowid);
+  /** A picture; one with text has its Arabic and its English drawing. */
+  svgFile(name: string, svg: string | Pair): number {
+    const [ar, en] = typeof svg === 'string' ? [svg, null] : svg;
+    return Number(
+      this.insFile.run(
+        name,
+        'image/svg+xml',
+        Buffer.from(ar, 'utf8'),
+        en === null ? null : Buffer.from(en, 'utf8'),
+        this.stamp,
+      ).lastInsertRowid,
+    );
   }
 
   provider(row: Record<string, string | number | null>): number {
@@ -274,7 +284,8 @@ function seedCatalogue(s: Seeder): void {
     'INSERT INTO offer_categories(id, name_ar, name_en, image_file_id, sort) VALUES (?, ?, ?, ?, ?)',
   );
   OFFER_CATEGORIES.forEach((c, i) => {
-    const img = s.svgFile(`offer-category-${i + 1}.svg`, bannerSvg(c.name[1], '', i * 2, c.icon));
+    // A few categories come without a picture, as they may from a real back office.
+    const img = i % 3 === 2 ? null : s.svgFile(`offer-category-${i + 1}.svg`, bannerSvg('', '', i * 2, c.icon));
     insCategory.run(i + 1, c.name[0], c.name[1], img, i);
   });
 }
@@ -316,7 +327,7 @@ function seedInstitutions(s: Seeder): Map<number, number[]> {
         const addr = s.address(cityId);
         const svc = lines(rng.sample(kind.services, rng.int(kind.serviceCount[0], kind.serviceCount[1])));
         const n = ++s.institutionNo;
-        const img = s.svgFile(`${kind.file}-${n}.svg`, buildingSvg(h[1], n, kind.art));
+        const img = s.svgFile(`${kind.file}-${n}.svg`, buildingSvg(n, kind.art));
         list.push(
           s.provider({
             ...BLANK_PROVIDER,
@@ -352,7 +363,7 @@ function seedInstitutions(s: Seeder): Map<number, number[]> {
       const countryId = s.countryOf(cityId);
       const fees = countryId === 1 ? roundTo(rng.int(1000, 4000), 500) : roundTo(rng.int(80, 250), 10);
       const n = ++s.institutionNo;
-      const img = s.svgFile(`eye-centre-${n}.svg`, buildingSvg(e[1], n, 'eye'));
+      const img = s.svgFile(`eye-centre-${n}.svg`, buildingSvg(n, 'eye'));
       const cityName = CITIES[cityId - 1].name;
       const id = s.provider({
         ...BLANK_PROVIDER,
@@ -415,8 +426,9 @@ function seedDoctors(s: Seeder, count: number, institutions: Map<number, number[
     const pos = s.near(cityId);
     const addr = s.address(cityId);
     const svc = lines(rng.sample(spec.services, rng.int(1, 3)));
+    const nameAr = `${first[0]} ${last[0]}`;
     const nameEn = `${first[1]} ${last[1]}`;
-    const img = s.svgFile(`doctor-${i + 1}.svg`, avatarSvg(nameEn, i, female));
+    const img = s.svgFile(`doctor-${i + 1}.svg`, [avatarSvg(nameAr, i, female), avatarSvg(nameEn, i, female)]);
     const id = s.provider({
       ...BLANK_PROVIDER,
       group_id: GROUP_DOCTOR,
@@ -425,7 +437,7 @@ function seedDoctors(s: Seeder, count: number, institutions: Map<number, number[
       hospital_id: hospitalId,
       title_id: titleId,
       gender: female ? 2 : 1,
-      name_ar: `${first[0]} ${last[0]}`,
+      name_ar: nameAr,
       name_en: nameEn,
       firstname_ar: first[0],
       firstname_en: first[1],
@@ -477,10 +489,15 @@ function seedOffers(s: Seeder): void {
       const discount = rng.pick([10, 15, 20, 25, 30, 40]);
       const newPrice = roundTo(old * (1 - discount / 100), c.id === 1 ? 50 : 5);
       offerNo++;
-      const img = s.svgFile(
-        `offer-${offerNo}.svg`,
-        bannerSvg(t.title[1], `-${discount}%`, offerNo, OFFER_CATEGORIES[t.category - 1].icon),
-      );
+      const icon = OFFER_CATEGORIES[t.category - 1].icon;
+      // Every fourth offer has no picture, so each list of offers shows how it does without.
+      const img =
+        ti % 4 === 1
+          ? null
+          : s.svgFile(`offer-${offerNo}.svg`, [
+              bannerSvg(t.title[0], `-${discount}%`, offerNo, icon),
+              bannerSvg(t.title[1], `-${discount}%`, offerNo, icon),
+            ]);
       insOffer.run(
         t.category,
         doc.id,
