@@ -44,6 +44,7 @@ export function withApp(): AppSession {
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   let problems: string[] = [];
+  let warnings: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -55,11 +56,13 @@ export function withApp(): AppSession {
 
   beforeEach(async () => {
     problems = [];
+    warnings = [];
     context = await browser!.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
     page = await context.newPage();
     page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`));
     page.on('console', (msg) => {
       if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
+      if (isForbiddenWarning(msg.text())) warnings.push(msg.text());
     });
   });
 
@@ -77,6 +80,7 @@ export function withApp(): AppSession {
     await context?.close();
     context = undefined;
     page = undefined;
+    if (warnings.length) throw new Error(`the page warned:\n${[...new Set(warnings)].join('\n')}`);
   });
 
   return {
@@ -96,6 +100,16 @@ export function withApp(): AppSession {
       await this.page.goto(e2eEnv().webUrl, { waitUntil: 'domcontentloaded' });
     },
   };
+}
+
+/**
+ * Console messages that name a fault in the app's own markup or styles (the development build prints them): a style
+ * the browser build drops, or a prop that reaches the DOM as a wrong attribute.
+ */
+const FORBIDDEN_WARNINGS = [/Invalid style property/, /for a non-boolean attribute/, /React does not recognize the/];
+
+export function isForbiddenWarning(text: string): boolean {
+  return FORBIDDEN_WARNINGS.some((re) => re.test(text));
 }
 
 /** The CSS direction an element is laid out in ("rtl" or "ltr"). */
