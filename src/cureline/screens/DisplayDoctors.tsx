@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
@@ -16,7 +16,7 @@ import { UserRecord } from '../models/UserRecord';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { GROUP_DOCTORS, ProviderCard } from '../widgets/ProviderCard';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
-import { FilterPage, type DoctorFilter } from './FilterPage';
+import { FilterPage, filterNarrows, type DoctorFilter } from './FilterPage';
 
 export const ONE_HOUR = 3600 * 1000;
 
@@ -112,6 +112,8 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
   const argsRef = useRef(props);
   const sortKey = useRef<string | null>(null);
   const filter = useRef<DoctorFilter | null>(null);
+  // the filter screen always opens with its defaults, so the button is what shows that a filter is on
+  const [filtered, setFiltered] = useState(false);
   const list = useServerList((data) => UserRecord.fromArray(data));
   const { load: loadList } = list;
   // the text is stored at each keystroke: a pull to refresh before the pause ends already sends it
@@ -140,6 +142,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
     const result = await QKUI.push<DoctorFilter>(<FilterPage />);
     if (result === undefined || result === null) return;
     filter.current = result;
+    setFiltered(filterNarrows(result));
     void load(ONE_HOUR);
   };
 
@@ -177,6 +180,9 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
           >
             <Image source={qkAsset('assets/imgs/filter.png')} style={styles.buttonIcon} />
             <QKText bold>{filterLabel}</QKText>
+            {filtered ? (
+              <View style={[styles.mark, { backgroundColor: c.primary }]} testID="doctors-filter-mark" />
+            ) : null}
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -247,6 +253,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   buttonIcon: { width: 20, height: 20 },
+  mark: { position: 'absolute', top: 6, end: 8, width: 10, height: 10, borderRadius: 5 },
   spinner: { marginVertical: 8 },
   sortRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8 },
   grow: { flex: 1 },

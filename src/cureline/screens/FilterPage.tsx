@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import MultiSlider, { type LabelProps } from '@ptomasroos/react-native-multi-slider';
 import { QKApi } from '../../ruxkit/utils/qkapi';
+import { QK_LTR_LAYOUT } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -72,6 +73,11 @@ export function filterResult(s: FilterState): DoctorFilter {
     today: s.today,
     tomorrow: s.tomorrow,
   };
+}
+
+/** Whether a filter narrows the list at all: the screen's untouched conditions do not. */
+export function filterNarrows(f: DoctorFilter): boolean {
+  return JSON.stringify(f) !== JSON.stringify(filterResult(INITIAL));
 }
 
 function FilterCard({ title, children }: { title: string; children: ReactNode }) {
@@ -149,7 +155,7 @@ export function FilterPage() {
       <ScrollView contentContainerStyle={styles.content}>
         <FilterCard title={t('Examination Fees')}>
           {/* the track runs from the lowest fee on the left in either reading direction */}
-          <View style={styles.slider} testID="filter-fees">
+          <View style={[styles.slider, QK_LTR_LAYOUT]} testID="filter-fees">
             <MultiSlider
               values={state.range}
               min={FEE_MIN}
@@ -225,7 +231,7 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, marginBottom: 8 },
   labels: { height: 22, width: '100%' },
   handleLabel: { position: 'absolute', top: 0, width: LABEL_WIDTH },
-  slider: { alignItems: 'center', direction: 'ltr' },
+  slider: { alignItems: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   check: { marginEnd: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -128,8 +128,8 @@ function HomeContent() {
                   accessibilityRole="button"
                   accessibilityLabel={phone}
                   testID="home-phone-icon"
-                  hitSlop={8}
                   onPress={() => dial(`tel:${phone}`)}
+                  style={styles.phoneIcon}
                 >
                   <QKIcon name="call" color={AMBER} size={20} />
                 </Pressable>
@@ -177,6 +177,8 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 125 },
   tagline: { marginTop: 10 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14, gap: 8 },
+  // a 44-point touch target around the 20-point icon; the negative margin keeps the row as it was
+  phoneIcon: { padding: 12, margin: -12 },
   phoneText: { fontSize: 15 },
   number: { fontSize: 15, writingDirection: 'ltr' },
   tiles: { marginTop: 36, gap: 22 },
