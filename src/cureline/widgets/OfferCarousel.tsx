@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
+import { QK_LTR_LAYOUT } from '../../ruxkit/utils/qkbidi';
 import type { OfferRecord } from '../models/OfferRecord';
 import { OfferPicture } from './OfferCard';
 import { useReduceMotion } from './useReduceMotion';
@@ -68,7 +69,7 @@ export function OfferCarousel({ offers, width }: { offers: OfferRecord[]; width:
     };
   }, [running, count, position]);
 
-  if (count === 0) return <View style={styles.carousel} testID="offers-carousel" />;
+  if (count === 0) return <View style={[styles.carousel, QK_LTR_LAYOUT]} testID="offers-carousel" />;
   const slides = count > 1 ? [offers[count - 1]!, ...offers, offers[0]!] : offers;
   const offset = (width - slideWidth) / 2;
   const translateX =
@@ -78,7 +79,7 @@ export function OfferCarousel({ offers, width }: { offers: OfferRecord[]; width:
 
   return (
     <View
-      style={[styles.carousel, { width }]}
+      style={[styles.carousel, QK_LTR_LAYOUT, { width }]}
       testID="offers-carousel"
       accessibilityValue={{ min: 1, max: count, now: shown + 1 }}
       onTouchStart={() => setTouched(true)}
@@ -97,7 +98,7 @@ export function OfferCarousel({ offers, width }: { offers: OfferRecord[]; width:
 }
 
 const styles = StyleSheet.create({
-  carousel: { height: 200, overflow: 'hidden', direction: 'ltr' },
+  carousel: { height: 200, overflow: 'hidden' },
   track: { flexDirection: 'row', height: 200 },
   slide: { height: 200, paddingHorizontal: 4 },
   picture: { width: '100%', height: '100%', borderRadius: 8 },
