@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { QKJson } from '../../ruxkit/base/QkModel';
+import { qkIsObject } from '../../ruxkit/utils/qkconvert';
 import { QKStorage } from '../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { CountryRecord } from '../models/CountryRecord';
@@ -15,7 +16,7 @@ export const COUNTRY_KEY = 'country';
 export function firstScreen(): ReactElement {
   if (QKUI.isIOS) return <HomePage />;
   const stored = QKStorage.get<QKJson>(COUNTRY_KEY);
-  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return <SelectCountryPage />;
+  if (!qkIsObject(stored)) return <SelectCountryPage />;
   const country = new CountryRecord(stored);
   // the configured support line wins over whatever the server's record carried
   country.mobile = supportPhoneFor(country.id);

@@ -1,4 +1,4 @@
-import { qkBool, qkDouble, qkFormatDateTime, qkInt, qkParseDateTime, qkString } from '../utils/qkconvert';
+import { qkBool, qkDouble, qkFormatDateTime, qkInt, qkIsObject, qkParseDateTime, qkString } from '../utils/qkconvert';
 
 export type QKJson = Record<string, unknown>;
 
@@ -68,7 +68,7 @@ export class QkModel {
   /** A nested record of the given class over a member object, or null when absent. */
   protected nested<T>(key: string, make: (data: QKJson) => T): T | null {
     const v = this.data[key];
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? make(v as QKJson) : null;
+    return qkIsObject(v) ? make(v) : null;
   }
 
   /** A nested list of records over a member array. */

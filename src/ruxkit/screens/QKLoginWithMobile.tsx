@@ -7,6 +7,7 @@ import { QKUI } from '../utils/qkui';
 import { QKApi, type QKJsonMap } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { qkAsset } from '../utils/qkassets';
+import { qkIsObject, qkObjectOrEmpty } from '../utils/qkconvert';
 import { qkCallingCode, qkDigitsOnly, qkFinalMobile } from '../utils/qkmobile';
 import { QKText } from '../widgets/QKText';
 import { QKButton } from '../widgets/QKButton';
@@ -17,8 +18,6 @@ import { QKTitleBar } from '../widgets/QKTitleBar';
 import { useCodeEntry, useResendCountdown } from '../widgets/useCodeEntry';
 import { useAlive } from '../widgets/hooks';
 import { QKProfileScreen } from './QKProfileScreen';
-
-const isMap = (v: unknown): v is QKJsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A first login completes the profile (half a second later); any other goes home. */
 function afterLogin(data: QKJsonMap): void {
@@ -53,7 +52,7 @@ export function QKLoginWithMobile() {
     });
     if (res.error || !alive()) return;
     const info = res.data.memberinfo;
-    if (!isMap(info)) {
+    if (!qkIsObject(info)) {
       setStep(2);
       return;
     }
@@ -69,7 +68,7 @@ export function QKLoginWithMobile() {
     });
     if (res.error || !alive()) return;
     const info = res.data.memberinfo;
-    QKSession.login(isMap(info) ? info : {});
+    QKSession.login(qkObjectOrEmpty(info));
     afterLogin(res.data);
   };
 

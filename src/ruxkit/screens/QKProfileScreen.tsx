@@ -1,6 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { MemberRecord } from '../models/MemberRecord';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
@@ -8,15 +7,17 @@ import { QKUI } from '../utils/qkui';
 import { QKApi } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { QKEvent, EVENT_PROFILE_UPDATED } from '../utils/qkevent';
-import { qkDateTime, qkInt } from '../utils/qkhelper';
+import { qkDateTime, qkIsObject, qkObjectOrEmpty } from '../utils/qkhelper';
+import { QKTokens } from '../utils/qktheme';
 import type { QKPickedImage } from '../utils/qkimage';
-import { QKTitleBar } from '../widgets/QKTitleBar';
+import { QKScreen } from '../widgets/QKScreen';
 import { QKButton } from '../widgets/QKButton';
 import { QKIconTextField } from '../widgets/QKIconTextField';
 import { QKDateOfBirthField } from '../widgets/QKDateOfBirthField';
 import { QKGenderField } from '../widgets/QKGenderField';
 import { QKProfilePhotoField, qkAttachPicture } from '../widgets/QKProfilePhotoField';
 import { useAlive } from '../widgets/hooks';
+import { useMemberFields } from '../widgets/useMemberFields';
 import { QKChangePasswordScreen } from './QKChangePasswordScreen';
 
 const FIRST_DAY = new Date(1900, 0, 1);
@@ -38,28 +39,14 @@ export function qkDropOldBirthdate(member: MemberRecord): void {
   if ((year !== undefined && Number(year) < 1900) || d === null || d < FIRST_DAY) member.birthdate = null;
 }
 
-function genderOf(member: MemberRecord): number | null {
-  const v = member.data.gender;
-  if (v === null || v === undefined || v === '') return null;
-  try {
-    return qkInt(v);
-  } catch {
-    return null;
-  }
-}
-
 const optional = (label: string) => `${label} (${t('SYS_OPTIONAL')})`;
 
 /** The logged-in member's profile, loaded from "getmember" and sent back whole to "updateprofile". */
 export function QKProfileScreen() {
   const alive = useAlive();
   const member = useRef(new MemberRecord({}));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [fullname, setFullname] = useState('');
-  const [email, setEmail] = useState('');
-  const [address, setAddress] = useState('');
+  const fields = useMemberFields(member);
   const [picture, setPicture] = useState<QKPickedImage | null>(null);
-  const insets = useSafeAreaInsets();
   const c = QKSettings.theme.colors;
 
   useEffect(() => {
@@ -67,15 +54,13 @@ export function QKProfileScreen() {
       const res = await QKApi.call('getmember', { apicontroller: 'sysapi' });
       if (res.error || !alive()) return;
       const data = res.data.data;
-      if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
-      const m = new MemberRecord(data as Record<string, unknown>);
-      member.current = m;
-      setFullname(m.fullname ?? '');
-      setEmail(m.email ?? '');
-      setAddress(m.address ?? '');
-      redraw();
+      if (!qkIsObject(data)) return;
+      member.current = new MemberRecord(data);
+      fields.redraw();
     }, 300);
     return () => clearTimeout(timer);
+    // the binder is new on each drawing; its redraw is not
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [alive]);
 
   const m = member.current;
@@ -93,9 +78,7 @@ export function QKProfileScreen() {
     if (res.error || !alive()) return;
     const data = res.data.data;
     setTimeout(() => QKEvent.emit(EVENT_PROFILE_UPDATED), 1000);
-    QKSession.setUser(
-      data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {},
-    );
+    QKSession.setUser(qkObjectOrEmpty(data));
     if (QKUI.canPop()) QKUI.pop();
     else QKUI.setRoot(QKSettings.homeScreen!());
   };
@@ -107,85 +90,67 @@ export function QKProfileScreen() {
 
   const image = m.getString('image');
   return (
-    <View style={styles.page} testID="profile-screen">
-      <QKTitleBar title={t('SYS_UPDATE_PROFILE')} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <QKIconTextField
-          icon="person"
-          label={t('SYS_FULL_NAME')}
-          testID="profile-fullname"
-          value={fullname}
-          onChangeText={(v) => {
-            member.current.fullname = v;
-            setFullname(v);
-          }}
-        />
-        <QKIconTextField
-          icon="email"
-          label={t('SYS_EMAIL')}
-          testID="profile-email"
-          ltr
-          autoCapitalize="none"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={(v) => {
-            member.current.email = v;
-            setEmail(v);
-          }}
-        />
-        <QKIconTextField
-          icon="place"
-          label={optional(t('SYS_ADDRESS'))}
-          testID="profile-address"
-          value={address}
-          onChangeText={(v) => {
-            member.current.address = v;
-            setAddress(v);
-          }}
-        />
-        <QKDateOfBirthField
-          label={t('SYS_DATE_OF_BIRTH')}
-          testID="profile-birthdate"
-          value={qkDateTime(m.data.birthdate)}
-          onChange={(d) => {
-            member.current.birthdate = d;
-            redraw();
-          }}
-        />
-        <QKGenderField
-          label={t('SYS_GENDER')}
-          value={genderOf(m)}
-          onChange={(g) => {
-            member.current.gender = g;
-            redraw();
-          }}
-        />
-        <QKProfilePhotoField
-          label={optional(t('SYS_PROFILE_PHOTO'))}
-          picked={picture}
-          onPick={setPicture}
-          currentUri={image !== null && image !== '' ? image : null}
-          testID="profile-photo"
-        />
-        <View style={styles.end}>
+    <QKScreen
+      title={t('SYS_UPDATE_PROFILE')}
+      background={c.backgroundMuted}
+      contentStyle={styles.list}
+      testID="profile-screen"
+      footer={
+        <View style={styles.bottom}>
           <QKButton
-            variant="outline"
-            label={t('SYS_CHANGE_PASSWORD')}
-            onPress={changePassword}
-            testID="profile-change-password"
+            label={t('SYS_UPDATE_PROFILE')}
+            color={c.primary}
+            onPress={() => void save()}
+            testID="profile-save"
           />
         </View>
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 8 + insets.bottom, backgroundColor: c.card }]}>
-        <QKButton label={t('SYS_UPDATE_PROFILE')} color={c.primary} onPress={() => void save()} testID="profile-save" />
+      }
+    >
+      <QKIconTextField
+        icon="person"
+        label={t('SYS_FULL_NAME')}
+        testID="profile-fullname"
+        {...fields.text('fullname')}
+      />
+      <QKIconTextField
+        icon="email"
+        label={t('SYS_EMAIL')}
+        testID="profile-email"
+        ltr
+        autoCapitalize="none"
+        keyboardType="email-address"
+        {...fields.text('email')}
+      />
+      <QKIconTextField
+        icon="place"
+        label={optional(t('SYS_ADDRESS'))}
+        testID="profile-address"
+        {...fields.text('address')}
+      />
+      <QKDateOfBirthField label={t('SYS_DATE_OF_BIRTH')} testID="profile-birthdate" {...fields.birthdate()} />
+      <QKGenderField label={t('SYS_GENDER')} {...fields.gender()} />
+      <QKProfilePhotoField
+        label={optional(t('SYS_PROFILE_PHOTO'))}
+        picked={picture}
+        onPick={setPicture}
+        currentUri={image !== null && image !== '' ? image : null}
+        testID="profile-photo"
+      />
+      <View style={styles.end}>
+        <QKButton
+          variant="outline"
+          label={t('SYS_CHANGE_PASSWORD')}
+          onPress={changePassword}
+          testID="profile-change-password"
+        />
       </View>
-    </View>
+    </QKScreen>
   );
 }
 
+const { spacing } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f3f5f6' },
-  list: { padding: 16, paddingBottom: 24, maxWidth: 620, width: '100%', alignSelf: 'center' },
-  end: { alignItems: 'flex-end', marginTop: 8 },
-  bottom: { paddingHorizontal: 16, paddingTop: 8 },
+  list: { padding: spacing.lg, paddingBottom: spacing.xl, maxWidth: 620, width: '100%', alignSelf: 'center' },
+  end: { alignItems: 'flex-end', marginTop: spacing.sm },
+  bottom: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
 });

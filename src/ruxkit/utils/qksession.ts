@@ -1,4 +1,5 @@
 import { User } from '../models/User';
+import { qkIsObject } from './qkconvert';
 import { QKEvent, EVENT_USERLOGIN, EVENT_USERLOGOUT } from './qkevent';
 import { QKStorage } from './qkstorage';
 
@@ -14,7 +15,7 @@ export class QKSession {
     QKSession._user = new User();
     const stored = QKStorage.get<Record<string, unknown>>(USER_KEY);
     if (stored !== null) {
-      if (typeof stored !== 'object' || Array.isArray(stored)) throw new Error('QK_USER is not an object');
+      if (!qkIsObject(stored)) throw new Error('QK_USER is not an object');
       QKSession._user.fromJSON(stored);
     }
   }

@@ -44,6 +44,8 @@ export interface QKThemeData {
   elevation: QKElevation;
   colors: {
     background: string;
+    /** The quieter page behind a form's fields. */
+    backgroundMuted: string;
     primary: string;
     primaryDark: string;
     primaryLight: string;
@@ -103,15 +105,27 @@ export function qkShadow(depth: number, offsetY: number, blur: number, opacity: 
   );
 }
 
+/**
+ * The sizes every theme starts from. Style sheets made when a module loads read them here (the theme is set
+ * later, at start-up); code that draws reads them from the theme.
+ */
+export const QKTokens: Pick<QKThemeData, 'spacing' | 'radii' | 'fontSizes' | 'elevation'> = {
+  spacing: { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 },
+  radii: { sm: 8, md: 12, lg: 18, pill: 999 },
+  fontSizes: { xs: 12, sm: 14, md: 16, lg: 18, xl: 20, xxl: 25, display: 40 },
+  elevation: { card: qkShadow(2, 2, 4, 0.12), raised: qkShadow(4, 2, 5, 0.15) },
+};
+
 export function qkDefaultTheme(fontFamily = 'Kufi'): QKThemeData {
   return {
     fontFamily,
-    spacing: { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 },
-    radii: { sm: 8, md: 12, lg: 18, pill: 999 },
-    fontSizes: { xs: 12, sm: 14, md: 16, lg: 18, xl: 20, xxl: 25, display: 40 },
-    elevation: { card: qkShadow(2, 2, 4, 0.12), raised: qkShadow(4, 2, 5, 0.15) },
+    spacing: { ...QKTokens.spacing },
+    radii: { ...QKTokens.radii },
+    fontSizes: { ...QKTokens.fontSizes },
+    elevation: { ...QKTokens.elevation },
     colors: {
       background: '#ffffff',
+      backgroundMuted: '#f3f5f6',
       primary: '#2196f3',
       primaryDark: '#1565c0',
       primaryLight: '#64b5f6',
