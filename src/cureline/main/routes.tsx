@@ -11,6 +11,9 @@ import { qkPushScreen, qkSetRootScreen } from '../../ruxkit/qkapp/routes';
 import type { DisplayDoctorsProps, profileArgs } from '../screens/DisplayDoctors';
 import type { DoctorsSpecialtiesPageProps } from '../screens/DoctorsSpecialtiesPage';
 import type { DoctorFilter } from '../screens/FilterPage';
+import type { DoctorLocationProps, MapCentre } from '../screens/DoctorLocation';
+import type { PageScreenProps } from '../screens/PageScreen';
+import type { RateDoctorPageProps } from '../screens/RateDoctorPage';
 
 /** What the doctor profile is opened with for a tapped provider. */
 export type DoctorProfileArgs = ReturnType<typeof profileArgs>;
@@ -50,6 +53,24 @@ export const openDoctorProfile = async (args: DoctorProfileArgs): Promise<unknow
 
 export const openMyConsultings = () =>
   qkPushScreen(async () => (await import('../screens/MyConsultingsPage')).MyConsultingsPage, {});
+
+export const openMyAppointments = () =>
+  qkPushScreen(async () => (await import('../screens/MyAppointmentsPage')).MyAppointmentsPage, {});
+
+/** The rating screen for a doctor; it closes itself once the rating was accepted. */
+export const openRateDoctor = (args: RateDoctorPageProps) =>
+  qkPushScreen(async () => (await import('../screens/RateDoctorPage')).RateDoctorPage, args);
+
+/** A clinic on the map; resolves to the map centre the member left it at (none when the map was not moved). */
+export const openDoctorLocation = (args: DoctorLocationProps) =>
+  qkPushScreen<DoctorLocationProps, MapCentre | null>(
+    async () => (await import('../screens/DoctorLocation')).DoctorLocation,
+    args,
+  );
+
+/** A content page the server keeps: "help", "about", "contactus" or "terms". */
+export const openPage = (args: PageScreenProps) =>
+  qkPushScreen(async () => (await import('../screens/PageScreen')).PageScreen, args);
 
 export const openOffers = () => qkPushScreen(async () => (await import('../screens/OffersPage')).OffersPage, {});
 

@@ -68,7 +68,7 @@ export function providerHeading(provider: UserRecord, groupId: number | null | u
 }
 
 /** A picture through the image cache: a stand-in while loading or without an address, a faded one on failure. */
-function CachedPicture({
+export function CachedPicture({
   url,
   placeholder,
   style,

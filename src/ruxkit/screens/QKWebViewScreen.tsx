@@ -22,6 +22,8 @@ export function QKWebViewScreen({ address, title }: QKWebViewScreenProps) {
   const close = useCloseOnce();
   const alive = useAlive();
   const allowed = qkApiOrigin() ?? qkOrigin(address);
+  // a page the app built itself (a content page) comes as its own data address: that one address may load
+  const ownData = address.startsWith('data:') ? address : null;
 
   const onMessage = useCallback(
     (e: WebViewMessageEvent) => {
@@ -34,6 +36,7 @@ export function QKWebViewScreen({ address, title }: QKWebViewScreenProps) {
     (req: ShouldStartLoadRequest) => {
       if (req.isTopFrame === false) return true;
       if (allowed !== null && qkOrigin(req.url) === allowed) return true;
+      if (ownData !== null && req.url === ownData) return true;
       if (APP_SCHEMES.test(req.url)) {
         Linking.openURL(req.url).catch((err) => QKLog.warn('QKWebViewScreen: no app for the link:', err));
       } else {
@@ -41,7 +44,7 @@ export function QKWebViewScreen({ address, title }: QKWebViewScreenProps) {
       }
       return false;
     },
-    [allowed],
+    [allowed, ownData],
   );
 
   return (

@@ -1,0 +1,228 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { QKApi } from '../../ruxkit/utils/qkapi';
+import { t } from '../../ruxkit/utils/qklang';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { qkWithAlpha } from '../../ruxkit/utils/qktheme';
+import { QKUI } from '../../ruxkit/utils/qkui';
+import { QKCard } from '../../ruxkit/widgets/QKCard';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { useAlive } from '../../ruxkit/widgets/hooks';
+import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
+import { openDoctorLocation, openPage } from '../main/routes';
+import { BookingRecord } from '../models/BookingRecord';
+import { toAMPM } from '../util/Helper';
+import { formatDayLabel } from '../util/dates';
+import { Palette } from '../util/palette';
+import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
+import { CachedPicture } from '../widgets/ProviderCard';
+
+export const HELP_PAGE = 'help';
+
+/** The doctor's line on a card: "Dr." and the first and last name. */
+export function doctorLine(booking: BookingRecord): string {
+  const d = booking.Doctor;
+  return `${t('Dr.')} ${d?.firstname ?? ''} ${d?.lastname ?? ''}`;
+}
+
+/** The header's date: the day label, and the booked hour when the server gave one. */
+function dateLine(booking: BookingRecord): string {
+  const date = booking.booking_date;
+  if (date === null) return '';
+  return `${formatDayLabel(date)}  ${toAMPM(date.getHours())}`;
+}
+
+function Action({
+  icon,
+  label,
+  onPress,
+  color,
+  testID,
+}: {
+  icon: AppointmentIconName;
+  label: string;
+  onPress: () => void;
+  color: string;
+  testID: string;
+}) {
+  const theme = QKSettings.theme;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.action, { gap: theme.spacing.xs }, pressed && styles.pressed]}
+    >
+      <View style={[styles.actionIcon, { borderColor: color }]}>
+        <AppointmentIcon name={icon} color={color} size={22} />
+      </View>
+      <QKText size={theme.fontSizes.xs} color={color}>
+        {label}
+      </QKText>
+    </Pressable>
+  );
+}
+
+function BookingCard({
+  booking,
+  onCancel,
+  testID,
+}: {
+  booking: BookingRecord;
+  onCancel: (b: BookingRecord) => void;
+  testID: string;
+}) {
+  const theme = QKSettings.theme;
+  const c = theme.colors;
+  const doctor = booking.Doctor;
+  const canceled = booking.canceled;
+  // on the dark grey of a cancelled booking the texts turn light
+  const ink = canceled ? Palette.onDark : c.text;
+  const soft = canceled ? Palette.onDark : c.textMuted;
+  return (
+    <QKCard
+      clip
+      style={[{ marginHorizontal: theme.spacing.md, marginTop: theme.spacing.md }, canceled && styles.canceled]}
+      testID={testID}
+    >
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: qkWithAlpha(c.primary, 0.75), padding: theme.spacing.sm, gap: theme.spacing.sm },
+        ]}
+      >
+        <AppointmentIcon name="calendar" color={c.buttonText} size={18} />
+        <QKText color={c.buttonText} style={styles.grow} start testID={`${testID}-date`}>
+          {dateLine(booking)}
+        </QKText>
+        {booking.consultation ? (
+          <QKText bold color={c.buttonText} testID={`${testID}-consultation`}>
+            {t('Consultation')}
+          </QKText>
+        ) : null}
+      </View>
+      <View style={{ padding: theme.spacing.md, gap: theme.spacing.sm }}>
+        <View style={[styles.row, { gap: theme.spacing.md }]}>
+          <CachedPicture
+            url={doctor?.Imageid_File?.url}
+            placeholder="assets/imgs/avatar_placeholder.png"
+            style={styles.photo}
+            testID={`${testID}-photo`}
+          />
+          <QKText bold color={ink} size={theme.fontSizes.md} style={styles.grow} start testID={`${testID}-doctor`}>
+            {doctorLine(booking)}
+          </QKText>
+        </View>
+        <View style={[styles.row, { gap: theme.spacing.sm }]}>
+          <AppointmentIcon name="place" color={soft} size={18} />
+          <QKText color={soft} style={styles.grow} start testID={`${testID}-address`}>
+            {doctor?.address ?? ''}
+          </QKText>
+        </View>
+        <View style={[styles.actions, { gap: theme.spacing.xl, paddingTop: theme.spacing.sm }]}>
+          {!booking.consultation ? (
+            <Action
+              icon="map"
+              label={t('Map')}
+              color={canceled ? Palette.onDark : c.primary}
+              testID={`${testID}-map`}
+              onPress={() => void openDoctorLocation({ latitude: doctor?.address_lat, longitude: doctor?.address_lng })}
+            />
+          ) : null}
+          <Action
+            icon="cancel"
+            label={canceled ? t('Canceled') : t('Cancel')}
+            color={canceled ? Palette.onDark : c.error}
+            testID={`${testID}-cancel`}
+            onPress={() => onCancel(booking)}
+          />
+          <Action
+            icon="help"
+            label={t('Help')}
+            color={canceled ? Palette.onDark : c.primary}
+            testID={`${testID}-help`}
+            onPress={() => void openPage({ pageId: HELP_PAGE })}
+          />
+        </View>
+      </View>
+    </QKCard>
+  );
+}
+
+/** The member's bookings, clinic visits and telephone consultations, in the server's order. */
+export function MyAppointmentsPage() {
+  const theme = QKSettings.theme;
+  const [bookings, setBookings] = useState<BookingRecord[] | null>(null);
+  const alive = useAlive();
+
+  const load = useCallback(async () => {
+    const res = await QKApi.tryCall('getMyBookings');
+    if (res === null || res.error === true || !alive()) return;
+    setBookings(BookingRecord.fromArray(res.data.data));
+  }, [alive]);
+
+  const refresh = useRefreshHold(load);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const cancel = useCallback(
+    (booking: BookingRecord) => {
+      void QKUI.showAlertYesNo(
+        () => {
+          void (async () => {
+            const res = await QKApi.tryCall('appoinmentCancle', { queryParams: { id: booking.id } });
+            if (res === null || res.error === true || !alive()) return;
+            await load();
+          })();
+        },
+        t('Are you sure to cancel an appointment?'),
+        t('Cancel the appointment'),
+      );
+    },
+    [alive, load],
+  );
+
+  return (
+    <QKScreen
+      title={t('My Appointments')}
+      centerTitle
+      refreshControl={
+        <RefreshControl
+          refreshing={refresh.refreshing}
+          onRefresh={refresh.onRefresh}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+      contentStyle={{ paddingBottom: theme.spacing.lg }}
+      testID="appointments-page"
+    >
+      {(bookings ?? []).map((b, i) => (
+        <BookingCard key={b.id ?? `i${i}`} booking={b} onCancel={cancel} testID={`booking-${b.id ?? i}`} />
+      ))}
+    </QKScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  canceled: { backgroundColor: Palette.greyDark },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  photo: { width: 80, height: 80, borderRadius: 40 },
+  actions: { flexDirection: 'row', justifyContent: 'center' },
+  action: { alignItems: 'center' },
+  actionIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

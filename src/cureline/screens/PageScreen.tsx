@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { QKApi } from '../../ruxkit/utils/qkapi';
+import { qkString } from '../../ruxkit/utils/qkhelper';
+import { QKLang } from '../../ruxkit/utils/qklang';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKWebViewScreen } from '../../ruxkit/screens/QKWebViewScreen';
+import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { useAlive } from '../../ruxkit/widgets/hooks';
+import { qkIsObject } from '../../ruxkit/utils/qkconvert';
+
+export interface PageScreenProps {
+  /** "help", "about", "contactus" or "terms". */
+  pageId: string;
+}
+
+/** A page is kept for a day, per language (the language is part of the request and so of the cache key). */
+export const PAGE_CACHE_MS = 24 * 3600 * 1000;
+
+export const DATA_ADDRESS_PREFIX = 'data:text/html;charset=utf-8;base64,';
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 with padding of the text's UTF-8 bytes. */
+export function base64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+  }
+  return out;
+}
+
+/** The page body in one div laid out for the language's reading direction, nothing else added. */
+export function wrapForLanguage(content: string, lang: string): string {
+  return `<div dir="${lang === 'ar' ? 'rtl' : 'ltr'}">${content}</div>`;
+}
+
+/** The data address the web view shows for a page body. */
+export function pageAddress(content: string, lang: string): string {
+  return DATA_ADDRESS_PREFIX + base64Utf8(wrapForLanguage(content, lang));
+}
+
+/** One of the server's text pages in the web view, titled with the page's name. */
+export function PageScreen({ pageId }: PageScreenProps) {
+  const [page, setPage] = useState<{ name: string; address: string } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const alive = useAlive();
+
+  useEffect(() => {
+    void (async () => {
+      const res = await QKApi.tryCall('getpage', {
+        queryParams: { id: pageId },
+        cachePeriod: PAGE_CACHE_MS,
+        showLoader: false,
+      });
+      if (!alive()) return;
+      if (res === null || res.error === true) {
+        setFailed(true);
+        return;
+      }
+      const data = qkIsObject(res.data.data) ? res.data.data : {};
+      setPage({
+        name: qkString(data.name) ?? '',
+        address: pageAddress(qkString(data.content) ?? '', QKLang.lang),
+      });
+    })();
+  }, [pageId, alive]);
+
+  if (page === null) {
+    // after a refusal (the client has shown why) a bar with the back arrow: the browser build has no back key
+    return (
+      <View style={[styles.page, { backgroundColor: QKSettings.theme.colors.background }]} testID="page-loading">
+        {failed ? <QKTitleBar title="" /> : null}
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color={QKSettings.theme.colors.primary} />
+        </View>
+      </View>
+    );
+  }
+  return <QKWebViewScreen address={page.address} title={page.name} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,196 @@
+import { DEMO_PASSWORD, loginDemo, startDevServer, type DevServer } from '../../../ruxkit/testing/qkDevServer';
+import { ScrollView, View } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
+import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
+import { QKLang } from '../../../ruxkit/utils/qklang';
+import { QKLog } from '../../../ruxkit/utils/qklog';
+import { QKSession } from '../../../ruxkit/utils/qksession';
+import { QKUI } from '../../../ruxkit/utils/qkui';
+import { registerImages } from '../../main/images';
+import * as routes from '../../main/routes';
+import { Palette } from '../../util/palette';
+import { MyAppointmentsPage } from '../MyAppointmentsPage';
+
+let dev: DevServer;
+
+beforeAll(async () => {
+  dev = await startDevServer({ doctors: 30, demoPassword: DEMO_PASSWORD });
+  registerImages();
+}, 60000);
+afterAll(() => dev.stop());
+beforeEach(() => QKLog.setSinks([]));
+afterEach(async () => {
+  resetApp();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await QKSession.logout();
+});
+
+interface BookingRow {
+  id: number;
+  doctor_id: number;
+  booking_date: string;
+  consultation: number;
+  canceled: number;
+}
+
+const demoBookings = (): BookingRow[] =>
+  dev.server.db
+    .prepare(
+      `SELECT b.id, b.doctor_id, b.booking_date, b.consultation, b.canceled FROM bookings b
+      JOIN members m ON m.id = b.member_id WHERE m.mobile = ? ORDER BY b.booking_date DESC, b.id DESC`,
+    )
+    .all(dev.server.demo.mobile) as BookingRow[];
+
+/** A fresh clinic appointment of the demo member, a week after the seeded one (the seeded one may be cancelled by now). */
+function addClinicBooking(daysLater: number): number {
+  const seeded = demoBookings().find((b) => b.consultation === 0)!;
+  const day = new Date(seeded.booking_date.replace(' ', 'T'));
+  day.setDate(day.getDate() + daysLater);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const text = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(day.getHours())}:00:00`;
+  const info = dev.server.db
+    .prepare(
+      `INSERT INTO bookings(member_id, doctor_id, schedule_id, booking_date, selected_hour, patient_name, patient_mobile,
+      consultation, fees, canceled, created_at)
+      SELECT member_id, doctor_id, schedule_id, ?, selected_hour, patient_name, patient_mobile, 0, fees, 0, created_at
+      FROM bookings WHERE id = ?`,
+    )
+    .run(text, seeded.id);
+  return Number(info.lastInsertRowid);
+}
+
+async function open() {
+  await renderInApp(<View />, { apiUrl: dev.server.url });
+  await loginDemo(dev.server);
+  await act(async () => QKUI.setRoot(<MyAppointmentsPage />));
+}
+
+const cards = () => screen.queryAllByTestId(/^booking-\d+$/).map((n) => Number(n.props.testID.slice(8)));
+
+test('the bookings come in the server order; clinic visits have "Map", consultations the word "Consultation"', async () => {
+  const call = recordApiCalls();
+  await open();
+  const rows = demoBookings();
+  expect(rows.some((r) => r.consultation === 1) && rows.some((r) => r.consultation === 0)).toBe(true);
+  await waitFor(() => expect(cards()).toEqual(rows.map((r) => r.id)));
+
+  const [options] = apiCallsOf(call, 'getMyBookings');
+  expect(options.queryParams ?? {}).toEqual({});
+  expect(options.cachePeriod ?? null).toBeNull();
+  expect(options.showLoader ?? true).toBe(true);
+  expect(options.showAlerts ?? true).toBe(true);
+
+  for (const r of rows) {
+    const id = `booking-${r.id}`;
+    expect(screen.queryByTestId(`${id}-map`) === null).toBe(r.consultation === 1);
+    expect(screen.queryByTestId(`${id}-consultation`) === null).toBe(r.consultation === 0);
+    expect(screen.getByTestId(`${id}-doctor`).props.children).toMatch(/^Dr\. \S+ \S+/);
+    expect(screen.getByTestId(`${id}-date`).props.children).toMatch(
+      /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{2} {2}\d+ [AP]M$/,
+    );
+  }
+});
+
+describe('cancelling', () => {
+  test('asks first; "no" sends nothing, "yes" cancels and the reloaded card turns grey with "Canceled"', async () => {
+    const id = addClinicBooking(7);
+    const call = recordApiCalls();
+    await open();
+    await waitFor(() => expect(cards()).toContain(id));
+    const card = () => screen.getByTestId(`booking-${id}`);
+    expect(card()).not.toHaveStyle({ backgroundColor: Palette.greyDark });
+    expect(screen.getByTestId(`booking-${id}-cancel`)).toHaveProp('accessibilityLabel', 'Cancel');
+
+    await act(async () => fireEvent.press(screen.getByTestId(`booking-${id}-cancel`)));
+    expect(screen.getByText('Cancel the appointment')).toBeTruthy();
+    expect(screen.getByText('Are you sure to cancel an appointment?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('alert-no')));
+    expect(apiCallsOf(call, 'appoinmentCancle')).toHaveLength(0);
+
+    await act(async () => fireEvent.press(screen.getByTestId(`booking-${id}-cancel`)));
+    await act(async () => fireEvent.press(screen.getByTestId('alert-yes')));
+    await waitFor(() => expect(apiCallsOf(call, 'appoinmentCancle')).toHaveLength(1));
+    const [sent] = apiCallsOf(call, 'appoinmentCancle');
+    expect(sent.queryParams).toEqual({ id });
+    expect(sent.cachePeriod ?? null).toBeNull();
+    // the server's message is shown, and the list is loaded again once it is closed
+    await screen.findByText('The appointment was canceled.');
+    expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText(QKLang.t('SYS_OK'))));
+    await waitFor(() => expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(2));
+    await waitFor(() => expect(card()).toHaveStyle({ backgroundColor: Palette.greyDark }));
+    expect(screen.getByTestId(`booking-${id}-cancel`)).toHaveProp('accessibilityLabel', 'Canceled');
+  });
+
+  test('an already cancelled booking still asks and sends the cancellation again; the refusal keeps the list', async () => {
+    const id = addClinicBooking(14);
+    dev.server.db.prepare('UPDATE bookings SET canceled = 1 WHERE id = ?').run(id);
+    const call = recordApiCalls();
+    await open();
+    await waitFor(() => expect(cards()).toContain(id));
+    expect(screen.getByTestId(`booking-${id}`)).toHaveStyle({ backgroundColor: Palette.greyDark });
+    const before = cards();
+
+    expect(screen.getByTestId(`booking-${id}-cancel`)).toHaveProp('accessibilityLabel', 'Canceled');
+    await act(async () => fireEvent.press(screen.getByTestId(`booking-${id}-cancel`)));
+    expect(screen.getByText('Are you sure to cancel an appointment?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('alert-yes')));
+    await waitFor(() => expect(apiCallsOf(call, 'appoinmentCancle')).toHaveLength(1));
+    expect(apiCallsOf(call, 'appoinmentCancle')[0].queryParams).toEqual({ id });
+    await screen.findByText('This appointment is already canceled.');
+    expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(1);
+    expect(cards()).toEqual(before);
+  });
+});
+
+test('pulling down holds the spinner exactly one second, however slow the answer; the list follows the answer', async () => {
+  await open();
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  let answer!: (r: QKAPIResponse) => void;
+  jest.spyOn(QKApi, 'call').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  jest.useFakeTimers();
+  const refresh = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props;
+
+  act(() => refresh().onRefresh());
+  expect(refresh().refreshing).toBe(true);
+  act(() => jest.advanceTimersByTime(999));
+  expect(refresh().refreshing).toBe(true);
+  act(() => jest.advanceTimersByTime(1));
+  expect(refresh().refreshing).toBe(false);
+  expect(cards().length).toBeGreaterThan(0);
+
+  await act(async () => answer(new QKAPIResponse({ error: 0, data: [] })));
+  expect(cards()).toEqual([]);
+});
+
+test('an empty answer shows only the title; a refusal keeps the list', async () => {
+  await open();
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  const shown = cards();
+  const call = jest.spyOn(QKApi, 'call').mockResolvedValue(new QKAPIResponse({ error: 1, msg: '', data: [] }));
+  await act(async () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+  expect(cards()).toEqual(shown);
+  call.mockResolvedValue(new QKAPIResponse({ error: 0, data: [] }));
+  await act(async () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+  expect(cards()).toEqual([]);
+  expect(screen.getByText('My Appointments')).toBeTruthy();
+});
+
+test('"Map" opens the doctor\'s clinic on the map; "Help" opens the help page', async () => {
+  const map = jest.spyOn(routes, 'openDoctorLocation').mockResolvedValue(undefined);
+  const page = jest.spyOn(routes, 'openPage').mockResolvedValue(undefined);
+  await open();
+  const clinic = demoBookings().find((b) => b.consultation === 0)!;
+  const doctor = dev.server.db.prepare('SELECT lat, lng FROM providers WHERE id = ?').get(clinic.doctor_id) as {
+    lat: number;
+    lng: number;
+  };
+  await waitFor(() => expect(cards()).toContain(clinic.id));
+  fireEvent.press(screen.getByTestId(`booking-${clinic.id}-map`));
+  expect(map).toHaveBeenCalledWith({ latitude: doctor.lat, longitude: doctor.lng });
+  fireEvent.press(screen.getByTestId(`booking-${clinic.id}-help`));
+  expect(page).toHaveBeenCalledWith({ pageId: 'help' });
+});

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { t } from '../../ruxkit/utils/qklang';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { AppointmentIcon } from './AppointmentIcon';
+import type { ClinicMapController, ClinicMapProps, LatLng } from './ClinicMapTypes';
+
+const MAP_SITE = 'https://www.openstreetmap.org';
+
+/** A point as the map site and the screen write it: five decimals, latitude first. */
+export function coordinatesText(p: LatLng): string {
+  return `${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}`;
+}
+
+/** The map site's page with a marker on the point, at the zoom level. */
+export function placeAddress(p: LatLng, zoom: number): string {
+  const lat = p.latitude.toFixed(5);
+  const lng = p.longitude.toFixed(5);
+  return `${MAP_SITE}/?mlat=${lat}&mlon=${lng}#map=${Math.round(zoom)}/${lat}/${lng}`;
+}
+
+/** The map site's directions from one point to another. */
+export function routeAddress(from: LatLng, to: LatLng): string {
+  const pt = (p: LatLng) => `${p.latitude.toFixed(5)}%2C${p.longitude.toFixed(5)}`;
+  return `${MAP_SITE}/directions?route=${pt(from)}%3B${pt(to)}`;
+}
+
+function Link({ href, label, testID }: { href: string; label: string; testID: string }) {
+  return (
+    <a href={href} target="_blank" rel="noopener noreferrer" data-testid={testID} style={linkStyle()}>
+      {label}
+    </a>
+  );
+}
+
+function linkStyle() {
+  const theme = QKSettings.theme;
+  return {
+    color: theme.colors.primary,
+    fontFamily: theme.fontFamily,
+    fontSize: theme.fontSizes.md,
+    fontWeight: 'bold' as const,
+    textDecoration: 'underline',
+  };
+}
+
+function Row({ icon, title, point, children }: { icon: ReactNode; title: string; point: LatLng; children: ReactNode }) {
+  const theme = QKSettings.theme;
+  return (
+    <View style={[styles.row, { gap: theme.spacing.sm }]}>
+      {icon}
+      <View style={styles.grow}>
+        <QKText bold start>
+          {title}
+        </QKText>
+        <QKText start style={styles.numbers} color={theme.colors.textMuted}>
+          {coordinatesText(point)}
+        </QKText>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The browser build's map: map tiles need the map service, so the clinic is shown as its coordinates with a link
+ * that opens them on the map site; after "locate" the member's own position and the way there.
+ */
+export function ClinicMap({ place, zoom, onReady, onCameraMove }: ClinicMapProps) {
+  const theme = QKSettings.theme;
+  const [me, setMe] = useState<LatLng | null>(null);
+  const level = useRef(zoom);
+  const callbacks = useRef({ onReady, onCameraMove });
+  callbacks.current = { onReady, onCameraMove };
+
+  useEffect(() => {
+    const controller: ClinicMapController = {
+      getZoom: async () => level.current,
+      animateTo(point, z) {
+        level.current = z;
+        setMe(point);
+        callbacks.current.onCameraMove(point);
+      },
+    };
+    callbacks.current.onReady(controller);
+  }, []);
+
+  return (
+    <View style={[styles.page, { padding: theme.spacing.xl, gap: theme.spacing.xl }]} testID="clinic-map">
+      <Row
+        icon={<AppointmentIcon name="place" color={theme.colors.primary} size={32} />}
+        title={t('Clinic location')}
+        point={place}
+      >
+        <Link href={placeAddress(place, zoom)} label={t('Open in the map')} testID="clinic-map-link" />
+      </Row>
+      {me !== null ? (
+        <Row
+          icon={<AppointmentIcon name="person" color={theme.colors.primary} size={32} />}
+          title={t('Your location')}
+          point={me}
+        >
+          <Link href={routeAddress(me, place)} label={t('Show the way')} testID="clinic-route-link" />
+        </Row>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  // coordinates read left to right in both languages
+  numbers: { writingDirection: 'ltr' },
+});
