@@ -2,11 +2,12 @@ import { ApiError, type Answer, type Ctx, type MemberRow } from './core';
 import type { DB } from './db';
 import { t, type MessageKey } from './messages';
 import { memberRecord, stmt } from './records';
-import { storeImage } from './uploads';
+import { BODY_LIMIT, storeImage } from './uploads';
 import {
   canonicalMobile,
   hashPassword,
   hashToken,
+  isBlank,
   mobileCandidates,
   newLoginToken,
   newSmsCode,
@@ -183,7 +184,7 @@ function checkGender(ctx: Ctx): number | null {
 
 function checkFullname(name: string | null): string {
   const n = (name ?? '').trim();
-  if (n === '' || n === '-') throw new ApiError('fullnameRequired');
+  if (isBlank(n) || n === '-') throw new ApiError('fullnameRequired');
   if (n.length > 120) throw new ApiError('badParam', { name: 'fullname' });
   return n;
 }
@@ -227,7 +228,7 @@ function register(ctx: Ctx): Answer {
   const birthdate = checkBirthdate(p.str('birthdate', false, 40));
   const gender = checkGender(ctx) ?? 0;
   const typeid = p.int('typeid', false, 1, 9) ?? 1;
-  const image = p.str('image', false, 12_000_000);
+  const image = p.str('image', false, BODY_LIMIT);
   const imageId = image && !/^https?:\/\//i.test(image) ? storeImage(ctx, image, p.str('imagename', false, 200)) : null;
   const stamp = sqlDateTime(ctx.now);
   const id = Number(
@@ -391,7 +392,7 @@ function updateProfile(ctx: Ctx): Answer {
   const address = p.has('address') ? (p.str('address', false, 500) ?? '').trim() : member.address;
   const birthdate = p.has('birthdate') ? checkBirthdate(p.str('birthdate', false, 40)) : member.birthdate;
   const gender = checkGender(ctx) ?? member.gender;
-  const image = p.str('image', false, 12_000_000);
+  const image = p.str('image', false, BODY_LIMIT);
   let imageId = member.image_file_id;
   if (image && image.trim() !== '' && !/^https?:\/\//i.test(image)) {
     imageId = storeImage(ctx, image, p.str('imagename', false, 200));

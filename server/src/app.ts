@@ -6,6 +6,7 @@ import { CATALOGUE } from './catalogue';
 import { ApiError, Params, type Answer, type Ctx, type MemberRow, type ServerState } from './core';
 import { t } from './messages';
 import { stmt } from './records';
+import { BODY_LIMIT } from './uploads';
 import { sqlDateTime, type Lang } from './util';
 
 const CONTROLLERS: Record<string, Record<string, (ctx: Ctx) => Answer>> = {
@@ -13,7 +14,6 @@ const CONTROLLERS: Record<string, Record<string, (ctx: Ctx) => Answer>> = {
   api: { ...CATALOGUE, ...BOOKINGS },
 };
 
-const BODY_LIMIT = 20 * 1024 * 1024;
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']}');
 

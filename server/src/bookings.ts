@@ -1,8 +1,8 @@
 import { ApiError, type Answer, type Ctx, type MemberRow } from './core';
 import { syncSearchRows, type DB } from './db';
 import { flag, money, providerRecords, stmt } from './records';
-import { storeImage } from './uploads';
-import { pad2, parseDay, serverWeekday, sqlDate, sqlDateTime } from './util';
+import { BODY_LIMIT, storeImage } from './uploads';
+import { isBlank, pad2, parseDay, serverWeekday, sqlDate, sqlDateTime } from './util';
 
 const MAX_DAYS_AHEAD = 60;
 
@@ -106,7 +106,7 @@ function book(ctx: Ctx): Answer {
     throw new ApiError('badParam', { name: 'insurance_price_id' });
   }
   const description = consultation ? (p.str('consultation_description', false, 5000) ?? '').trim() : '';
-  if (consultation && description === '') throw new ApiError('descriptionRequired');
+  if (consultation && isBlank(description)) throw new ApiError('descriptionRequired');
   const name = (p.str('name', false, 200) ?? '').trim() || member.fullname;
   const mobile = (p.str('mobile', false, 40) ?? '').trim() || member.mobile;
   const bookingDate = `${sqlDate(day)} ${pad2(hour)}:00:00`;
@@ -118,7 +118,7 @@ function book(ctx: Ctx): Answer {
   ) {
     throw new ApiError('duplicateBooking');
   }
-  const image = consultation ? p.str('consultation_image', false, 12_000_000) : null;
+  const image = consultation ? p.str('consultation_image', false, BODY_LIMIT) : null;
   const imageId = image && image.trim() !== '' ? storeImage(ctx, image, 'consultation') : null;
 
   const stamp = sqlDateTime(now);
@@ -176,9 +176,9 @@ function payConsultation(ctx: Ctx): Answer {
   if (type !== 'bankak' && type !== 'card') throw new ApiError('badParam', { name: 'payment_type' });
   const accountName = (p.str('account_name', false, 200) ?? '').trim();
   const accountNumber = (p.str('account_number', false, 100) ?? '').trim();
-  if (accountName === '') throw new ApiError('missingParam', { name: 'account_name' });
-  if (accountNumber === '') throw new ApiError('missingParam', { name: 'account_number' });
-  const attachment = p.str('payment_attachment', false, 12_000_000);
+  if (isBlank(accountName)) throw new ApiError('missingParam', { name: 'account_name' });
+  if (isBlank(accountNumber)) throw new ApiError('missingParam', { name: 'account_number' });
+  const attachment = p.str('payment_attachment', false, BODY_LIMIT);
   const fileId = attachment && attachment.trim() !== '' ? storeImage(ctx, attachment, 'receipt') : null;
   ctx.db.transaction(() => {
     stmt(

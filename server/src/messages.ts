@@ -17,7 +17,10 @@ const MESSAGES = {
     'Some of the information sent is not valid; please try again.',
   ],
   internal: ['حدث خطأ في الخادم، حاول مرة أخرى.', 'Something went wrong on the server, please try again.'],
-  tooLarge: ['حجم الطلب كبير جداً.', 'The request is too large.'],
+  tooLarge: [
+    'حجم الطلب كبير جداً، يمكن أن تصل الصورة إلى 12 ميغابايت.',
+    'The request is too large; a picture may be up to 12 MB.',
+  ],
   sessionExpired: ['انتهت الجلسة، يرجى تسجيل الدخول مرة أخرى.', 'Your session has expired, please log in again.'],
   loginRequired: ['يرجى تسجيل الدخول أولاً.', 'Please log in first.'],
   notConfirmed: ['يرجى تأكيد رقم الجوال أولاً.', 'Please confirm your mobile number first.'],
@@ -35,7 +38,11 @@ const MESSAGES = {
   badEmail: ['البريد الإلكتروني غير صالح.', 'The e-mail address is not valid.'],
   emailTaken: ['البريد الإلكتروني مستخدم في حساب آخر.', 'This e-mail address belongs to another account.'],
   badDate: ['التاريخ غير صالح.', 'The date is not valid.'],
-  badImage: ['الصورة غير صالحة.', 'The picture could not be read.'],
+  badImage: ['تعذرت قراءة الصورة، اختر صورة أخرى.', 'The picture could not be read; please choose another one.'],
+  imageTooLarge: [
+    'الصورة كبيرة جداً، اختر صورة لا يزيد حجمها عن 12 ميغابايت.',
+    'The picture is too large; please choose one of at most 12 MB.',
+  ],
   registered: [
     'تم إنشاء الحساب، أرسلنا رمز التأكيد إلى جوالك.',
     'Your account was created; we sent a confirmation code to your mobile.',

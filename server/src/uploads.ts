@@ -2,7 +2,10 @@ import { ApiError, type Ctx } from './core';
 import { stmt } from './records';
 import { sqlDateTime } from './util';
 
-const MAX_BYTES = 8 * 1024 * 1024;
+/** A full-size photo of a 12-megapixel phone camera is 3 to 10 MB as JPEG; HEIC is smaller. */
+export const MAX_PICTURE_BYTES = 12 * 1024 * 1024;
+/** The largest request: such a picture as Base64 (16 MB) with room for the rest of the form. */
+export const BODY_LIMIT = 20 * 1024 * 1024;
 
 function sniff(buf: Buffer): { mime: string; ext: string } | null {
   if (buf.length > 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
@@ -24,8 +27,10 @@ function sniff(buf: Buffer): { mime: string; ext: string } | null {
 export function storeImage(ctx: Ctx, base64: string, name: string | null): number {
   const text = base64.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(text)) throw new ApiError('badImage');
+  if (Math.floor((text.length * 3) / 4) > MAX_PICTURE_BYTES + 2) throw new ApiError('imageTooLarge');
   const buf = Buffer.from(text, 'base64');
-  if (buf.length === 0 || buf.length > MAX_BYTES) throw new ApiError('badImage');
+  if (buf.length > MAX_PICTURE_BYTES) throw new ApiError('imageTooLarge');
+  if (buf.length === 0) throw new ApiError('badImage');
   const kind = sniff(buf);
   if (!kind) throw new ApiError('badImage');
   const stem =

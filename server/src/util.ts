@@ -44,6 +44,11 @@ export function parseDay(text: string): Date | null {
   return date;
 }
 
+/** True when a typed text shows nothing: only spaces, line breaks and invisible marks. */
+export function isBlank(text: string | null | undefined): boolean {
+  return (text ?? '').replace(/[\s\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g, '') === '';
+}
+
 // --- Mobile numbers -------------------------------------------------------
 
 const EXT_ARABIC = '۰۱۲۳۴۵۶۷۸۹';

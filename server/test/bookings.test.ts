@@ -261,6 +261,130 @@ describe('telephone consultation', () => {
   });
 });
 
+/** A JPEG of `bytes` bytes: the marker the server checks, then noise, as Base64. */
+function jpegBase64(bytes: number): string {
+  const buf = Buffer.alloc(bytes);
+  for (let i = 0; i < bytes; i += 4) buf.writeUInt32LE((i * 2654435761) >>> 0, i);
+  buf[0] = 0xff;
+  buf[1] = 0xd8;
+  buf[2] = 0xff;
+  return buf.toString('base64');
+}
+
+describe('consultation forms', () => {
+  let member: { mobile: string; token: string };
+  let slot: Slot;
+  let weeks = 0;
+  beforeAll(async () => {
+    member = await newMember(ts, 'Huda Salih');
+    slot = await findSlot('call', 2);
+  });
+
+  /** A telephone booking; one meant to succeed takes the next week, so that no two of them meet. */
+  const callBooking = (extra: Json = {}, fresh = true): Json => ({
+    doctor_id: slot.doctorId,
+    selected_hour: slot.start,
+    schedule: slot.scheduleId,
+    booking_date: ymd(nextWeekday(START, slot.weekday, 1 + 7 * (fresh ? weeks++ : weeks))),
+    consultation_description: 'Dizzy in the mornings',
+    consultation_image: '',
+    consultation: 1,
+    name: '',
+    mobile: '',
+    ...extra,
+  });
+  const payment = (bookid: number, extra: Json = {}): Json => ({
+    doctor_id: slot.doctorId,
+    account_name: 'Huda Salih',
+    account_number: '99887766',
+    account_notes: '',
+    payment_attachment: null,
+    bookid,
+    payment_type: 'bankak',
+    ...extra,
+  });
+
+  test.each(['', '   ', ' \n\t\u00a0', '\u200b\u200f \u2066\u2069'])(
+    'a description of blanks (%j) is refused with a sentence in the language',
+    async (description) => {
+      for (const [lang, text] of [
+        ['ar', 'يرجى وصف الأعراض.'],
+        ['en', 'Please describe the symptoms.'],
+      ] as const) {
+        const res = await ts.call('book', callBooking({ consultation_description: description }, false), {
+          token: member.token,
+          lang,
+        });
+        expect(res).toMatchObject({ error: 1, msg: text });
+      }
+    },
+  );
+
+  test.each<[string, Json, string, string]>([
+    ['an empty account name', { account_name: '' }, 'أدخل اسم صاحب الحساب.', "Enter the account holder's name."],
+    [
+      'an account name of blanks',
+      { account_name: '  \u200b' },
+      'أدخل اسم صاحب الحساب.',
+      "Enter the account holder's name.",
+    ],
+    ['no account name', { account_name: null }, 'أدخل اسم صاحب الحساب.', "Enter the account holder's name."],
+    ['an empty account number', { account_number: '' }, 'أدخل رقم الحساب.', 'Enter the account number.'],
+    ['an account number of blanks', { account_number: ' \t' }, 'أدخل رقم الحساب.', 'Enter the account number.'],
+  ])('a payment with %s is refused with a sentence in the language', async (_label, change, ar, en) => {
+    const booked = await ts.call('book', callBooking(), { token: member.token });
+    expect(booked.error).toBe(0);
+    const bookid = Number(booked.bookid);
+    for (const [lang, text] of [
+      ['ar', ar],
+      ['en', en],
+    ] as const) {
+      const res = await ts.call('payConsultation', payment(bookid, change), { token: member.token, lang });
+      expect(res).toMatchObject({ error: 1, msg: text });
+    }
+    // Nothing was paid: the same booking can still be paid with the fields filled in.
+    expect((await ts.call('payConsultation', payment(bookid), { token: member.token })).error).toBe(0);
+  });
+
+  test('a full-size phone photo is accepted with the booking and with the payment', async () => {
+    // A 12-megapixel camera photo at high quality: up to about 10 MB as JPEG, 14 MB as Base64.
+    const photo = jpegBase64(10 * 1024 * 1024);
+    expect(photo.length).toBeGreaterThan(13_900_000);
+    const booked = await ts.call('book', callBooking({ consultation_image: photo }), { token: member.token });
+    expect(booked).toMatchObject({ error: 0 });
+    const stored = ts.server.db
+      .prepare(
+        'SELECT length(f.data) AS size, f.mime FROM consultations c JOIN files f ON f.id = c.image_file_id WHERE c.booking_id = ?',
+      )
+      .get(Number(booked.bookid)) as { size: number; mime: string };
+    expect(stored).toEqual({ size: 10 * 1024 * 1024, mime: 'image/jpeg' });
+    const paid = await ts.call('payConsultation', payment(Number(booked.bookid), { payment_attachment: photo }), {
+      token: member.token,
+    });
+    expect(paid).toMatchObject({ error: 0 });
+  });
+
+  test('a picture over the limit, or a body over it, is refused with a sentence, not a broken answer', async () => {
+    const huge = jpegBase64(12 * 1024 * 1024 + 1024);
+    const res = await ts.call('book', callBooking({ consultation_image: huge }, false), {
+      token: member.token,
+      lang: 'ar',
+    });
+    expect(res.error).toBe(1);
+    expectSentence(res.msg, 'ar');
+    expect(res.msg).toContain('12');
+    const body = JSON.stringify({
+      data: callBooking({ consultation_image: 'A'.repeat(21 * 1024 * 1024) }, false),
+      lang: 'en',
+    });
+    const tooBig = await ts.post('/api/book?lang=en', body);
+    expect(tooBig.headers.get('content-type')).toContain('application/json');
+    const json = JSON.parse(tooBig.text) as Json;
+    expect(json.error).toBe(1);
+    expectSentence(json.msg, 'en');
+  });
+});
+
 describe('ownership', () => {
   test("another member can neither see, cancel, pay nor read someone else's booking", async () => {
     const slot = await findSlot('call');
