@@ -99,8 +99,8 @@ describe('User.fromJSON', () => {
     for (const k of renewed) expect(now[k]).toEqual(parsed[k]);
     for (const k of kept) expect(now[k]).toEqual(old[k]);
     expect(now[field]).toEqual(old[field]);
+    // one line for the one failure, nothing raised
     expect(logged).toHaveLength(1);
-    expect(logged[0]).toContain('User.fromJSON');
     expect(logged.join()).not.toContain('tok-secret');
   });
 

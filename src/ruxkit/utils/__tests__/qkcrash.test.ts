@@ -120,7 +120,8 @@ describe('posting', () => {
     expect(received[0].url).toBe('/sysapi/logapperror?token=');
     expect(received[0].headers['content-type']).toBe('application/json');
     expect(JSON.parse(received[0].body)).toEqual(report);
-    expect(logLines.some((l) => l.startsWith('Crash report:'))).toBe(true);
+    // the report also reaches the log, with the error it describes
+    expect(logLines.some((l) => l.includes('Cannot read property'))).toBe(true);
   });
 
   test.each([

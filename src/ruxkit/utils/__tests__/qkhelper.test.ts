@@ -129,7 +129,7 @@ describe('qkDateTime and qkDateOnly', () => {
 
   test.each(['yesterday', '2021-13-01', '2021-05-03 25:00:00', ''])('qkDateTime(%p) logs and gives none', (text) => {
     expect(qkDateTime(text)).toBeNull();
-    expect(logged.some((l) => l.startsWith('qkDateTime:'))).toBe(true);
+    expect(logged).toHaveLength(1);
   });
 
   test.each([

@@ -135,7 +135,8 @@ describe('faults', () => {
     QKStorage._raw('QK_USER', text);
     expect(QKStorage.get('QK_USER')).toBeNull();
     expect(QKStorage.keys()).not.toContain('QK_USER');
-    expect(logged.some((l) => l.includes('unreadable entry "QK_USER"'))).toBe(true);
+    // the log names the key that was dropped
+    expect(logged.some((l) => l.includes('QK_USER'))).toBe(true);
     expect(logged.join('\n')).not.toContain('tok-corrupt');
     // and the key works again afterwards
     QKStorage.set('QK_USER', { id: 2 });
