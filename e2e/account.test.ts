@@ -179,7 +179,7 @@ describe('account: registration, confirmation, login and password recovery', () 
     await page.getByTestId('password-new').fill(renewed);
     await page.getByTestId('password-confirm').fill(renewed);
     await page.getByTestId('password-change').click();
-    await closeAlert(page); // the server's message
+    // the server answers a password change without a message of its own: the app's alert comes at once
     await shown(page.getByText(ar.SYS_PASSWORD_CHANGE_SUCCESS, { exact: true }), 5000);
     await closeAlert(page);
     await gone(page.getByTestId('forgot-password-screen'), 5000);
