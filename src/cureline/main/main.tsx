@@ -1,13 +1,12 @@
 import { QKCommon } from '../../ruxkit/utils/qkcommon';
 import { QKEvent } from '../../ruxkit/utils/qkevent';
 import { QKStorage } from '../../ruxkit/utils/qkstorage';
-import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { qkColor, qkDefaultTheme, type QKThemeData } from '../../ruxkit/utils/qktheme';
 import { readAppConfig } from './config';
 import { registerImages } from './images';
 import { firstScreen } from './firstScreen';
-import { MyConsultingsPage } from '../screens/MyConsultingsPage';
+import { openMyConsultings } from './routes';
 
 export function buildTheme(): QKThemeData {
   const theme = qkDefaultTheme('Kufi');
@@ -42,7 +41,7 @@ export function main(): void {
   QKEvent.onPushNotificationOpen<{ notification?: { additionalData?: Record<string, unknown> } }>((result) => {
     const data = result?.notification?.additionalData;
     if (data && data.consultationid !== undefined && data.consultationid !== null) {
-      void QKUI.push(<MyConsultingsPage />);
+      void openMyConsultings();
     }
   });
   QKEvent.onUserLogout(() => void QKStorage.clear());

@@ -3,7 +3,6 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { FlashList } from '@shopify/flash-list';
 import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
-import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
@@ -16,7 +15,8 @@ import { UserRecord } from '../models/UserRecord';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { GROUP_DOCTORS, ProviderCard } from '../widgets/ProviderCard';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
-import { FilterPage, filterNarrows, type DoctorFilter } from './FilterPage';
+import { filterNarrows, type DoctorFilter } from './FilterPage';
+import { openDoctorProfile, openFilter as openFilterPage } from '../main/routes';
 
 export const ONE_HOUR = 3600 * 1000;
 
@@ -77,11 +77,6 @@ export function profileArgs(doctor: UserRecord, args: DisplayDoctorsProps) {
   };
 }
 
-/** Opens a tapped provider; the profile screen is wired in here once it exists. */
-export function openDoctorProfile(profile: ReturnType<typeof profileArgs>): void {
-  QKLog.info('doctor profile requested for', profile.doctor.id);
-}
-
 function SortMenu({ onPick }: { onPick: (key: string) => void }) {
   const c = QKSettings.theme.colors;
   return (
@@ -139,7 +134,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
   }, [load]);
 
   const openFilter = async () => {
-    const result = await QKUI.push<DoctorFilter>(<FilterPage />);
+    const result = await openFilterPage();
     if (result === undefined || result === null) return;
     filter.current = result;
     setFiltered(filterNarrows(result));
@@ -156,7 +151,10 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
     void load(ONE_HOUR);
   };
 
-  const openProfile = useCallback((doctor: UserRecord) => openDoctorProfile(profileArgs(doctor, argsRef.current)), []);
+  const openProfile = useCallback(
+    (doctor: UserRecord) => void openDoctorProfile(profileArgs(doctor, argsRef.current)),
+    [],
+  );
 
   const filterLabel = t('Filter');
   const sortLabel = t('Arrangement');

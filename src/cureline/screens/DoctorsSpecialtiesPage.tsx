@@ -5,14 +5,13 @@ import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
-import { QKUI } from '../../ruxkit/utils/qkui';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { SpecialityRecord } from '../models/SpecialityRecord';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
-import { DisplayDoctors } from './DisplayDoctors';
+import { openDoctorList } from '../main/routes';
 
 const ONE_HOUR = 3600 * 1000;
 
@@ -68,9 +67,9 @@ export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
   const c = QKSettings.theme.colors;
 
   useEffect(() => {
-    QKApi.call('getSpecialities', { cachePeriod: ONE_HOUR, queryParams: specialitiesParams(hospitalId) })
+    QKApi.tryCall('getSpecialities', { cachePeriod: ONE_HOUR, queryParams: specialitiesParams(hospitalId) })
       .then((res) => {
-        if (res.error !== true && alive()) setAll(SpecialityRecord.fromArray(res.data.data));
+        if (res && res.error !== true && alive()) setAll(SpecialityRecord.fromArray(res.data.data));
       })
       .catch((e) => QKLog.error('getSpecialities:', e));
   }, [alive, hospitalId]);
@@ -78,18 +77,16 @@ export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
   const shown = useMemo(() => (all ? filterSpecialities(all, search) : null), [all, search]);
 
   const open = (s: SpecialityRecord) =>
-    void QKUI.push(
-      <DisplayDoctors
-        speicialityId={s.id}
-        cityId={cityId}
-        hospitalId={hospitalId}
-        consultations={consultations}
-        consultationDescription={props.consultationDescription ?? null}
-        consultationImage={props.consultationImage ?? null}
-        name={props.name ?? null}
-        mobile={props.mobile ?? null}
-      />,
-    );
+    void openDoctorList({
+      speicialityId: s.id,
+      cityId,
+      hospitalId,
+      consultations,
+      consultationDescription: props.consultationDescription ?? null,
+      consultationImage: props.consultationImage ?? null,
+      name: props.name ?? null,
+      mobile: props.mobile ?? null,
+    });
 
   return (
     <View style={styles.page} testID="specialities-page">

@@ -130,9 +130,9 @@ export function FilterPage() {
   const c = QKSettings.theme.colors;
 
   useEffect(() => {
-    QKApi.call('getDoctorTitles', {})
+    QKApi.tryCall('getDoctorTitles', {})
       .then((res) => {
-        if (res.error !== true && alive()) setTitles(DoctorTitleRecord.fromArray(res.data.data));
+        if (res && res.error !== true && alive()) setTitles(DoctorTitleRecord.fromArray(res.data.data));
       })
       .catch((e) => QKLog.error('getDoctorTitles:', e));
   }, [alive]);

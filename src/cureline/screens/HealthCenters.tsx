@@ -1,7 +1,6 @@
 import { t } from '../../ruxkit/utils/qklang';
-import { QKUI } from '../../ruxkit/utils/qkui';
 import { InstitutionList } from '../widgets/InstitutionList';
-import { DoctorsSpecialtiesPage } from './DoctorsSpecialtiesPage';
+import { openSpecialities } from '../main/routes';
 
 /** The health centres of a city, always asked of the server; "Book" opens a centre's specialities in this city. */
 export function HealthCenters({ cityId = null }: { cityId?: number | null }) {
@@ -14,7 +13,7 @@ export function HealthCenters({ cityId = null }: { cityId?: number | null }) {
       cityId={cityId}
       title={t('Choose a Health Center')}
       hint={t('Search For Health Center')}
-      onBook={(h) => void QKUI.push(<DoctorsSpecialtiesPage cityId={cityId} hospitalId={h.id} consultations={false} />)}
+      onBook={(h) => void openSpecialities({ cityId, hospitalId: h.id, consultations: false })}
       testID="health-centers-page"
     />
   );

@@ -12,11 +12,7 @@ import { supportPhoneFor } from '../util/supportPhone';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { BottomVavBARWidget } from '../widgets/BottomVavBARWidget';
 import { MainDrawer, MainDrawerButton } from '../widgets/MainDrawer';
-import { DisplayDoctors } from './DisplayDoctors';
-import { DoctorsSpecialtiesPage } from './DoctorsSpecialtiesPage';
-import { HealthCenters } from './HealthCenters';
-import { HospitalsPage } from './HospitalsPage';
-import { SelectCityPage } from './SelectCityPage';
+import { openTile } from '../main/routes';
 
 const AMBER = '#ffca28';
 const WHITE = '#ffffff';
@@ -26,8 +22,6 @@ interface Tile {
   caption: () => string;
   image: string;
   size: number;
-  /** What the iOS build opens at once, without asking for a city. */
-  direct: () => React.ReactElement;
 }
 
 const TILES: Tile[] = [
@@ -36,28 +30,24 @@ const TILES: Tile[] = [
     caption: () => t('Doctors'),
     image: 'assets/imgs/shield_user.png',
     size: 50,
-    direct: () => <DoctorsSpecialtiesPage consultations={false} />,
   },
   {
     groupId: 4,
     caption: () => t('Hospitals'),
     image: 'assets/imgs/hospital_building.png',
     size: 50,
-    direct: () => <HospitalsPage cityId={null} />,
   },
   {
     groupId: 6,
     caption: () => t('Health Centers'),
     image: 'assets/imgs/health_Center.png',
     size: 50,
-    direct: () => <HealthCenters cityId={null} />,
   },
   {
     groupId: 5,
     caption: () => t('Ophthalmology'),
     image: 'assets/imgs/eyes.png',
     size: 57,
-    direct: () => <DisplayDoctors groupId={5} cityId={null} />,
   },
 ];
 
@@ -81,10 +71,6 @@ function HomeContent() {
   const tileWidth = width / 2 - 60;
   const logo = qkAsset(`assets/imgs/logo-${QKUI.isIOS ? 'ios' : 'android'}.png`);
 
-  const openTile = (tile: Tile) => {
-    void QKUI.push(QKUI.isIOS ? tile.direct() : <SelectCityPage groupId={tile.groupId} />);
-  };
-
   const tile = (item: Tile) => {
     const caption = item.caption();
     return (
@@ -93,7 +79,7 @@ function HomeContent() {
         accessibilityRole="button"
         accessibilityLabel={caption}
         testID={`home-tile-${item.groupId}`}
-        onPress={() => openTile(item)}
+        onPress={() => void openTile(item.groupId)}
         style={({ pressed }) => [styles.tile, { width: tileWidth }, pressed && styles.tilePressed]}
       >
         <Image

@@ -1,7 +1,6 @@
 import { t } from '../../ruxkit/utils/qklang';
-import { QKUI } from '../../ruxkit/utils/qkui';
 import { InstitutionList } from '../widgets/InstitutionList';
-import { DoctorsSpecialtiesPage } from './DoctorsSpecialtiesPage';
+import { openSpecialities } from '../main/routes';
 
 export const HOSPITALS_CACHE_MS = 3600 * 1000;
 
@@ -16,7 +15,7 @@ export function HospitalsPage({ cityId = null }: { cityId?: number | null }) {
       cityId={cityId}
       title={t('Choose a Hospital')}
       hint={t('Search For Hospital')}
-      onBook={(h) => void QKUI.push(<DoctorsSpecialtiesPage hospitalId={h.id} consultations={false} />)}
+      onBook={(h) => void openSpecialities({ hospitalId: h.id, consultations: false })}
       testID="hospitals-page"
     />
   );

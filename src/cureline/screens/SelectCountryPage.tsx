@@ -4,13 +4,12 @@ import { QKApi } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKStorage } from '../../ruxkit/utils/qkstorage';
-import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { CountryRecord } from '../models/CountryRecord';
 import { Settings } from '../util/Settings';
 import { PickList } from '../widgets/PickList';
-import { HomePage } from './HomePage';
+import { openHome } from '../main/routes';
 
 const ONE_HOUR = 3600 * 1000;
 
@@ -20,9 +19,9 @@ export function SelectCountryPage() {
   const alive = useAlive();
 
   useEffect(() => {
-    QKApi.call('getCountries', { cachePeriod: ONE_HOUR })
+    QKApi.tryCall('getCountries', { cachePeriod: ONE_HOUR })
       .then((res) => {
-        if (res.error !== true && alive()) setCountries(CountryRecord.fromArray(res.data.data));
+        if (res && res.error !== true && alive()) setCountries(CountryRecord.fromArray(res.data.data));
       })
       .catch((e) => QKLog.error('getCountries:', e));
   }, [alive]);
@@ -30,7 +29,7 @@ export function SelectCountryPage() {
   const pick = (country: CountryRecord) => {
     Settings.selectedCountry = country;
     QKStorage.set('country', country.data);
-    void QKUI.push(<HomePage />);
+    void openHome();
   };
 
   return (

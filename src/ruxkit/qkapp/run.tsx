@@ -6,7 +6,7 @@ import { QKSession } from '../utils/qksession';
 import { QKUI } from '../utils/qkui';
 import { QKLog } from '../utils/qklog';
 import { setRenderErrorReporter } from '../widgets/QKScreenFrame';
-import { QKErrorPage } from '../screens/QKErrorPage';
+import { openErrorPage } from './routes';
 import { QKApp, QKAppBoundary } from './QKApp';
 
 const CRASH_TEXT =
@@ -19,7 +19,7 @@ export function showCrash(report: QKCrashReport, release: boolean): void {
     return;
   }
   if (!release) {
-    void QKUI.push(<QKErrorPage report={report} />);
+    void openErrorPage({ report });
     return;
   }
   void QKUI.showDialog({

@@ -11,11 +11,10 @@ import { QKText } from '../widgets/QKText';
 import { QKIcon } from '../widgets/QKIcon';
 import { QKTitleBar } from '../widgets/QKTitleBar';
 import { useAlive, useLatestRequest } from '../widgets/hooks';
-import { QKLoginScreen } from './QKLoginScreen';
-import { QKWebViewScreen } from './QKWebViewScreen';
+import { openWebView, setRootLogin } from '../qkapp/routes';
 
 function askToLogin(): void {
-  void QKUI.showAlertYesNo(() => QKUI.setRoot(<QKLoginScreen />), t('SYS_PLEASE_LOGIN_FIRST'), t('SYS_LOGIN'));
+  void QKUI.showAlertYesNo(() => void setRootLogin(), t('SYS_PLEASE_LOGIN_FIRST'), t('SYS_LOGIN'));
 }
 
 /** The currency member of the answer: a text, or none when absent. */
@@ -41,6 +40,7 @@ export function QKBalanceScreen() {
     const current = nextRequest();
     try {
       const res = await QKBalance.getCurrentBalance();
+      if (!res) return;
       const data = (res.data.data ?? {}) as Record<string, unknown>;
       const b = qkDouble(data.balance);
       const cur = currencyOf(data.currency);
@@ -48,6 +48,7 @@ export function QKBalanceScreen() {
       setBalance(b);
       setCurrency(cur);
     } catch (e) {
+      // an answer that is not a balance
       QKLog.error('QKBalanceScreen: reading the balance failed:', e);
     }
   }, [nextRequest]);
@@ -65,7 +66,7 @@ export function QKBalanceScreen() {
       askToLogin();
       return;
     }
-    await QKUI.push(<QKWebViewScreen address={address} title={t('SYS_TOPUP')} />);
+    await openWebView({ address, title: t('SYS_TOPUP') });
     if (alive()) void load();
   };
 

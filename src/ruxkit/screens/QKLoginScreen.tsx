@@ -10,9 +10,7 @@ import { qkAsset } from '../utils/qkassets';
 import { QKButton } from '../widgets/QKButton';
 import { QKTextField } from '../widgets/QKTextField';
 import { useAlive } from '../widgets/hooks';
-import { QKForgotPasswordScreen } from './QKForgotPasswordScreen';
-import { QKRegisterScreen } from './QKRegisterScreen';
-import { QKRegisterConfirmScreen } from './QKRegisterConfirmScreen';
+import { openForgotPassword, openRegister, setRootHome, setRootRegisterConfirm } from '../qkapp/routes';
 
 /** Mobile (or e-mail) and password; the root of the navigation, never pushed. */
 export function QKLoginScreen() {
@@ -34,19 +32,19 @@ export function QKLoginScreen() {
 
   const login = async () => {
     const typeid = ls.registerUserTypeID;
-    const res = await QKApi.call('login', {
+    const res = await QKApi.tryCall('login', {
       apicontroller: 'sysapi',
       queryParams: { password: password.current, typeid, mobile: mobile.current },
     });
-    if (!alive()) return;
+    if (!res || !alive()) return;
     const data = res.data;
     const member = (data.data ?? {}) as Record<string, unknown>;
     if (!res.error) {
       QKSession.login(member);
-      QKUI.setRoot(QKSettings.homeScreen!());
+      setRootHome();
     } else if (data.confirmed === '0') {
       QKSession.login(member);
-      QKUI.setRoot(<QKRegisterConfirmScreen />);
+      void setRootRegisterConfirm();
     }
   };
 
@@ -82,7 +80,7 @@ export function QKLoginScreen() {
               variant="text"
               textColor="#ffffff"
               label={t('SYS_FORGOT_PASSWORD')}
-              onPress={() => void QKUI.push(<QKForgotPasswordScreen />)}
+              onPress={() => void openForgotPassword()}
             />
           ) : (
             <View />
@@ -92,7 +90,7 @@ export function QKLoginScreen() {
               variant="text"
               textColor="#ffffff"
               label={t('SYS_CREATE_ACCOUNT')}
-              onPress={() => void QKUI.push(<QKRegisterScreen />)}
+              onPress={() => void openRegister()}
             />
           ) : null}
         </View>
@@ -102,7 +100,7 @@ export function QKLoginScreen() {
             variant="text"
             textColor={c.accent}
             label={t('SYS_LOGIN_AS_GUEST')}
-            onPress={() => QKUI.setRoot(QKSettings.homeScreen!())}
+            onPress={() => setRootHome()}
             testID="login-guest"
           />
         ) : null}

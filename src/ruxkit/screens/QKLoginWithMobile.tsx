@@ -17,12 +17,12 @@ import { QKIcon } from '../widgets/QKIcon';
 import { QKTitleBar } from '../widgets/QKTitleBar';
 import { useCodeEntry, useResendCountdown } from '../widgets/useCodeEntry';
 import { useAlive } from '../widgets/hooks';
-import { QKProfileScreen } from './QKProfileScreen';
+import { setRootHome, setRootProfile } from '../qkapp/routes';
 
 /** A first login completes the profile (half a second later); any other goes home. */
 function afterLogin(data: QKJsonMap): void {
-  if (data.firstlogin === 1) setTimeout(() => QKUI.setRoot(<QKProfileScreen />), 500);
-  else QKUI.setRoot(QKSettings.homeScreen!());
+  if (data.firstlogin === 1) setTimeout(() => void setRootProfile(), 500);
+  else setRootHome();
 }
 
 /** Password-less login: the number, then the code the server sends by SMS (unless it logs in at once). */
@@ -46,11 +46,11 @@ export function QKLoginWithMobile() {
   const finalMobile = () => qkFinalMobile(mobile, countryCode);
 
   const sendSMS = async () => {
-    const res = await QKApi.call('loginwithmobileonly', {
+    const res = await QKApi.tryCall('loginwithmobileonly', {
       apicontroller: 'sysapi',
       queryParams: { typeid: ls.registerUserTypeID, mobile: finalMobile() },
     });
-    if (res.error || !alive()) return;
+    if (!res || res.error || !alive()) return;
     const info = res.data.memberinfo;
     if (!qkIsObject(info)) {
       setStep(2);
@@ -62,11 +62,11 @@ export function QKLoginWithMobile() {
 
   const doLogin = async () => {
     token.current = code.code;
-    const res = await QKApi.call('loginwithmobileonly_dologin', {
+    const res = await QKApi.tryCall('loginwithmobileonly_dologin', {
       apicontroller: 'sysapi',
       queryParams: { mobile: finalMobile(), token: token.current, typeid: ls.registerUserTypeID },
     });
-    if (res.error || !alive()) return;
+    if (!res || res.error || !alive()) return;
     const info = res.data.memberinfo;
     QKSession.login(qkObjectOrEmpty(info));
     afterLogin(res.data);
@@ -74,11 +74,11 @@ export function QKLoginWithMobile() {
 
   const resendCode = async () => {
     countdown.grow({ disable: false });
-    const res = await QKApi.call('LoginWithMobileOnly_ResendToken', {
+    const res = await QKApi.tryCall('LoginWithMobileOnly_ResendToken', {
       apicontroller: 'sysapi',
       queryParams: { mobile: finalMobile() },
     });
-    if (!res.error && alive()) setStep(2);
+    if (res && !res.error && alive()) setStep(2);
   };
 
   if (step === 2) {

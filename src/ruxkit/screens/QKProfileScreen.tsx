@@ -18,7 +18,7 @@ import { QKGenderField } from '../widgets/QKGenderField';
 import { QKProfilePhotoField, qkAttachPicture } from '../widgets/QKProfilePhotoField';
 import { useAlive } from '../widgets/hooks';
 import { useMemberFields } from '../widgets/useMemberFields';
-import { QKChangePasswordScreen } from './QKChangePasswordScreen';
+import { openChangePassword, setRootHome } from '../qkapp/routes';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 
@@ -51,8 +51,8 @@ export function QKProfileScreen() {
 
   useEffect(() => {
     const timer = setTimeout(async () => {
-      const res = await QKApi.call('getmember', { apicontroller: 'sysapi' });
-      if (res.error || !alive()) return;
+      const res = await QKApi.tryCall('getmember', { apicontroller: 'sysapi' });
+      if (!res || res.error || !alive()) return;
       const data = res.data.data;
       if (!qkIsObject(data)) return;
       member.current = new MemberRecord(data);
@@ -74,18 +74,18 @@ export function QKProfileScreen() {
       return;
     }
     // a copy: the client adds its own member to the parameters
-    const res = await QKApi.call('updateprofile', { apicontroller: 'sysapi', queryParams: { ...mem.data } });
-    if (res.error || !alive()) return;
+    const res = await QKApi.tryCall('updateprofile', { apicontroller: 'sysapi', queryParams: { ...mem.data } });
+    if (!res || res.error || !alive()) return;
     const data = res.data.data;
     setTimeout(() => QKEvent.emit(EVENT_PROFILE_UPDATED), 1000);
     QKSession.setUser(qkObjectOrEmpty(data));
     if (QKUI.canPop()) QKUI.pop();
-    else QKUI.setRoot(QKSettings.homeScreen!());
+    else setRootHome();
   };
 
   const changePassword = () => {
     QKUI.pop();
-    void QKUI.push(<QKChangePasswordScreen />);
+    void openChangePassword();
   };
 
   const image = m.getString('image');

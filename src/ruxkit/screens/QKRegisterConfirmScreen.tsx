@@ -13,7 +13,7 @@ import { QKTextField } from '../widgets/QKTextField';
 import { QKCodeEntry } from '../widgets/QKCodeEntry';
 import { useCodeEntry, useResendCountdown } from '../widgets/useCodeEntry';
 import { useAlive } from '../widgets/hooks';
-import { QKLoginScreen } from './QKLoginScreen';
+import { setRootHome, setRootLogin } from '../qkapp/routes';
 
 /** The SMS code that confirms the session member's mobile number; always the root of the navigation. */
 export function QKRegisterConfirmScreen() {
@@ -24,16 +24,16 @@ export function QKRegisterConfirmScreen() {
   const c = QKSettings.theme.colors;
 
   const doConfirm = async () => {
-    const res = await QKApi.call('confirmmember', { apicontroller: 'sysapi', queryParams: { token: code.code } });
-    if (res.error || !alive()) return;
+    const res = await QKApi.tryCall('confirmmember', { apicontroller: 'sysapi', queryParams: { token: code.code } });
+    if (!res || res.error || !alive()) return;
     QKSession.confirmUser();
     QKEvent.emit(EVENT_USERLOGIN);
-    QKUI.setRoot(QKSettings.homeScreen!());
+    setRootHome();
   };
 
   const resendCode = async () => {
-    const res = await QKApi.call('resendconfirmtoken', { apicontroller: 'sysapi', queryParams: {} });
-    if (res.error || !alive()) return;
+    const res = await QKApi.tryCall('resendconfirmtoken', { apicontroller: 'sysapi', queryParams: {} });
+    if (!res || res.error || !alive()) return;
     countdown.grow({ disable: true });
   };
 
@@ -44,11 +44,11 @@ export function QKRegisterConfirmScreen() {
       if (sending) return;
       sending = true;
       try {
-        const res = await QKApi.call('changemobilenumber', {
+        const res = await QKApi.tryCall('changemobilenumber', {
           apicontroller: 'sysapi',
           queryParams: { newmobile: newMobile },
         });
-        if (res.error || !alive()) return;
+        if (!res || res.error || !alive()) return;
         const user = QKSession.getUser();
         if (user) {
           user.mobile = newMobile;
@@ -88,7 +88,7 @@ export function QKRegisterConfirmScreen() {
 
   const back = () => {
     QKSession.logout().catch((e) => QKLog.error('logout:', e));
-    QKUI.setRoot(<QKLoginScreen />);
+    void setRootLogin();
   };
 
   return (

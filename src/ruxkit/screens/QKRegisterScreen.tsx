@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { MemberRecord } from '../models/MemberRecord';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
-import { QKUI } from '../utils/qkui';
 import { QKApi } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { qkBool, qkObjectOrEmpty } from '../utils/qkhelper';
@@ -19,8 +18,7 @@ import { QKGenderField } from '../widgets/QKGenderField';
 import { QKProfilePhotoField, qkAttachPicture } from '../widgets/QKProfilePhotoField';
 import { useAlive } from '../widgets/hooks';
 import { useMemberFields } from '../widgets/useMemberFields';
-import { QKLoginScreen } from './QKLoginScreen';
-import { QKRegisterConfirmScreen } from './QKRegisterConfirmScreen';
+import { setRootHome, setRootLogin, setRootRegisterConfirm } from '../qkapp/routes';
 
 export interface QKRegisterScreenProps {
   /** Handed over by the login screen; this screen does not read it. */
@@ -64,12 +62,12 @@ export function QKRegisterScreen({
     const copy = new MemberRecord({ ...m.data });
     copy.mobile = qkFinalMobile(m.mobile, countryCode, { fixArabic: true });
     if (externalAccountId) copy.fbuserid = externalAccountId;
-    const res = await QKApi.call('register', { apicontroller: 'sysapi', queryParams: copy.data });
-    if (res.error || !alive()) return;
+    const res = await QKApi.tryCall('register', { apicontroller: 'sysapi', queryParams: copy.data });
+    if (!res || res.error || !alive()) return;
     const json = qkObjectOrEmpty(res.data.data);
     QKSession.setUser(json);
-    if (qkBool(json.confirmed ?? null)) QKUI.setRoot(QKSettings.homeScreen!());
-    else QKUI.setRoot(<QKRegisterConfirmScreen />);
+    if (qkBool(json.confirmed ?? null)) setRootHome();
+    else void setRootRegisterConfirm();
   };
 
   const emailLabel = ls.registrationFieldEmailRequired ? t('SYS_EMAIL') : optional(t('SYS_EMAIL'));
@@ -160,7 +158,7 @@ export function QKRegisterScreen({
         <QKButton
           variant="text"
           label={t('SYS_ALREADY_REGISTERED')}
-          onPress={() => QKUI.setRoot(<QKLoginScreen />)}
+          onPress={() => void setRootLogin()}
           testID="register-already"
         />
       </View>

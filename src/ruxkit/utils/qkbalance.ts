@@ -5,9 +5,9 @@ import { QKSettings } from './qksettings';
 
 /** The member's prepaid balance, read the same way by every screen. */
 export class QKBalance {
-  /** The server's answer to "getuserbalance"; its data carries "balance" and "currency". */
-  static getCurrentBalance(): Promise<QKAPIResponse> {
-    return QKApi.call('getuserbalance', { apicontroller: 'sysapi', cachePeriod: null });
+  /** The server's answer to "getuserbalance" (its data carries "balance" and "currency"), or null when the call failed. */
+  static getCurrentBalance(): Promise<QKAPIResponse | null> {
+    return QKApi.tryCall('getuserbalance', { apicontroller: 'sysapi', cachePeriod: null });
   }
 
   /** A balance as shown: exactly two decimals, or "~" while none has been read. */

@@ -202,12 +202,12 @@ export class QKHelper {
     if (reported !== null) params.is_update = true;
     params.app_name = QKHelper.appName;
     params.app_package = QKHelper.packageName;
-    const res = await QKApi.call('setappinstalled', {
+    const res = await QKApi.tryCall('setappinstalled', {
       apicontroller: 'sysapi',
       queryParams: params,
       showAlerts: false,
       showLoader: false,
     });
-    if (res.error !== true) QKStorage.set(INSTALLED_KEY, QKHelper.appVersion);
+    if (res && res.error !== true) QKStorage.set(INSTALLED_KEY, QKHelper.appVersion);
   }
 }

@@ -41,8 +41,11 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   const mobileSent = () => (recover ? finalMobile() : (user?.mobile ?? null));
 
   const sendCode = async (): Promise<boolean> => {
-    const res = await QKApi.call('forgotpassword', { apicontroller: 'sysapi', queryParams: { mobile: mobileSent() } });
-    return !res.error && alive();
+    const res = await QKApi.tryCall('forgotpassword', {
+      apicontroller: 'sysapi',
+      queryParams: { mobile: mobileSent() },
+    });
+    return res !== null && !res.error && alive();
   };
 
   const sendSMS = async () => {
@@ -60,11 +63,11 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   };
 
   const changePassword = async () => {
-    const res = await QKApi.call('changepassword', {
+    const res = await QKApi.tryCall('changepassword', {
       apicontroller: 'sysapi',
       queryParams: { token, new: newPassword.current, confirm: confirmation.current },
     });
-    if (res.error || !alive()) return;
+    if (!res || res.error || !alive()) return;
     void QKUI.showAlertOK(t('SYS_PASSWORD_CHANGE_SUCCESS'), t('SYS_CHANGE_PASSWORD'), { onOk: () => QKUI.pop() });
   };
 

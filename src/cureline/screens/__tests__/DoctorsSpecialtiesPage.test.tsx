@@ -53,6 +53,7 @@ describe('specialities', () => {
     expect(screen.queryByTestId('consult-note')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Cardiology'));
+    await waitFor(() => expect(push).toHaveBeenCalled());
     const pushed = push.mock.calls[0][0];
     expect(pushed.type).toBe(DisplayDoctors);
     expect(pushed.props).toMatchObject({
@@ -73,6 +74,7 @@ describe('specialities', () => {
 
     const first = screen.getAllByTestId(/^speciality-\d+$/)[0];
     fireEvent.press(first);
+    await waitFor(() => expect(push).toHaveBeenCalled());
     expect(push.mock.calls[0][0].props).toMatchObject({
       hospitalId: hospital.id,
       cityId: null,
@@ -92,6 +94,7 @@ describe('specialities', () => {
     await open(context, 'ar');
     expect(screen.getByTestId('consult-note')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('أمراض القلب'));
+    await waitFor(() => expect(push).toHaveBeenCalled());
     expect(push.mock.calls[0][0].props).toMatchObject({ ...context, cityId: null, hospitalId: null });
   });
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Linking, View } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import { QKSettings } from '../../../ruxkit/utils/qksettings';
 import { QKUI } from '../../../ruxkit/utils/qkui';
@@ -63,7 +63,7 @@ describe('home page', () => {
   });
 
   test.each<[string, number, () => ReactElement]>([
-    ['Doctors', 3, () => <DoctorsSpecialtiesPage consultations={false} />],
+    ['Doctors', 3, () => <DoctorsSpecialtiesPage cityId={null} consultations={false} />],
     ['Hospitals', 4, () => <HospitalsPage cityId={null} />],
     ['Health Centers', 6, () => <HealthCenters cityId={null} />],
     ['Ophthalmology', 5, () => <DisplayDoctors groupId={5} cityId={null} />],
@@ -73,6 +73,7 @@ describe('home page', () => {
     const push = jest.spyOn(QKUI, 'push');
     await showHome();
     fireEvent.press(screen.getByLabelText(tile));
+    await waitFor(() => expect(push).toHaveBeenCalled());
     expect(push.mock.calls[0][0].type).toBe(SelectCityPage);
     expect(push.mock.calls[0][0].props).toEqual({ groupId });
     resetApp();
@@ -81,6 +82,7 @@ describe('home page', () => {
     await showHome({ ios: true });
     expect(screen.queryByTestId('home-phone-row')).toBeNull();
     fireEvent.press(screen.getByLabelText(tile));
+    await waitFor(() => expect(push).toHaveBeenCalled());
     expect(push.mock.calls[0][0].type).toBe(direct.type);
     expect(push.mock.calls[0][0].props).toEqual(direct.props);
   });

@@ -58,6 +58,7 @@ describe('city selection', () => {
     const row = screen.getByLabelText('Nablus');
     const cityId = Number(String(row.props.testID).replace('pick-city-', ''));
     fireEvent.press(row);
+    await waitFor(() => expect(push).toHaveBeenCalled());
     expect(push).toHaveBeenCalledTimes(1);
     const pushed = push.mock.calls[0][0];
     const want = expected(cityId);
