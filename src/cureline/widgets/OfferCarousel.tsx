@@ -8,6 +8,14 @@ import { useReduceMotion } from './useReduceMotion';
 
 export const CAROUSEL_STEP_MS = 1000;
 export const CAROUSEL_SLIDE_MS = 800;
+/** The carousel's repeating timer; answers the function that stops it. */
+export const carouselTimer = {
+  every(ms: number, fn: () => void): () => void {
+    const handle = setInterval(fn, ms);
+    return () => clearInterval(handle);
+  },
+};
+
 /** Material's fast-out-slow-in curve. */
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -47,7 +55,7 @@ export function OfferCarousel({ offers, width }: { offers: OfferRecord[]; width:
 
   useEffect(() => {
     if (!running) return undefined;
-    const timer = setInterval(() => {
+    const stop = carouselTimer.every(CAROUSEL_STEP_MS, () => {
       const next = current.current + 1;
       current.current = next % count;
       setShown(current.current);
@@ -60,9 +68,9 @@ export function OfferCarousel({ offers, width }: { offers: OfferRecord[]; width:
         // past the last slide the copy of the first is showing: jump back onto the real one
         if (finished && next === count) position.setValue(1);
       });
-    }, CAROUSEL_STEP_MS);
+    });
     return () => {
-      clearInterval(timer);
+      stop();
       position.stopAnimation();
       // a step cut short lands on its slide
       position.setValue(current.current + 1);

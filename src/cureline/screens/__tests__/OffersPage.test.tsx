@@ -1,4 +1,4 @@
-import { RefreshControl, View } from 'react-native';
+import { AccessibilityInfo, RefreshControl, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
@@ -11,7 +11,7 @@ import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
 import { CountryRecord } from '../../models/CountryRecord';
 import { Settings } from '../../util/Settings';
-import { CAROUSEL_SLIDE_MS, CAROUSEL_STEP_MS } from '../../widgets/OfferCarousel';
+import { CAROUSEL_SLIDE_MS, CAROUSEL_STEP_MS, carouselTimer } from '../../widgets/OfferCarousel';
 import { ONE_HOUR, OffersPage } from '../OffersPage';
 
 const dev = withDevServer();
@@ -179,9 +179,14 @@ describe('the featured carousel', () => {
   const step = () => act(() => jest.advanceTimersByTime(CAROUSEL_STEP_MS));
 
   test('steps once a second, wraps around, holds while touched and stops its timer when the screen closes', async () => {
+    const every = carouselTimer.every;
+    const stops: jest.Mock[] = [];
+    jest.spyOn(carouselTimer, 'every').mockImplementation((ms, fn) => {
+      const stop = jest.fn(every(ms, fn));
+      stops.push(stop);
+      return stop;
+    });
     await openWithFeatured();
-    const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
-    const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');
     expect(slide()).toBe(1);
     step();
     expect(slide()).toBe(2);
@@ -198,15 +203,20 @@ describe('the featured carousel', () => {
     step();
     expect(slide()).toBe(2);
 
-    const timers = setIntervalSpy.mock.results.map((r) => r.value);
-    const live = timers.filter((t) => !clearIntervalSpy.mock.calls.some((c) => c[0] === t));
-    expect(live).toHaveLength(1);
+    // touching stopped one timer, letting go started the one that runs now
+    expect(stops.map((s) => s.mock.calls.length)).toEqual([1, 0]);
     await act(async () => QKUI.setRoot(<View />));
     expect(screen.queryByTestId('offers-carousel')).toBeNull();
-    expect(clearIntervalSpy.mock.calls.map((c) => c[0])).toContain(live[0]);
-    // the spies wrap the fake timers: put those back before the real ones return
-    setIntervalSpy.mockRestore();
-    clearIntervalSpy.mockRestore();
+    expect(stops.map((s) => s.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  test('holds still when the system asks for reduced motion', async () => {
+    // the native module's stand-in is a mock already: answer once instead of replacing it
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    await openWithFeatured();
+    step();
+    step();
+    expect(slide()).toBe(1);
   });
 
   test('holds while another screen covers it', async () => {
