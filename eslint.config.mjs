@@ -21,7 +21,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['**/*.{ts,tsx,js,mjs}'],
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     plugins: { react, 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.node, ...globals.browser, ...globals.jest } },
     settings: { react: { version: 'detect' } },
