@@ -8,6 +8,7 @@
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { qkPushScreen, qkSetRootScreen } from '../../ruxkit/qkapp/routes';
+import { ProviderGroup } from '../models/ProviderGroup';
 import type { DisplayDoctorsProps, profileArgs } from '../screens/DisplayDoctors';
 import type { DoctorsSpecialtiesPageProps } from '../screens/DoctorsSpecialtiesPage';
 import type { DoctorFilter } from '../screens/FilterPage';
@@ -83,16 +84,16 @@ export const openMore = () => qkPushScreen(async () => (await import('../screens
 export const setRootSelectCountry = () =>
   qkSetRootScreen(async () => (await import('../screens/SelectCountryPage')).SelectCountryPage, {});
 
-/** The list a home-page tile leads to for the picked city; provider kinds: 3 doctors, 4 hospitals, 5 eye centres, 6 health centres. */
+/** The list a home-page tile leads to for the picked city. */
 export function openCityList(groupId: number, cityId: number | null): Promise<unknown> {
   switch (groupId) {
-    case 3:
+    case ProviderGroup.doctors:
       return openSpecialities({ cityId, consultations: false });
-    case 4:
+    case ProviderGroup.hospitals:
       return openHospitals({ cityId });
-    case 5:
-      return openDoctorList({ cityId, groupId: 5 });
-    case 6:
+    case ProviderGroup.ophthalmology:
+      return openDoctorList({ cityId, groupId: ProviderGroup.ophthalmology });
+    case ProviderGroup.healthCenters:
       return openHealthCenters({ cityId });
     default:
       QKLog.warn('No list for provider kind', groupId);

@@ -13,7 +13,8 @@ import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { useServerList } from '../../ruxkit/widgets/useServerList';
 import { UserRecord } from '../models/UserRecord';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
-import { GROUP_DOCTORS, ProviderCard } from '../widgets/ProviderCard';
+import { ProviderCard } from '../widgets/ProviderCard';
+import { ProviderGroup } from '../models/ProviderGroup';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 import { filterNarrows, type DoctorFilter } from './FilterPage';
 import { openDoctorProfile, openFilter as openFilterPage } from '../main/routes';
@@ -103,7 +104,7 @@ function SortMenu({ onPick }: { onPick: (key: string) => void }) {
 /** Doctors (or ophthalmology centres) found by the server, with search, filter and order. */
 export function DisplayDoctors(props: DisplayDoctorsProps) {
   const c = QKSettings.theme.colors;
-  const doctors = props.groupId === null || props.groupId === undefined || props.groupId === GROUP_DOCTORS;
+  const doctors = props.groupId === null || props.groupId === undefined || props.groupId === ProviderGroup.doctors;
   const argsRef = useRef(props);
   const sortKey = useRef<string | null>(null);
   const filter = useRef<DoctorFilter | null>(null);

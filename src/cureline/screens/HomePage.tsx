@@ -13,6 +13,7 @@ import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { BottomVavBARWidget } from '../widgets/BottomVavBARWidget';
 import { MainDrawer, MainDrawerButton } from '../widgets/MainDrawer';
 import { openTile } from '../main/routes';
+import { ProviderGroup } from '../models/ProviderGroup';
 
 const AMBER = '#ffca28';
 const WHITE = '#ffffff';
@@ -26,25 +27,25 @@ interface Tile {
 
 const TILES: Tile[] = [
   {
-    groupId: 3,
+    groupId: ProviderGroup.doctors,
     caption: () => t('Doctors'),
     image: 'assets/imgs/shield_user.png',
     size: 50,
   },
   {
-    groupId: 4,
+    groupId: ProviderGroup.hospitals,
     caption: () => t('Hospitals'),
     image: 'assets/imgs/hospital_building.png',
     size: 50,
   },
   {
-    groupId: 6,
+    groupId: ProviderGroup.healthCenters,
     caption: () => t('Health Centers'),
     image: 'assets/imgs/health_Center.png',
     size: 50,
   },
   {
-    groupId: 5,
+    groupId: ProviderGroup.ophthalmology,
     caption: () => t('Ophthalmology'),
     image: 'assets/imgs/eyes.png',
     size: 57,

@@ -1,21 +1,18 @@
 import { memo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKStarRating } from '../../ruxkit/widgets/QKStarRating';
+import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKTokens, qkWithAlpha } from '../../ruxkit/utils/qktheme';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { CatalogueIcon, type CatalogueIconName } from './CatalogueIcon';
 import type { UserRecord } from '../models/UserRecord';
-
-/** Provider kinds as the marketplace numbers them. */
-export const GROUP_DOCTORS = 3;
-export const GROUP_HOSPITALS = 4;
-export const GROUP_OPHTHALMOLOGY = 5;
-export const GROUP_HEALTH_CENTERS = 6;
+import { ProviderGroup } from '../models/ProviderGroup';
 
 /** A fee as the decimal text of a real number: 150 shows as "150.0"; a missing fee as empty. */
 export function feeText(fee: number | null | undefined): string {
@@ -48,7 +45,7 @@ export function providerLines(
     const hospital = provider.Hospital?.name;
     lines.push({ key: 'hospital', icon: 'hospital', text: present(hospital) ? hospital : t('Private Clinic') });
   }
-  if (options.groupId === GROUP_OPHTHALMOLOGY) {
+  if (options.groupId === ProviderGroup.ophthalmology) {
     lines.push({ key: 'services', icon: 'services', text: provider.services ?? '' });
   }
   lines.push({
@@ -61,8 +58,8 @@ export function providerLines(
 
 /** The heading beside a doctor-list card's photo, or null when the kind shows none. */
 export function providerHeading(provider: UserRecord, groupId: number | null | undefined): string | null {
-  if (groupId === GROUP_OPHTHALMOLOGY) return provider.name ?? '';
-  if (groupId === null || groupId === undefined || groupId === GROUP_DOCTORS)
+  if (groupId === ProviderGroup.ophthalmology) return provider.name ?? '';
+  if (groupId === null || groupId === undefined || groupId === ProviderGroup.doctors)
     return `${t('Dr.')} ${provider.name ?? ''}`;
   return null;
 }
@@ -128,14 +125,6 @@ function lineIcon(icon: CatalogueIconName | 'specialities' | 'banknote', color: 
   return <CatalogueIcon name={icon} color={color} />;
 }
 
-/** Colour with an alpha, from the theme's "#rrggbb". */
-function withAlpha(hex: string, alpha: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return hex;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
-}
-
 export interface ProviderCardProps {
   provider: UserRecord;
   groupId?: number | null;
@@ -158,8 +147,8 @@ export const ProviderCard = memo(function ProviderCard({
   const book = t('Book');
   const open = () => onPress(provider);
   return (
-    <Pressable onPress={open} style={[styles.card, { backgroundColor: c.card }]} testID={testID} accessible={false}>
-      <View style={[styles.header, { backgroundColor: withAlpha(c.primary, 0.75) }]}>
+    <QKCard onPress={open} clip style={styles.card} testID={testID}>
+      <View style={[styles.header, { backgroundColor: qkWithAlpha(c.primary, 0.75) }]}>
         <CachedPicture
           url={provider.Imageid_File?.url}
           placeholder="assets/imgs/avatar_placeholder.png"
@@ -168,7 +157,13 @@ export const ProviderCard = memo(function ProviderCard({
         />
         {heading !== null ? (
           <View style={styles.heading}>
-            <QKText bold size={16} color="#ffffff" start testID={testID ? `${testID}-name` : undefined}>
+            <QKText
+              bold
+              size={QKTokens.fontSizes.md}
+              color={c.buttonText}
+              start
+              testID={testID ? `${testID}-name` : undefined}
+            >
               {heading}
             </QKText>
             <QKStarRating rating={provider.rating} />
@@ -183,7 +178,7 @@ export const ProviderCard = memo(function ProviderCard({
         ))}
         <QKButton label={book} onPress={open} style={styles.book} testID={testID ? `${testID}-book` : undefined} />
       </View>
-    </Pressable>
+    </QKCard>
   );
 });
 
@@ -210,7 +205,7 @@ export const InstitutionCard = memo(function InstitutionCard({
   const hasMember = (key: string) => institution.data[key] !== undefined && institution.data[key] !== null;
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
   return (
-    <View style={[styles.card, { backgroundColor: c.card }]} testID={testID}>
+    <QKCard clip style={styles.card} testID={testID}>
       {file === null ? (
         <Image
           source={qkAsset('assets/imgs/hospital_image11.jpg')}
@@ -227,7 +222,7 @@ export const InstitutionCard = memo(function InstitutionCard({
         />
       )}
       <View style={styles.body}>
-        <QKText bold size={16} color={c.primary} start testID={id('name')}>
+        <QKText bold size={QKTokens.fontSizes.md} color={c.primary} start testID={id('name')}>
           {institution.name ?? ''}
         </QKText>
         <DetailLine icon={<CatalogueIcon name="place" color={c.primary} />} testID={id('address')}>
@@ -251,29 +246,20 @@ export const InstitutionCard = memo(function InstitutionCard({
           testID={id('book')}
         />
       </View>
-    </View>
+    </QKCard>
   );
 });
 
+const { spacing } = QKTokens;
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 10,
-    marginVertical: 6,
-    borderRadius: 8,
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 12 },
+  card: { marginHorizontal: 10, marginVertical: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: spacing.md },
   photo: { width: 70, height: 70, borderRadius: 35 },
   faded: { opacity: 0.4 },
   heading: { flex: 1, gap: 4, alignItems: 'flex-start' },
-  body: { paddingHorizontal: 12, paddingVertical: 8 },
+  body: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   lineWrap: { paddingTop: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingBottom: 6 },
   lineText: { flex: 1 },
   rule: { height: StyleSheet.hairlineWidth },
   iconImg: { width: 20, height: 20 },
