@@ -1,7 +1,7 @@
 import { Linking, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { t } from '../../ruxkit/utils/qklang';
+import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -142,7 +142,7 @@ function HomeContent() {
           </View>
         </ScrollView>
       </View>
-      <View style={[styles.start, { top: insets.top }]}>
+      <View style={[styles.menu, QKLang.isRTL ? styles.right : styles.left, { top: insets.top }]}>
         <MainDrawerButton color={WHITE} />
       </View>
       <View style={{ paddingBottom: insets.bottom, backgroundColor: QKSettings.theme.colors.card }}>
@@ -158,8 +158,10 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   content: { paddingBottom: 32 },
   band: { height: 90 },
-  // the page has no title bar: the drawer's menu button floats over the background
-  start: { position: 'absolute', start: 8, paddingTop: 8 },
+  // the page has no title bar: the drawer's menu button floats over the background, at the reading start
+  menu: { position: 'absolute', paddingTop: 8 },
+  left: { left: 8 },
+  right: { right: 8 },
   heading: { alignItems: 'center' },
   logo: { width: 150, height: 125 },
   tagline: { marginTop: 10 },

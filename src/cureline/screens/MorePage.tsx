@@ -24,7 +24,7 @@ export interface MoreRow {
 /** The more page's rows for the current session, top to bottom. */
 export function moreRows(): MoreRow[] {
   return [
-    { key: 'contact', title: t('Contact Us'), icon: 'phone', act: () => openContentPage('contactus') },
+    { key: 'contact', title: t('Contact Us'), icon: 'call', act: () => openContentPage('contactus') },
     { key: 'about', title: t('About Us'), icon: 'help', act: () => openContentPage('about') },
     {
       key: 'terms',

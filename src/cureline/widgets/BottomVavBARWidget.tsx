@@ -58,7 +58,11 @@ export function BottomVavBARWidget() {
     if (barAction(position)) setSelected(position);
   };
   return (
-    <View style={[styles.bar, { backgroundColor: c.card, borderTopColor: c.border }]} testID="bottom-bar">
+    <View
+      style={[styles.bar, { backgroundColor: c.card, borderTopColor: c.border }]}
+      accessibilityRole="tablist"
+      testID="bottom-bar"
+    >
       {ITEMS.map((item) => {
         const active = item.position === selected;
         const tint = active ? c.primary : Palette.grey;
@@ -66,7 +70,7 @@ export function BottomVavBARWidget() {
         return (
           <Pressable
             key={item.key}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             testID={`bottom-bar-${item.key}`}
