@@ -45,6 +45,8 @@ export function withApp(): AppSession {
   let page: Page | undefined;
   let problems: string[] = [];
   let warnings: string[] = [];
+  // uncaught exceptions and unhandled rejections: each one fails the test
+  let uncaught: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -57,9 +59,14 @@ export function withApp(): AppSession {
   beforeEach(async () => {
     problems = [];
     warnings = [];
+    uncaught = [];
     context = await browser!.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
     page = await context.newPage();
-    page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`));
+    // Chromium reports unhandled promise rejections as page errors too
+    page.on('pageerror', (err) => {
+      uncaught.push(`page error: ${err.stack ?? err.message}`);
+      problems.push(`page error: ${err.stack ?? err.message}`);
+    });
     page.on('console', (msg) => {
       if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
       if (isForbiddenWarning(msg.text())) warnings.push(msg.text());
@@ -80,6 +87,7 @@ export function withApp(): AppSession {
     await context?.close();
     context = undefined;
     page = undefined;
+    if (uncaught.length) throw new Error(`the page failed:\n${[...new Set(uncaught)].join('\n')}`);
     if (warnings.length) throw new Error(`the page warned:\n${[...new Set(warnings)].join('\n')}`);
   });
 
