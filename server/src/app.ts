@@ -3,6 +3,7 @@ import { memberForToken, SYSAPI } from './accounts';
 import { addBalancePage, addBalanceSubmit } from './balance';
 import { BOOKINGS, addConsultationReply } from './bookings';
 import { CATALOGUE } from './catalogue';
+import { registerFonts } from './fonts';
 import { ApiError, Params, type Answer, type Ctx, type MemberRow, type ServerState } from './core';
 import { t } from './messages';
 import { stmt } from './records';
@@ -86,6 +87,7 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
       .send(errorBody(langOfQuery(req), new ApiError(key)));
   });
 
+  registerFonts(app);
   app.get('/files/:id/*', (req, reply) => serveFile(state, req, reply));
   app.get('/files/:id', (req, reply) => serveFile(state, req, reply));
 

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { memberForToken } from './accounts';
 import type { ServerState } from './core';
+import { FONT_FACES, FONT_STACK } from './fonts';
 import { isolateFigures } from './messages';
 import { stmt } from './records';
 import { sqlDateTime, type Lang } from './util';
@@ -51,7 +52,9 @@ ${closeSoon ? 'setTimeout(qkClose,1500);' : ''}
   return `<!doctype html><html lang="${lang}" dir="${dir}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(tx(lang, 'title'))}</title>
 <style>
-body{font-family:-apple-system,Segoe UI,Roboto,Tahoma,Arial,sans-serif;margin:0;background:#f4f7f9;color:#263238}
+${FONT_FACES}
+body{font-family:${FONT_STACK};margin:0;background:#f4f7f9;color:#263238}
+button,input{font-family:inherit}
 main{max-width:480px;margin:0 auto;padding:24px}
 h1{font-size:22px;color:#00796b}
 .card{background:#fff;border-radius:12px;padding:20px;box-shadow:0 1px 4px rgba(0,0,0,.12);margin-bottom:16px}

@@ -402,6 +402,26 @@ describe('profile and balance', () => {
     expect((await ts.call('getuserbalance', {}, { token: m.token })).data.balance).toBe('150.00');
   });
 
+  test("the top-up page is set in the app's Arabic typeface, served with it", async () => {
+    const m = await newMember(ts, 'Nada Yousif');
+    const html = await (await fetch(`${ts.server.url}/sysapi/addbalance?logintoken=${m.token}&lang=ar`)).text();
+    expect(html).toMatch(/body\{font-family:'Noto Kufi Arabic',/);
+    const urls = [
+      ...html.matchAll(/@font-face\{[^}]*font-weight:(\d+)[^}]*src:url\('([^']+)'\) format\('truetype'\)/g),
+    ];
+    expect(urls.map((u) => u[1]).sort()).toEqual(['400', '700']);
+    for (const [, , url] of urls) {
+      const res = await fetch(ts.server.url + url);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('font/ttf');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      // A TrueType font file starts with the version 1.0 tag.
+      expect(bytes.readUInt32BE(0)).toBe(0x00010000);
+      expect(bytes.length).toBeGreaterThan(100_000);
+    }
+    expect((await fetch(`${ts.server.url}/fonts/..%2Fpackage.json`)).status).toBe(404);
+  });
+
   test('the demo member logs in with the configured password', async () => {
     const res = await ts.call('login', { mobile: ts.server.demo.mobile, password: 'demo-secret-1', typeid: 1 });
     expect(res.error).toBe(0);
