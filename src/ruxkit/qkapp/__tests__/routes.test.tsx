@@ -1,0 +1,118 @@
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderInApp, resetApp } from '../../testing/qkTestApp';
+import { QKLang } from '../../utils/qklang';
+import { QKLog } from '../../utils/qklog';
+import { QKSettings } from '../../utils/qksettings';
+import { QKUI } from '../../utils/qkui';
+import type { QKCrashReport } from '../../utils/qkcrash';
+import {
+  openChangePassword,
+  openErrorPage,
+  openForgotPassword,
+  openLoginWithMobile,
+  openRegister,
+  openWebView,
+  qkPushScreen,
+  qkSetRootScreen,
+  setRootHome,
+  setRootLogin,
+  setRootRegisterConfirm,
+} from '../routes';
+
+function Below() {
+  return <Text testID="below">below</Text>;
+}
+
+function Home() {
+  return <Text testID="home">home</Text>;
+}
+
+/** Pops itself with the value it was opened with. */
+function Echo({ value }: { value: string }) {
+  return (
+    <Pressable testID="echo" onPress={() => QKUI.pop({ result: `${value}!` })}>
+      <Text>{value}</Text>
+    </Pressable>
+  );
+}
+
+const report: QKCrashReport = {
+  error: 'TypeError: x is undefined',
+  customParameters: {},
+  dateTime: '2026-01-01T00:00:00.000Z',
+  platformType: 'ios',
+  deviceParameters: {},
+  applicationParameters: {},
+  stackTrace: '',
+};
+
+beforeEach(() => {
+  QKLog.setSinks([]);
+  QKSettings.disableAskForLanguageOnStartup = true;
+});
+afterEach(() => {
+  resetApp();
+  jest.restoreAllMocks();
+});
+
+const open = () => renderInApp(<Below />, { lang: 'en', home: () => <Home /> });
+
+describe('pushed screens', () => {
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['openForgotPassword', () => openForgotPassword(), 'forgot-password-screen'],
+    ['openChangePassword', () => openChangePassword(), 'change-password-screen'],
+    ['openRegister', () => openRegister(), 'register-screen'],
+    ['openLoginWithMobile', () => openLoginWithMobile(), 'login-mobile-screen'],
+    ['openWebView', () => openWebView({ address: 'http://127.0.0.1:1/page', title: 'Page' }), 'webview-screen'],
+    ['openErrorPage', () => openErrorPage({ report }), 'error-page'],
+  ])('%s pushes its screen above the current one', async (_name, openIt, testID) => {
+    await open();
+    await act(async () => void openIt());
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(QKUI.canPop()).toBe(true);
+  });
+
+  test('a pushed screen gets its arguments and the push resolves to the value it was popped with', async () => {
+    await open();
+    let popped: Promise<string | undefined> | undefined;
+    await act(async () => {
+      popped = qkPushScreen<{ value: string }, string>(async () => Echo, { value: 'picked' });
+    });
+    fireEvent.press(await screen.findByTestId('echo'));
+    await expect(popped).resolves.toBe('picked!');
+  });
+
+  test('a screen whose module cannot load leaves the current screen, tells the member and resolves to nothing', async () => {
+    await open();
+    const toast = jest.spyOn(QKUI, 'showToast');
+    let result: unknown = 'pending';
+    await act(async () => {
+      result = await qkPushScreen(() => Promise.reject(new TypeError('Failed to fetch chunk')), {});
+    });
+    expect(result).toBeUndefined();
+    expect(toast).toHaveBeenCalledWith(QKLang.t('SYS_CONNECTION_OR_API_ERROR'), QKSettings.theme.colors.error, 5000);
+    expect(screen.getByTestId('below')).toBeTruthy();
+    expect(QKUI.canPop()).toBe(false);
+
+    await act(async () => qkSetRootScreen(() => Promise.reject(new TypeError('Failed to fetch chunk')), {}));
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('below')).toBeTruthy();
+  });
+});
+
+describe('root screens', () => {
+  test.each<[string, () => unknown, string]>([
+    ['setRootLogin', () => setRootLogin(), 'login-screen'],
+    ['setRootRegisterConfirm', () => setRootRegisterConfirm(), 'register-confirm-screen'],
+    ['setRootHome', () => setRootHome(), 'home'],
+  ])('%s replaces the root and closes every pushed screen', async (_name, openIt, testID) => {
+    await open();
+    await act(async () => void openForgotPassword());
+    await screen.findByTestId('forgot-password-screen');
+    await act(async () => void openIt());
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    await waitFor(() => expect(QKUI.canPop()).toBe(false));
+    expect(screen.queryByTestId('below')).toBeNull();
+  });
+});
