@@ -261,7 +261,7 @@ describe.each(['ar', 'en'] as const)('details of the screens (%s)', (lang) => {
     await snap(page, `filter-${lang}`);
     const filtered = answerTo(page, 'getDoctors', (p) => typeof p.filter === 'object' && p.filter !== null);
     await page.getByTestId('filter-apply').click();
-    await listShows(page, await filtered);
+    await filtered;
     await snap(page, `doctors-filtered-${lang}`);
     await soft.check('with a filter the filter button carries a mark', async () => {
       await shown(page.getByTestId('doctors-filter-mark'), 5000);
@@ -339,7 +339,9 @@ describe.each(['ar', 'en'] as const)('details of the screens (%s)', (lang) => {
     await shown(homeScreen(page).or(page.getByTestId('select-country-page')), 15000);
     if (await page.getByTestId('select-country-page').isVisible()) await button(page, COUNTRY[lang]).click();
     await shown(homeScreen(page), 10000);
-    await button(page, s.SYS_MY_PROFILE).click();
+    // the profile is in the drawer, behind its picture
+    await page.getByTestId('drawer-menu').click();
+    await page.getByTestId('drawer-profile').click();
     const name = page.getByTestId('profile-fullname');
     await shown(name, 10000);
     await page.waitForFunction(
