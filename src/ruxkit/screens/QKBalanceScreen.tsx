@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
 import { QKLog } from '../utils/qklog';
 import { QKSession } from '../utils/qksession';
 import { QKBalance } from '../utils/qkbalance';
-import { qkDouble } from '../utils/qkhelper';
+import { qkDouble, qkObjectOrEmpty } from '../utils/qkhelper';
+import { QKTokens } from '../utils/qktheme';
 import { QKText } from '../widgets/QKText';
 import { QKIcon } from '../widgets/QKIcon';
-import { QKTitleBar } from '../widgets/QKTitleBar';
+import { QKScreen } from '../widgets/QKScreen';
+import { QKCard } from '../widgets/QKCard';
 import { useAlive, useLatestRequest } from '../widgets/hooks';
 import { openWebView, setRootLogin } from '../qkapp/routes';
 
@@ -41,7 +43,7 @@ export function QKBalanceScreen() {
     try {
       const res = await QKBalance.getCurrentBalance();
       if (!res) return;
-      const data = (res.data.data ?? {}) as Record<string, unknown>;
+      const data = qkObjectOrEmpty(res.data.data);
       const b = qkDouble(data.balance);
       const cur = currencyOf(data.currency);
       if (!current()) return;
@@ -72,50 +74,36 @@ export function QKBalanceScreen() {
 
   const topUp = t('SYS_TOPUP');
   return (
-    <View style={[styles.page, { backgroundColor: c.background }]} testID="balance-screen">
-      <QKTitleBar title={t('SYS_BALANCE')} center />
-      <ScrollView contentContainerStyle={styles.column}>
-        <QKText bold size={25} color={c.textMuted} center>
-          {t('SYS_BALANCE')}
+    <QKScreen title={t('SYS_BALANCE')} centerTitle contentStyle={styles.column} testID="balance-screen">
+      <QKText bold size={QKTokens.fontSizes.xxl} color={c.textMuted} center>
+        {t('SYS_BALANCE')}
+      </QKText>
+      <QKText bold size={QKTokens.fontSizes.display} color={c.text} center testID="balance-amount">
+        {QKBalance.format(balance)}
+      </QKText>
+      <QKText bold size={QKTokens.fontSizes.xxl} color={c.textMuted} center testID="balance-currency">
+        {currency ?? '~'}
+      </QKText>
+      <QKCard accessibilityLabel={topUp} testID="balance-topup" onPress={() => void addBalance()} style={styles.tile}>
+        <QKIcon name="wallet" size={30} color={c.primary} />
+        <QKText bold size={QKTokens.fontSizes.md} center>
+          {topUp}
         </QKText>
-        <QKText bold size={40} color={c.text} center testID="balance-amount">
-          {QKBalance.format(balance)}
-        </QKText>
-        <QKText bold size={25} color={c.textMuted} center testID="balance-currency">
-          {currency ?? '~'}
-        </QKText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={topUp}
-          testID="balance-topup"
-          onPress={() => void addBalance()}
-          style={({ pressed }) => [styles.tile, { backgroundColor: c.card, opacity: pressed ? 0.8 : 1 }]}
-        >
-          <QKIcon name="wallet" size={30} color={c.primary} />
-          <QKText bold size={16} center>
-            {topUp}
-          </QKText>
-        </Pressable>
-      </ScrollView>
-    </View>
+      </QKCard>
+    </QKScreen>
   );
 }
 
+const { spacing, radii } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 16, gap: 8 },
+  column: { alignItems: 'center', paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg, gap: spacing.sm },
   tile: {
-    marginTop: 32,
+    marginTop: spacing.xxl,
     minWidth: 140,
     paddingVertical: 18,
-    paddingHorizontal: 24,
-    borderRadius: 12,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.md,
     alignItems: 'center',
-    gap: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    gap: spacing.sm,
   },
 });

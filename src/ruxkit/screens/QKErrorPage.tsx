@@ -1,36 +1,43 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { QKText } from '../widgets/QKText';
 import { QKButton } from '../widgets/QKButton';
+import { QKScreen } from '../widgets/QKScreen';
+import { QKSettings } from '../utils/qksettings';
+import { QKTokens, qkWithAlpha } from '../utils/qktheme';
 import { QKUI } from '../utils/qkui';
 import type { QKCrashReport } from '../utils/qkcrash';
 
 /** Development builds show the whole report instead of the release dialog. */
 export function QKErrorPage({ report }: { report: QKCrashReport }) {
+  const c = QKSettings.theme.colors;
   return (
-    <SafeAreaView style={styles.page} testID="error-page">
-      <View style={styles.head}>
-        <QKText bold size={18} color="#ffffff">
+    <QKScreen
+      scroll={false}
+      testID="error-page"
+      background={c.card}
+      footer={<QKButton label="Close" onPress={() => QKUI.pop()} style={styles.close} />}
+    >
+      <View style={[styles.head, { backgroundColor: c.error }]}>
+        <QKText bold size={QKTokens.fontSizes.lg} color={c.buttonText}>
           Unexpected error
         </QKText>
-        <QKText color="#ffe0e0" selectable>
+        <QKText color={qkWithAlpha(c.buttonText, 0.88)} selectable>
           {report.error}
         </QKText>
       </View>
       <ScrollView style={styles.body}>
-        <QKText size={12} selectable style={styles.mono}>
+        <QKText size={QKTokens.fontSizes.xs} selectable style={styles.mono}>
           {report.stackTrace}
         </QKText>
       </ScrollView>
-      <QKButton label="Close" onPress={() => QKUI.pop()} style={styles.close} />
-    </SafeAreaView>
+    </QKScreen>
   );
 }
 
+const { spacing } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  head: { backgroundColor: '#b3261e', padding: 16, gap: 6 },
-  body: { flex: 1, padding: 12 },
+  head: { padding: spacing.lg, gap: 6 },
+  body: { flex: 1, padding: spacing.md },
   mono: { fontFamily: 'monospace' },
-  close: { margin: 16 },
+  close: { margin: spacing.lg },
 });

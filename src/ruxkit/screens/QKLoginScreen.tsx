@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { QKLang, t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
 import { QKApi } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { qkAsset } from '../utils/qkassets';
+import { qkObjectOrEmpty } from '../utils/qkconvert';
+import { QKTokens } from '../utils/qktheme';
 import { QKButton } from '../widgets/QKButton';
 import { QKTextField } from '../widgets/QKTextField';
+import { QKScreen } from '../widgets/QKScreen';
 import { useAlive } from '../widgets/hooks';
 import { openForgotPassword, openRegister, setRootHome, setRootRegisterConfirm } from '../qkapp/routes';
 
@@ -38,7 +40,7 @@ export function QKLoginScreen() {
     });
     if (!res || !alive()) return;
     const data = res.data;
-    const member = (data.data ?? {}) as Record<string, unknown>;
+    const member = qkObjectOrEmpty(data.data);
     if (!res.error) {
       QKSession.login(member);
       setRootHome();
@@ -50,84 +52,89 @@ export function QKLoginScreen() {
 
   const logo = logoPath ? qkAsset(logoPath) : undefined;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: c.primaryDark }]} testID="login-screen">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>{logo !== undefined ? <Image source={logo} style={styles.logoImg} /> : null}</View>
-        <View style={styles.gap48} />
-        <QKTextField
-          dark
-          label={t('SYS_MOBILE_OR_EMAIL')}
-          testID="login-mobile"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          onChangeText={(v) => (mobile.current = v)}
-        />
-        <View style={styles.gap8} />
-        <QKTextField
-          dark
-          ltr
-          secureTextEntry
-          label={t('SYS_PASSWORD')}
-          testID="login-password"
-          onChangeText={(v) => (password.current = v)}
-          onSubmitEditing={() => void login()}
-        />
-        <View style={styles.gap24} />
-        <QKButton label={t('SYS_LOGIN')} color={c.primary} onPress={() => void login()} testID="login-button" />
-        <View style={styles.links}>
-          {!ls.disableForgotPassword ? (
+    <QKScreen
+      background={c.primaryDark}
+      contentStyle={styles.scroll}
+      testID="login-screen"
+      footerBackground={c.primaryDark}
+      footer={
+        <View style={styles.bottomBar}>
+          {QKSettings.enableMultiLanguage ? (
             <QKButton
               variant="text"
-              textColor="#ffffff"
-              label={t('SYS_FORGOT_PASSWORD')}
-              onPress={() => void openForgotPassword()}
-            />
-          ) : (
-            <View />
-          )}
-          {ls.supportRegistration ? (
-            <QKButton
-              variant="text"
-              textColor="#ffffff"
-              label={t('SYS_CREATE_ACCOUNT')}
-              onPress={() => void openRegister()}
+              textColor={c.buttonText}
+              label="Language اللغة"
+              onPress={() => void QKLang.checkUserLang({ forceAskUser: true })}
+              testID="login-language"
             />
           ) : null}
         </View>
-        <View style={styles.gap8} />
-        {ls.supportGuestLogin ? (
+      }
+    >
+      <View style={styles.logo}>{logo !== undefined ? <Image source={logo} style={styles.logoImg} /> : null}</View>
+      <View style={styles.gap48} />
+      <QKTextField
+        dark
+        label={t('SYS_MOBILE_OR_EMAIL')}
+        testID="login-mobile"
+        autoCapitalize="none"
+        keyboardType="email-address"
+        onChangeText={(v) => (mobile.current = v)}
+      />
+      <View style={styles.gap8} />
+      <QKTextField
+        dark
+        ltr
+        secureTextEntry
+        label={t('SYS_PASSWORD')}
+        testID="login-password"
+        onChangeText={(v) => (password.current = v)}
+        onSubmitEditing={() => void login()}
+      />
+      <View style={styles.gap24} />
+      <QKButton label={t('SYS_LOGIN')} color={c.primary} onPress={() => void login()} testID="login-button" />
+      <View style={styles.links}>
+        {!ls.disableForgotPassword ? (
           <QKButton
             variant="text"
-            textColor={c.accent}
-            label={t('SYS_LOGIN_AS_GUEST')}
-            onPress={() => setRootHome()}
-            testID="login-guest"
+            textColor={c.buttonText}
+            label={t('SYS_FORGOT_PASSWORD')}
+            onPress={() => void openForgotPassword()}
           />
-        ) : null}
-        <View style={styles.gap50} />
-      </ScrollView>
-      <View style={[styles.bottomBar, { backgroundColor: c.primaryDark }]}>
-        {QKSettings.enableMultiLanguage ? (
+        ) : (
+          <View />
+        )}
+        {ls.supportRegistration ? (
           <QKButton
             variant="text"
-            textColor="#ffffff"
-            label="Language اللغة"
-            onPress={() => void QKLang.checkUserLang({ forceAskUser: true })}
-            testID="login-language"
+            textColor={c.buttonText}
+            label={t('SYS_CREATE_ACCOUNT')}
+            onPress={() => void openRegister()}
           />
         ) : null}
       </View>
-    </SafeAreaView>
+      <View style={styles.gap8} />
+      {ls.supportGuestLogin ? (
+        <QKButton
+          variant="text"
+          textColor={c.accent}
+          label={t('SYS_LOGIN_AS_GUEST')}
+          onPress={() => setRootHome()}
+          testID="login-guest"
+        />
+      ) : null}
+      <View style={styles.gap50} />
+    </QKScreen>
   );
 }
 
+const { spacing, radii } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: {
     flexGrow: 1,
     justifyContent: 'center',
     paddingHorizontal: 28,
-    paddingTop: 24,
+    paddingTop: spacing.xl,
     maxWidth: 520,
     width: '100%',
     alignSelf: 'center',
@@ -136,14 +143,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 96,
     height: 96,
-    borderRadius: 48,
+    borderRadius: radii.pill,
     overflow: 'hidden',
     backgroundColor: 'transparent',
   },
   logoImg: { width: 96, height: 96 },
   gap48: { height: 48 },
-  gap8: { height: 8 },
-  gap24: { height: 24 },
+  gap8: { height: spacing.sm },
+  gap24: { height: spacing.xl },
   gap50: { height: 50 },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
   bottomBar: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },

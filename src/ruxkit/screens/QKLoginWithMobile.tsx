@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { QKLang, t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
@@ -9,12 +8,13 @@ import { QKSession } from '../utils/qksession';
 import { qkAsset } from '../utils/qkassets';
 import { qkIsObject, qkObjectOrEmpty } from '../utils/qkconvert';
 import { qkCallingCode, qkDigitsOnly, qkFinalMobile } from '../utils/qkmobile';
+import { QKTokens } from '../utils/qktheme';
 import { QKText } from '../widgets/QKText';
 import { QKButton } from '../widgets/QKButton';
 import { QKMobileField } from '../widgets/QKMobileField';
 import { QKCodeEntry } from '../widgets/QKCodeEntry';
 import { QKIcon } from '../widgets/QKIcon';
-import { QKTitleBar } from '../widgets/QKTitleBar';
+import { QKScreen } from '../widgets/QKScreen';
 import { useCodeEntry, useResendCountdown } from '../widgets/useCodeEntry';
 import { useAlive } from '../widgets/hooks';
 import { setRootHome, setRootProfile } from '../qkapp/routes';
@@ -84,88 +84,92 @@ export function QKLoginWithMobile() {
   if (step === 2) {
     const backLabel = t('SYS_BACK');
     return (
-      <View style={styles.page} testID="login-mobile-code">
-        <QKTitleBar
-          title={t('SYS_SMS_CODE')}
-          action={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={backLabel}
-              testID="login-mobile-edit"
-              onPress={() => setStep(1)}
-              style={[styles.barAction, { borderColor: c.buttonText }]}
-            >
-              <QKIcon name="backspace" size={22} color={c.buttonText} />
-            </Pressable>
-          }
+      <QKScreen
+        title={t('SYS_SMS_CODE')}
+        contentStyle={styles.list}
+        testID="login-mobile-code"
+        titleAction={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={backLabel}
+            testID="login-mobile-edit"
+            onPress={() => setStep(1)}
+            style={[styles.barAction, { borderColor: c.buttonText }]}
+          >
+            <QKIcon name="backspace" size={22} color={c.buttonText} />
+          </Pressable>
+        }
+      >
+        <QKCodeEntry
+          instruction={t('SYS_LOGIN_WITH_OTP_STEP_2')}
+          mobile={finalMobile()}
+          code={code}
+          countdown={countdown}
+          onResend={() => void resendCode()}
+          onConfirm={() => void doLogin()}
         />
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <QKCodeEntry
-            instruction={t('SYS_LOGIN_WITH_OTP_STEP_2')}
-            mobile={finalMobile()}
-            code={code}
-            countdown={countdown}
-            onResend={() => void resendCode()}
-            onConfirm={() => void doLogin()}
-          />
-          <QKButton
-            variant="outline"
-            size={20}
-            label={backLabel}
-            onPress={() => {
-              setMobile('');
-              setStep(1);
-            }}
-            testID="login-mobile-back"
-          />
-        </ScrollView>
-      </View>
+        <QKButton
+          variant="outline"
+          size={20}
+          label={backLabel}
+          onPress={() => {
+            setMobile('');
+            setStep(1);
+          }}
+          testID="login-mobile-back"
+        />
+      </QKScreen>
     );
   }
 
   const logo = logoPath ? qkAsset(logoPath) : undefined;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: c.primaryDark }]} testID="login-mobile-screen">
-      <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          {logo !== undefined ? <Image source={logo} style={styles.logo} resizeMode="contain" /> : null}
+    <QKScreen
+      background={c.primaryDark}
+      contentStyle={styles.center}
+      testID="login-mobile-screen"
+      footerBackground={c.primaryDark}
+      footer={
+        <View style={styles.bottomBar}>
+          <QKButton
+            variant="text"
+            textColor={c.buttonText}
+            label="Language اللغة"
+            onPress={() => void QKLang.checkUserLang({ forceAskUser: true })}
+            testID="login-mobile-language"
+          />
         </View>
-        <QKText size={18} color="#ffffff" center>
-          {t('SYS_LOGIN_WITH_OTP_STEP_1')}
-        </QKText>
-        <QKMobileField
-          dark
-          countryCode={countryCode}
-          onCountryCode={setCountryCode}
-          countryCodeTestID="login-mobile-country-code"
-          testID="login-mobile-number"
-          keyboardType="number-pad"
-          value={mobile ?? ''}
-          onChangeText={(v) => setMobile(qkDigitsOnly(v))}
-          onSubmitEditing={() => void sendSMS()}
-        />
-        <QKButton
-          label={t('SYS_CONTINUE')}
-          color={c.primary}
-          onPress={() => void sendSMS()}
-          testID="login-mobile-continue"
-        />
-      </ScrollView>
-      <View style={[styles.bottomBar, { backgroundColor: c.primaryDark }]}>
-        <QKButton
-          variant="text"
-          textColor="#ffffff"
-          label="Language اللغة"
-          onPress={() => void QKLang.checkUserLang({ forceAskUser: true })}
-          testID="login-mobile-language"
-        />
+      }
+    >
+      <View style={styles.logo}>
+        {logo !== undefined ? <Image source={logo} style={styles.logo} resizeMode="contain" /> : null}
       </View>
-    </SafeAreaView>
+      <QKText size={QKTokens.fontSizes.lg} color={c.buttonText} center>
+        {t('SYS_LOGIN_WITH_OTP_STEP_1')}
+      </QKText>
+      <QKMobileField
+        dark
+        countryCode={countryCode}
+        onCountryCode={setCountryCode}
+        countryCodeTestID="login-mobile-country-code"
+        testID="login-mobile-number"
+        keyboardType="number-pad"
+        value={mobile ?? ''}
+        onChangeText={(v) => setMobile(qkDigitsOnly(v))}
+        onSubmitEditing={() => void sendSMS()}
+      />
+      <QKButton
+        label={t('SYS_CONTINUE')}
+        color={c.primary}
+        onPress={() => void sendSMS()}
+        testID="login-mobile-continue"
+      />
+    </QKScreen>
   );
 }
 
+const { spacing, radii } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -176,7 +180,19 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   logo: { width: 140, height: 140, alignSelf: 'center' },
-  barAction: { marginEnd: 4, borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 10, paddingVertical: 4 },
-  list: { paddingBottom: 32, paddingHorizontal: 8, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  barAction: {
+    marginEnd: spacing.xs,
+    borderWidth: 1.5,
+    borderRadius: radii.lg,
+    paddingHorizontal: 10,
+    paddingVertical: spacing.xs,
+  },
+  list: {
+    paddingBottom: spacing.xxl,
+    paddingHorizontal: spacing.sm,
+    maxWidth: 560,
+    width: '100%',
+    alignSelf: 'center',
+  },
   bottomBar: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

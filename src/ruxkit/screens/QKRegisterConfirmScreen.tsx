@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
@@ -7,7 +7,8 @@ import { QKApi } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { QKEvent, EVENT_USERLOGIN } from '../utils/qkevent';
 import { QKLog } from '../utils/qklog';
-import { QKTitleBar } from '../widgets/QKTitleBar';
+import { QKTokens } from '../utils/qktheme';
+import { QKScreen } from '../widgets/QKScreen';
 import { QKButton } from '../widgets/QKButton';
 import { QKTextField } from '../widgets/QKTextField';
 import { QKCodeEntry } from '../widgets/QKCodeEntry';
@@ -92,32 +93,35 @@ export function QKRegisterConfirmScreen() {
   };
 
   return (
-    <View style={styles.page} testID="register-confirm-screen">
-      <QKTitleBar title={t('SYS_ACCOUNT_CONFIRMATION')} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <QKCodeEntry
-          instruction={t('SYS_CONFIRM_ACCOUNT_SMS')}
-          mobile={mobile}
-          code={code}
-          countdown={countdown}
-          onResend={() => void resendCode()}
-          onConfirm={() => void doConfirm()}
-          cardHeight={360}
-        >
-          <QKButton
-            variant="text"
-            label={t('SYS_CHANGE_MOBILE')}
-            onPress={changeMobileNumber}
-            testID="confirm-change-mobile"
-          />
-        </QKCodeEntry>
-        <QKButton variant="outline" color={c.primary} label={t('SYS_BACK')} onPress={back} testID="confirm-back" />
-      </ScrollView>
-    </View>
+    <QKScreen title={t('SYS_ACCOUNT_CONFIRMATION')} contentStyle={styles.list} testID="register-confirm-screen">
+      <QKCodeEntry
+        instruction={t('SYS_CONFIRM_ACCOUNT_SMS')}
+        mobile={mobile}
+        code={code}
+        countdown={countdown}
+        onResend={() => void resendCode()}
+        onConfirm={() => void doConfirm()}
+        cardHeight={360}
+      >
+        <QKButton
+          variant="text"
+          label={t('SYS_CHANGE_MOBILE')}
+          onPress={changeMobileNumber}
+          testID="confirm-change-mobile"
+        />
+      </QKCodeEntry>
+      <QKButton variant="outline" color={c.primary} label={t('SYS_BACK')} onPress={back} testID="confirm-back" />
+    </QKScreen>
   );
 }
 
+const { spacing } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { paddingBottom: 32, paddingHorizontal: 8, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  list: {
+    paddingBottom: spacing.xxl,
+    paddingHorizontal: spacing.sm,
+    maxWidth: 560,
+    width: '100%',
+    alignSelf: 'center',
+  },
 });

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
 import { QKApi } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { qkCallingCode, qkFinalMobile } from '../utils/qkmobile';
-import { QKTitleBar } from './QKTitleBar';
+import { QKTokens } from '../utils/qktheme';
+import { QKScreen } from './QKScreen';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
 import { QKTextField } from './QKTextField';
@@ -75,7 +76,7 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   if (step === 1 && recover) {
     body = (
       <View style={styles.step}>
-        <QKText size={18} start>
+        <QKText size={QKTokens.fontSizes.lg} start>
           {t('SYS_FORGOT_PASS_STEP_1')}
         </QKText>
         <QKMobileField
@@ -98,7 +99,7 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   } else if (step === 1) {
     body = (
       <View style={styles.step}>
-        <QKText size={18} start>
+        <QKText size={QKTokens.fontSizes.lg} start>
           {t('SYS_CHANGE_PASS_STEP_1')}
         </QKText>
         <QKTextField label={t('SYS_MOBILE')} testID="password-mobile" ltr editable={false} value={user?.mobile ?? ''} />
@@ -125,7 +126,7 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   } else {
     body = (
       <View style={styles.step}>
-        <QKText bold size={18} start>
+        <QKText bold size={QKTokens.fontSizes.lg} start>
           {t('SYS_FORGOT_PASS_STEP_3')}
         </QKText>
         <QKTextField
@@ -162,17 +163,18 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   }
 
   return (
-    <View style={styles.page} testID={recover ? 'forgot-password-screen' : 'change-password-screen'}>
-      <QKTitleBar title={t('SYS_FORGOT_PASSWORD')} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {body}
-      </ScrollView>
-    </View>
+    <QKScreen
+      title={t('SYS_FORGOT_PASSWORD')}
+      contentStyle={styles.list}
+      testID={recover ? 'forgot-password-screen' : 'change-password-screen'}
+    >
+      {body}
+    </QKScreen>
   );
 }
 
+const { spacing } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { padding: 12, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  step: { gap: 14, paddingTop: 8 },
+  list: { padding: spacing.md, paddingBottom: spacing.xxl, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  step: { gap: 14, paddingTop: spacing.sm },
 });

@@ -25,6 +25,8 @@ export interface QKScreenProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Kept below the content and above the keyboard (a Book button, a Save bar). */
   footer?: ReactNode;
+  /** Behind the footer and the safe area below it; the card colour unless given. */
+  footerBackground?: string;
   /** The theme's large spacing around the content. */
   padded?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
@@ -54,6 +56,7 @@ export function QKScreen({
   scroll = true,
   refreshControl,
   footer,
+  footerBackground,
   padded,
   contentStyle,
   background,
@@ -96,7 +99,9 @@ export function QKScreen({
           <View style={[styles.fill, inner, bottomInset ? { paddingBottom: bottomInset } : null]}>{children}</View>
         )}
         {footer ? (
-          <View style={{ backgroundColor: theme.colors.card, paddingBottom: insets.bottom }}>{footer}</View>
+          <View style={{ backgroundColor: footerBackground ?? theme.colors.card, paddingBottom: insets.bottom }}>
+            {footer}
+          </View>
         ) : null}
       </KeyboardAvoidingView>
     </View>
