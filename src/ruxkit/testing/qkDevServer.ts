@@ -1,6 +1,7 @@
 // The real development server for screen and service tests: a free loopback port over a fresh data folder.
 import { undiciFetch } from './qkLoopbackFetch';
 import fs from 'node:fs';
+import { act } from 'react';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../../../server/src';
@@ -54,12 +55,17 @@ export async function postToServer<T = Record<string, unknown>>(
   data: Record<string, unknown>,
   lang = 'en',
 ): Promise<T> {
-  const res = await undiciFetch(`${server.url}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data, lang }),
+  let answer: T | undefined;
+  // inside act(): the app's own answers that land while the test waits for this one update it within act too
+  await act(async () => {
+    const res = await undiciFetch(`${server.url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data, lang }),
+    });
+    answer = (await res.json()) as T;
   });
-  return (await res.json()) as T;
+  return answer as T;
 }
 
 /** A marketplace function ("/api/<fn>") asked directly. */

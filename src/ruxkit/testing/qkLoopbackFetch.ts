@@ -18,4 +18,15 @@ const undici = require('undici') as typeof import('undici');
 /** undici's own fetch: requests a test makes itself, apart from the global one that spies may watch. */
 export const undiciFetch = undici.fetch;
 
-globalThis.fetch = undici.fetch as unknown as typeof globalThis.fetch;
+let inFlight = 0;
+/** Requests sent through the global fetch whose answer has not arrived yet (jest.afterenv.ts waits for them). */
+(globalThis as Record<symbol, unknown>)[Symbol.for('qk.fetchesInFlight')] = () => inFlight;
+
+globalThis.fetch = (async (...args: Parameters<typeof undici.fetch>) => {
+  inFlight++;
+  try {
+    return await undici.fetch(...args);
+  } finally {
+    inFlight--;
+  }
+}) as unknown as typeof globalThis.fetch;

@@ -172,12 +172,13 @@ describe('typing', () => {
     }
     act(() => jest.advanceTimersByTime(299));
     expect(doctorCalls(call)).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(1));
+    // async act: the answer (a resolved promise) is drawn inside it too
+    await act(async () => jest.advanceTimersByTime(1));
     expect(doctorCalls(call)).toHaveLength(2);
     expect(doctorCalls(call)[1].queryParams).toEqual({ speciality_id: 4, search: 'car', sortkey: null });
 
     fireEvent.changeText(field, '');
-    act(() => jest.advanceTimersByTime(500));
+    await act(async () => jest.advanceTimersByTime(500));
     expect(doctorCalls(call)[2].queryParams).toEqual({ speciality_id: 4, sortkey: null });
   });
 });
