@@ -56,8 +56,8 @@ test('recovery: a number typed with Extended Arabic-Indic digits and a zero gets
   fireEvent.changeText(screen.getByTestId('password-new'), 'brand-new-7');
   fireEvent.changeText(screen.getByTestId('password-confirm'), 'brand-new-7');
   await press('password-change');
-  await closeAlert(); // the server's own message
-  expect(screen.getByText(SYS_EN.SYS_PASSWORD_CHANGE_SUCCESS)).toBeTruthy();
+  // the server answers a password change without a message of its own
+  expect(await screen.findByText(SYS_EN.SYS_PASSWORD_CHANGE_SUCCESS)).toBeTruthy();
   await closeAlert();
   // one press closed both the alert and the screen
   await waitFor(() => expect(screen.queryByTestId('forgot-password-screen')).toBeNull());
