@@ -19,7 +19,7 @@ module.exports = {
       severity: 'error',
       comment: 'Services in ruxkit/utils do not import screens or widgets; the shell registers them at start-up.',
       from: { path: '^src/ruxkit/utils/' },
-      to: { path: '^src/ruxkit/(screens|widgets)/', dependencyTypesNot: ['type-only'] },
+      to: { path: '^src/ruxkit/(screens|widgets)/' },
     },
     {
       name: 'ruxkit-not-to-cureline',
