@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { qkIsolate } from '../../ruxkit/utils/qkbidi';
+import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { AppointmentIcon } from './AppointmentIcon';
 import type { ClinicMapController, ClinicMapProps, LatLng } from './ClinicMapTypes';
@@ -45,20 +47,28 @@ function linkStyle() {
   };
 }
 
-function Row({ icon, title, point, children }: { icon: ReactNode; title: string; point: LatLng; children: ReactNode }) {
+function Spot({
+  icon,
+  title,
+  point,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  point: LatLng;
+  children: ReactNode;
+}) {
   const theme = QKSettings.theme;
   return (
-    <View style={[styles.row, { gap: theme.spacing.sm }]}>
+    <View style={[styles.spot, { gap: theme.spacing.xs }]}>
       {icon}
-      <View style={styles.grow}>
-        <QKText bold start>
-          {title}
-        </QKText>
-        <QKText start style={styles.numbers} color={theme.colors.textMuted}>
-          {coordinatesText(point)}
-        </QKText>
-        {children}
-      </View>
+      <QKText bold center size={theme.fontSizes.md}>
+        {title}
+      </QKText>
+      <QKText center color={theme.colors.textMuted}>
+        {qkIsolate(coordinatesText(point))}
+      </QKText>
+      {children}
     </View>
   );
 }
@@ -87,31 +97,31 @@ export function ClinicMap({ place, zoom, onReady, onCameraMove }: ClinicMapProps
   }, []);
 
   return (
-    <View style={[styles.page, { padding: theme.spacing.xl, gap: theme.spacing.xl }]} testID="clinic-map">
-      <Row
-        icon={<AppointmentIcon name="place" color={theme.colors.primary} size={32} />}
-        title={t('Clinic location')}
-        point={place}
-      >
-        <Link href={placeAddress(place, zoom)} label={t('Open in the map')} testID="clinic-map-link" />
-      </Row>
-      {me !== null ? (
-        <Row
-          icon={<AppointmentIcon name="person" color={theme.colors.primary} size={32} />}
-          title={t('Your location')}
-          point={me}
+    <View style={[styles.page, { padding: theme.spacing.xl }]} testID="clinic-map">
+      <QKCard style={[styles.card, { padding: theme.spacing.xl, gap: theme.spacing.xl }]}>
+        <Spot
+          icon={<AppointmentIcon name="place" color={theme.colors.primary} size={56} weight={1.5} />}
+          title={t('Clinic location')}
+          point={place}
         >
-          <Link href={routeAddress(me, place)} label={t('Show the way')} testID="clinic-route-link" />
-        </Row>
-      ) : null}
+          <Link href={placeAddress(place, zoom)} label={t('Open in the map')} testID="clinic-map-link" />
+        </Spot>
+        {me !== null ? (
+          <Spot
+            icon={<AppointmentIcon name="person" color={theme.colors.primary} size={40} weight={1.5} />}
+            title={t('Your location')}
+            point={me}
+          >
+            <Link href={routeAddress(me, place)} label={t('Show the way')} testID="clinic-route-link" />
+          </Spot>
+        ) : null}
+      </QKCard>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  grow: { flex: 1 },
-  // coordinates read left to right in both languages
-  numbers: { writingDirection: 'ltr' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  card: { alignSelf: 'stretch', maxWidth: 480 },
+  spot: { alignItems: 'center' },
 });

@@ -1,0 +1,245 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { withApp } from './support/browser';
+import { readDemoCredentials } from './support/demo';
+import { e2eEnv } from './support/env';
+import { firstAppScreen, gone, homeScreen, loginScreen, shown, sys, type Lang } from './support/screens';
+import { button, startAtLogin, switchToEnglish } from './support/steps';
+
+const app = withApp();
+
+const AR = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'i18n', 'ar.json'), 'utf8')) as Record<
+  string,
+  string
+>;
+/** A marketplace text as the app shows it in the language. */
+const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key);
+
+const COUNTRY = { ar: 'السودان', en: 'Sudan' };
+const CITY = { ar: 'الخرطوم', en: 'Khartoum' };
+/** The server's sentences the flows meet, as it words them in each language. */
+const SERVER = {
+  canceled: { ar: 'تم إلغاء الموعد.', en: 'The appointment was canceled.' },
+  rated: { ar: 'شكراً لتقييمك.', en: 'Thank you for your review.' },
+};
+
+type Json = Record<string, unknown>;
+
+/** One request to the development server the way the app sends it. */
+async function api(route: string, data: Json, lang: Lang, token: string | null = null): Promise<Json> {
+  const res = await fetch(`${e2eEnv().apiUrl}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: { ...data, qk: '1' }, logintoken: token, lang }),
+  });
+  const body = (await res.json()) as Json;
+  if (body.error) throw new Error(`${route} refused: ${String(body.msg)}`);
+  return body;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const serverWeekday = (d: Date) => ((d.getDay() + 1) % 7) + 1;
+
+interface Booked {
+  id: string;
+  doctor: Json;
+}
+
+/**
+ * A clinic appointment of the demo member, booked through the server (the booking screens have their own flow):
+ * the `nth` doctor of the city, on its first clinic day at least two days ahead, so that no clock makes it past.
+ */
+async function bookForDemo(lang: Lang, nth: number): Promise<Booked> {
+  const demo = readDemoCredentials();
+  const login = await api('/sysapi/login', { mobile: demo.mobile, password: demo.password, typeid: 1 }, lang);
+  const token = String((login.data as Json).logintoken);
+  // by id: the server's own order moves with every booking
+  const doctors = ((await api('/api/getDoctors', { city_id: 1, sortkey: null }, lang)).data as Json[]).sort(
+    (a, b) => Number(a.id) - Number(b.id),
+  );
+  const doctor = doctors[nth];
+  const schedule = ((await api('/api/getDoctorSchedule', { id: Number(doctor.id) }, lang)).data as Json[])[0];
+  const day = new Date();
+  day.setDate(day.getDate() + 2);
+  while (serverWeekday(day) !== Number(schedule.weekday_id)) day.setDate(day.getDate() + 1);
+  const booked = await api(
+    '/api/book',
+    {
+      doctor_id: Number(doctor.id),
+      schedule: Number(schedule.id),
+      selected_hour: Number(schedule.start_hour),
+      booking_date: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      offer_id: null,
+      insurance_price_id: null,
+    },
+    lang,
+    token,
+  );
+  return { id: String((booked.data as Json).id), doctor };
+}
+
+/** A first start, the demo member's login in the language, then the home page. */
+async function homeAsDemo(page: Page, lang: Lang) {
+  let login = await startAtLogin(app);
+  if (lang === 'en') login = await switchToEnglish(page);
+  const demo = readDemoCredentials();
+  await login.mobile.fill(demo.mobile);
+  await login.password.fill(demo.password);
+  await login.loginButton.click();
+  await gone(loginScreen(page, lang).root, 15000);
+  await shown(firstAppScreen(page), 15000);
+  const country = page.getByTestId('select-country-page');
+  if (await country.isVisible()) await button(page, COUNTRY[lang]).click();
+  await shown(homeScreen(page), 10000);
+}
+
+/** The appointments through the bottom bar, with the booking's card drawn. */
+async function openAppointments(page: Page, bookingId: string) {
+  await page.getByTestId('bottom-bar-appointments').click();
+  await shown(page.getByTestId('appointments-page'), 10000);
+  await shown(page.getByTestId(`booking-${bookingId}`), 10000);
+}
+
+async function snap(page: Page, name: string) {
+  await page.screenshot({ path: path.join(e2eEnv().artifacts, `appointments--${name}.png`) });
+}
+
+const backgroundOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+describe.each(['ar', 'en'] as const)('appointments (%s)', (lang) => {
+  const nth = lang === 'ar' ? 1 : 2;
+
+  test('"My Appointments" lists the booking; cancelling it after the question turns its card grey with "Canceled"', async () => {
+    const { page } = app;
+    const booking = await bookForDemo(lang, nth);
+    await homeAsDemo(page, lang);
+    await openAppointments(page, booking.id);
+    const card = `booking-${booking.id}`;
+    await shown(page.getByRole('heading', { name: tr(lang, 'My Appointments'), exact: true }));
+    expect(await page.getByTestId(`${card}-doctor`).textContent()).toBe(
+      `${tr(lang, 'Dr.')} ${String(booking.doctor.firstname)} ${String(booking.doctor.lastname)}`,
+    );
+    expect(await page.getByTestId(`${card}-cancel`).getAttribute('aria-label')).toBe(tr(lang, 'Cancel'));
+    expect(await backgroundOf(page, card)).toBe('rgb(255, 255, 255)');
+    await snap(page, `list-${lang}`);
+
+    await page.getByTestId(`${card}-cancel`).click();
+    await shown(page.getByText(tr(lang, 'Are you sure to cancel an appointment?'), { exact: true }), 5000);
+    await snap(page, `cancel-question-${lang}`);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/appoinmentCancle'));
+    await page.getByTestId('alert-yes').click();
+    const sent = (await answered).request().postDataJSON() as { data: Json };
+    expect(sent.data.id).toBe(Number(booking.id));
+    await shown(page.getByText(SERVER.canceled[lang], { exact: true }), 10000);
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/getMyBookings'));
+    await button(page, sys(lang).SYS_OK).click();
+    await reloaded;
+    // runs in the page: plain property access only
+    await page.waitForFunction(
+      (arg: { id: string; label: string }) => {
+        const el = document.querySelector('[data-testid="booking-' + arg.id + '-cancel"]');
+        return el !== null && el.getAttribute('aria-label') === arg.label;
+      },
+      { id: booking.id, label: tr(lang, 'Canceled') },
+      { timeout: 10000 },
+    );
+    expect(await page.getByTestId(`${card}-cancel`).getAttribute('aria-label')).toBe(tr(lang, 'Canceled'));
+    expect(await backgroundOf(page, card)).toBe('rgb(97, 97, 97)');
+    await snap(page, `canceled-${lang}`);
+  });
+
+  test("the map opens from the appointments with the clinic's coordinates, a link to the map site and the way from the member's position", async () => {
+    const { page, context } = app;
+    const booking = await bookForDemo(lang, nth + 2);
+    const me = { latitude: 15.6, longitude: 32.48 };
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(me);
+    await homeAsDemo(page, lang);
+    await openAppointments(page, booking.id);
+    await page.getByTestId(`booking-${booking.id}-map`).click();
+    await shown(page.getByTestId('doctor-location'), 10000);
+    await shown(page.getByRole('heading', { name: tr(lang, 'Location'), exact: true }));
+    const lat = Number(booking.doctor.address_lat).toFixed(5);
+    const lng = Number(booking.doctor.address_lng).toFixed(5);
+    // the coordinates as one left-to-right run in both languages
+    await shown(page.getByText(`\u2066${lat}, ${lng}\u2069`, { exact: true }), 10000);
+    const link = page.getByTestId('clinic-map-link');
+    expect(await link.textContent()).toBe(tr(lang, 'Open in the map'));
+    expect(await link.getAttribute('href')).toBe(
+      `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=16/${lat}/${lng}`,
+    );
+    expect(await link.getAttribute('target')).toBe('_blank');
+    await snap(page, `map-${lang}`);
+
+    await button(page, tr(lang, 'My location')).click();
+    const route = page.getByTestId('clinic-route-link');
+    await shown(route, 10000);
+    expect(await route.getAttribute('href')).toBe(
+      `https://www.openstreetmap.org/directions?route=15.60000%2C32.48000%3B${lat}%2C${lng}`,
+    );
+    await snap(page, `map-located-${lang}`);
+    await button(page, `${tr(lang, 'Continue')} ....`).click();
+    await gone(page.getByTestId('doctor-location'), 10000);
+    await shown(page.getByTestId('appointments-page'));
+  });
+
+  test("the help page opens from the appointments with its text, laid out in the language's direction", async () => {
+    const { page } = app;
+    const booking = await bookForDemo(lang, nth + 4);
+    const help = (await api('/api/getpage', { id: 'help' }, lang)).data as { name: string; content: string };
+    await homeAsDemo(page, lang);
+    await openAppointments(page, booking.id);
+    await page.getByTestId(`booking-${booking.id}-help`).click();
+    await shown(page.getByTestId('webview-screen'), 10000);
+    await shown(page.getByRole('heading', { name: help.name }), 10000);
+    const frame = page.frameLocator('[data-testid="webview"]');
+    const firstHeading = /<h2>(.*?)<\/h2>/.exec(help.content)![1];
+    await shown(frame.getByRole('heading', { name: firstHeading }), 10000);
+    expect(await frame.locator('body > div').first().getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    expect(
+      await frame
+        .locator('body > div')
+        .first()
+        .evaluate((el) => getComputedStyle(el).direction),
+    ).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await snap(page, `help-${lang}`);
+  });
+
+  test('rating a doctor from the profile sends the stars and text and closes the rating screen', async () => {
+    const { page } = app;
+    await homeAsDemo(page, lang);
+    await button(page, tr(lang, 'Doctors')).click();
+    await shown(page.getByTestId('select-city-page'), 10000);
+    await button(page, CITY[lang]).click();
+    const specialities = page.getByTestId('specialities-page');
+    await shown(specialities, 10000);
+    await specialities
+      .getByTestId(/^speciality-\d+$/)
+      .first()
+      .click();
+    await shown(page.getByTestId('doctors-page'), 10000);
+    const firstCard = page.getByTestId(/^doctor-\d+$/).first();
+    await shown(firstCard, 10000);
+    const doctorId = Number(/^doctor-(\d+)$/.exec((await firstCard.getAttribute('data-testid'))!)![1]);
+    await firstCard.click();
+    await shown(page.getByTestId('doctor-profile-page'), 10000);
+    await page.getByTestId('profile-rate').first().click();
+    await shown(page.getByTestId('rate-doctor-page'), 10000);
+    await shown(page.getByRole('heading', { name: tr(lang, 'Rate the doctor') }));
+
+    const text = lang === 'ar' ? 'طبيب متعاون وشرحه واضح' : 'Helpful and clear';
+    await page.getByLabel(tr(lang, 'Review Text'), { exact: true }).fill(text);
+    await page.getByTestId('rating-bar-3.5').click();
+    await snap(page, `rate-${lang}`);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/rateDoctor'));
+    await page.getByTestId('rate-send').click();
+    const sent = (await answered).request().postDataJSON() as { data: Json };
+    expect(sent.data).toEqual({ rate: 3.5, text, user_id: doctorId, qk: '1' });
+    await shown(page.getByText(SERVER.rated[lang], { exact: true }), 10000);
+    await button(page, sys(lang).SYS_OK).click();
+    await gone(page.getByTestId('rate-doctor-page'), 10000);
+    await shown(page.getByTestId('doctor-profile-page'));
+  });
+});
