@@ -19,6 +19,13 @@ module.exports = {
       testMatch: ['**/*.test.ts?(x)'],
     },
     {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      rootDir: '.',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       rootDir: '.',

@@ -1,6 +1,7 @@
 // Shared by npm start and the browser-test runner: the development server as a child process, ports, Chromium.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -83,33 +84,41 @@ export async function warmWebBundle(webUrl, { timeoutMs = 600000 } = {}) {
  * @param {string} baseUrl
  * @returns {Promise<'cureline' | 'other' | 'none'>}
  */
-export async function whoAnswers(baseUrl) {
-  let res;
-  try {
-    res = await fetch(new URL('/', baseUrl), { signal: AbortSignal.timeout(2000) });
-  } catch {
-    return 'none';
-  }
-  const text = await res.text().catch(() => '');
-  try {
-    const body = JSON.parse(text);
-    const envelope =
-      body !== null &&
-      typeof body === 'object' &&
-      ['error', 'msg', 'data'].every((k) => k in body) &&
-      typeof body.msg === 'string';
-    if (envelope && res.headers.get('content-type')?.startsWith('application/json')) return 'cureline';
-  } catch {
-    // not JSON: not ours
-  }
-  return 'other';
+export function whoAnswers(baseUrl) {
+  // node:http rather than fetch: a peer that drops the connection at once must still settle this while nothing
+  // else keeps the process alive
+  return new Promise((resolve) => {
+    const req = http.get(new URL('/', baseUrl), { timeout: 2000 }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (text += chunk));
+      res.on('error', () => resolve('other'));
+      res.on('end', () => {
+        try {
+          const body = JSON.parse(text);
+          const envelope =
+            body !== null &&
+            typeof body === 'object' &&
+            ['error', 'msg', 'data'].every((k) => k in body) &&
+            typeof body.msg === 'string';
+          resolve(
+            envelope && String(res.headers['content-type']).startsWith('application/json') ? 'cureline' : 'other',
+          );
+        } catch {
+          resolve('other');
+        }
+      });
+    });
+    req.on('timeout', () => req.destroy(new Error('timed out')));
+    req.on('error', () => resolve('none'));
+  });
 }
 
 /** A TCP port on `host` that nothing listens on: true when a listener can be opened there now. */
 export function portIsFree(port, host = LOOPBACK) {
   return new Promise((resolve) => {
+    // not unref'd: while nothing else runs, the pending listen must keep the process alive until it answers
     const srv = net.createServer();
-    srv.unref();
     srv.once('error', () => resolve(false));
     srv.listen(port, host, () => srv.close(() => resolve(true)));
   });

@@ -1,0 +1,84 @@
+// npm start's checks before it starts anything: a taken web port, a taken API port, a bad port setting.
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+
+const START = path.join(__dirname, '..', 'start.mjs');
+
+interface Run {
+  code: number | null;
+  out: string;
+}
+
+function runStart(env: Record<string, string>): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [START], {
+      env: { ...process.env, ...env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, out }));
+  });
+}
+
+/** Something listening on a loopback port until the test closes it. */
+async function listener(kind: 'http' | 'tcp'): Promise<{ port: number; close(): Promise<void> }> {
+  const server =
+    kind === 'http'
+      ? http.createServer((_req, res) => res.end('<html>another project</html>'))
+      : net.createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return { port, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+async function freePort(): Promise<number> {
+  const l = await listener('tcp');
+  await l.close();
+  return l.port;
+}
+
+test('a taken web port is named with the setting that moves it, and nothing is started', async () => {
+  const busy = await listener('tcp');
+  try {
+    const run = await runStart({
+      CURELINE_WEB_PORT: String(busy.port),
+      EXPO_PUBLIC_API_URL: 'https://api.example.org',
+    });
+    expect(run.code).toBe(1);
+    expect(run.out).toContain(`Port ${busy.port} for the web build is taken`);
+    expect(run.out).toContain('CURELINE_WEB_PORT=');
+    expect(run.out).not.toContain('Starting the development server');
+  } finally {
+    await busy.close();
+  }
+});
+
+test.each(['http', 'tcp'] as const)(
+  'an API port held by another program (%s) is reported instead of being used',
+  async (kind) => {
+    const other = await listener(kind);
+    try {
+      const run = await runStart({
+        CURELINE_WEB_PORT: String(await freePort()),
+        EXPO_PUBLIC_API_URL: `http://127.0.0.1:${other.port}`,
+      });
+      expect(run.code).toBe(1);
+      expect(run.out).toContain(`Port ${other.port} is taken by something that is not the Cureline development server`);
+      expect(run.out).not.toContain('using it');
+      expect(run.out).not.toContain('Cureline in the browser');
+    } finally {
+      await other.close();
+    }
+  },
+);
+
+test.each(['web', '0', '70000'])('CURELINE_WEB_PORT=%s is refused with the range it takes', async (value) => {
+  const run = await runStart({ CURELINE_WEB_PORT: value });
+  expect(run.code).toBe(2);
+  expect(run.out).toContain(`CURELINE_WEB_PORT is "${value}"`);
+});
