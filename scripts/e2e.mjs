@@ -116,7 +116,9 @@ async function startDevWeb(apiUrl) {
   const port = await freePort();
   const logFile = path.join(ARTIFACTS, 'expo-dev.log');
   const out = fs.openSync(logFile, 'w');
-  log(`starting the development build (expo start) at http://localhost:${port} against ${apiUrl} (log: ${logFile}) ...`);
+  log(
+    `starting the development build (expo start) at http://localhost:${port} against ${apiUrl} (log: ${logFile}) ...`,
+  );
   // EXPO_OFFLINE with --localhost (not --offline): bound to loopback, no network look-ups. --clear: Metro's cache
   // would keep another run's API address.
   expoDev = spawn(process.execPath, [EXPO_CLI, 'start', '--localhost', '--port', String(port), '--clear'], {
