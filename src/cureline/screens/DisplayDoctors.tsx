@@ -6,8 +6,9 @@ import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { useServerList } from '../../ruxkit/widgets/useServerList';
@@ -200,8 +201,11 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
   );
 
   return (
-    <View style={styles.page} testID="doctors-page">
-      <QKTitleBar title={doctors ? t('Pick your Doctor') : t('Pick your Ophthalmology Center')} />
+    <QKScreen
+      title={doctors ? t('Pick your Doctor') : t('Pick your Ophthalmology Center')}
+      scroll={false}
+      testID="doctors-page"
+    >
       <FlashList
         ref={list.listRef}
         data={list.items ?? []}
@@ -222,24 +226,14 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
         contentContainerStyle={styles.content}
         testID="doctors-list"
       />
-    </View>
+    </QKScreen>
   );
 }
 
+const { spacing, radii, elevation } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingBottom: 24 },
-  top: {
-    margin: 10,
-    padding: 10,
-    borderRadius: 8,
-    gap: 10,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  content: { paddingBottom: spacing.xl },
+  top: { margin: 10, padding: 10, borderRadius: radii.sm, gap: 10, ...elevation.raised },
   buttons: { flexDirection: 'row', gap: 10 },
   button: {
     flex: 1,
@@ -253,7 +247,13 @@ const styles = StyleSheet.create({
   },
   buttonIcon: { width: 20, height: 20 },
   mark: { position: 'absolute', top: 6, end: 8, width: 10, height: 10, borderRadius: 5 },
-  spinner: { marginVertical: 8 },
-  sortRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 8 },
+  spinner: { marginVertical: spacing.sm },
+  sortRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+  },
   grow: { flex: 1 },
 });

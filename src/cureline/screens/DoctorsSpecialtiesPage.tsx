@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { SpecialityRecord } from '../models/SpecialityRecord';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
@@ -89,53 +90,50 @@ export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
     });
 
   return (
-    <View style={styles.page} testID="specialities-page">
-      <QKTitleBar title={t('Specialties')} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        {consultations && (
-          <View style={[styles.banner, { backgroundColor: c.primary }]} testID="consult-note">
-            <QKText center color="#ffffff">
-              {t('BOOK_CONSULT_NOTE')}
+    <QKScreen title={t('Specialties')} contentStyle={styles.content} testID="specialities-page">
+      {consultations && (
+        <View style={[styles.banner, { backgroundColor: c.primary }]} testID="consult-note">
+          <QKText center color={c.buttonText}>
+            {t('BOOK_CONSULT_NOTE')}
+          </QKText>
+        </View>
+      )}
+      <QKSearchField
+        hint={t('Search For Specialties')}
+        value={search}
+        onChangeText={setSearch}
+        testID="specialities-search"
+        style={styles.search}
+      />
+      {shown?.map((s, i) => (
+        <View key={s.id ?? `i${i}`}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={s.name ?? ''}
+            testID={`speciality-${s.id}`}
+            onPress={() => open(s)}
+            style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.border }]}
+          >
+            <SpecialityIcon url={s.Icon_File?.url_thumb ?? null} />
+            <QKText size={QKTokens.fontSizes.md} start style={styles.name}>
+              {s.name ?? ''}
             </QKText>
-          </View>
-        )}
-        <QKSearchField
-          hint={t('Search For Specialties')}
-          value={search}
-          onChangeText={setSearch}
-          testID="specialities-search"
-          style={styles.search}
-        />
-        {shown?.map((s, i) => (
-          <View key={s.id ?? `i${i}`}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={s.name ?? ''}
-              testID={`speciality-${s.id}`}
-              onPress={() => open(s)}
-              style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.border }]}
-            >
-              <SpecialityIcon url={s.Icon_File?.url_thumb ?? null} />
-              <QKText size={15} start style={styles.name}>
-                {s.name ?? ''}
-              </QKText>
-            </Pressable>
-            <View style={[styles.divider, { backgroundColor: c.border }]} />
-          </View>
-        ))}
-      </ScrollView>
-    </View>
+          </Pressable>
+          <View style={[styles.divider, { backgroundColor: c.border }]} />
+        </View>
+      ))}
+    </QKScreen>
   );
 }
 
+const { spacing } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingBottom: 24 },
-  banner: { paddingHorizontal: 16, paddingVertical: 12 },
-  search: { marginHorizontal: 16, marginVertical: 14 },
+  content: { paddingBottom: spacing.xl },
+  banner: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  search: { marginHorizontal: spacing.lg, marginVertical: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 18, paddingVertical: 14 },
   icon: { width: 20, height: 20 },
   faded: { opacity: 0.35 },
   name: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: spacing.md },
 });

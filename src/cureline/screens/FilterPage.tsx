@@ -1,16 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import MultiSlider, { type LabelProps } from '@ptomasroos/react-native-multi-slider';
 import { QKApi } from '../../ruxkit/utils/qkapi';
 import { QK_LTR_LAYOUT } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKCheckBox } from '../../ruxkit/widgets/QKCheckBox';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
+import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { DoctorTitleRecord } from '../models/DoctorTitleRecord';
 
@@ -29,7 +31,6 @@ export interface DoctorFilter {
 export const FEE_MIN = 0;
 export const FEE_MAX = 5000;
 export const FEE_STEP = 1000;
-const ACTIVE_TRACK = '#37AEA4';
 
 /** A handle position snapped to one of the six stops. */
 export function feeStop(value: number): number {
@@ -83,13 +84,13 @@ export function filterNarrows(f: DoctorFilter): boolean {
 function FilterCard({ title, children }: { title: string; children: ReactNode }) {
   const c = QKSettings.theme.colors;
   return (
-    <View style={[styles.card, { backgroundColor: c.card }]}>
-      <QKText size={20} color={c.textMuted} start style={styles.cardTitle}>
+    <QKCard>
+      <QKText size={QKTokens.fontSizes.xl} color={c.textMuted} start style={styles.cardTitle}>
         {title}
       </QKText>
       <View style={[styles.rule, { backgroundColor: c.border }]} />
       {children}
-    </View>
+    </QKCard>
   );
 }
 
@@ -108,7 +109,7 @@ function HandleLabels(p: LabelProps) {
         Number.isFinite(value) && Number.isFinite(left) ? (
           <QKText
             key={id}
-            size={12}
+            size={QKTokens.fontSizes.xs}
             center
             testID={`filter-${id}`}
             style={[styles.handleLabel, { left: (left as number) - LABEL_WIDTH / 2 }]}
@@ -150,85 +151,73 @@ export function FilterPage() {
   );
 
   return (
-    <View style={styles.page} testID="filter-page">
-      <QKTitleBar title={t('Filter')} center />
-      <ScrollView contentContainerStyle={styles.content}>
-        <FilterCard title={t('Examination Fees')}>
-          {/* the track runs from the lowest fee on the left in either reading direction */}
-          <View style={[styles.slider, QK_LTR_LAYOUT]} testID="filter-fees">
-            <MultiSlider
-              values={state.range}
-              min={FEE_MIN}
-              max={FEE_MAX}
-              step={FEE_STEP}
-              snapped
-              enableLabel
-              customLabel={HandleLabels}
-              allowOverlap={false}
-              sliderLength={Math.max(120, width - 96)}
-              selectedStyle={{ backgroundColor: ACTIVE_TRACK }}
-              unselectedStyle={{ backgroundColor: c.border }}
-              markerStyle={{ backgroundColor: ACTIVE_TRACK }}
-              onValuesChange={(v) => set({ range: [feeStop(v[0] ?? FEE_MIN), feeStop(v[1] ?? FEE_MAX)] })}
-            />
-          </View>
-        </FilterCard>
-        <FilterCard title={t('Availability')}>
-          <View style={styles.row}>
-            {check('anyday', 'Any Day')}
-            {check('today', 'Today')}
-            {check('tomorrow', 'Tomorrow')}
-          </View>
-        </FilterCard>
-        <FilterCard title={t('Gender')}>
-          <View style={styles.row}>
-            {check('female', 'Female')}
-            {check('male', 'Male')}
-          </View>
-        </FilterCard>
-        <FilterCard title={t('Title')}>
-          <View style={styles.grid} testID="filter-titles">
-            {titles.map((title, i) => {
-              const id = title.id;
-              return (
-                <View key={id ?? `t${i}`} style={styles.cell}>
-                  <QKCheckBox
-                    label={title.name ?? ''}
-                    checked={id !== null && state.titles.includes(id)}
-                    onChange={(v) => id !== null && setState((s) => ({ ...s, titles: toggleTitle(s.titles, id, v) }))}
-                    testID={`filter-title-${id}`}
-                  />
-                </View>
-              );
-            })}
-          </View>
-        </FilterCard>
-        <QKButton
-          label={t('Filter')}
-          color={c.primary}
-          testID="filter-apply"
-          style={styles.apply}
-          onPress={() => QKUI.pop({ result: filterResult(state) })}
-        />
-      </ScrollView>
-    </View>
+    <QKScreen title={t('Filter')} centerTitle contentStyle={styles.content} testID="filter-page">
+      <FilterCard title={t('Examination Fees')}>
+        {/* the track runs from the lowest fee on the left in either reading direction */}
+        <View style={[styles.slider, QK_LTR_LAYOUT]} testID="filter-fees">
+          <MultiSlider
+            values={state.range}
+            min={FEE_MIN}
+            max={FEE_MAX}
+            step={FEE_STEP}
+            snapped
+            enableLabel
+            customLabel={HandleLabels}
+            allowOverlap={false}
+            sliderLength={Math.max(120, width - 96)}
+            selectedStyle={{ backgroundColor: c.primaryLight }}
+            unselectedStyle={{ backgroundColor: c.border }}
+            markerStyle={{ backgroundColor: c.primaryLight }}
+            onValuesChange={(v) => set({ range: [feeStop(v[0] ?? FEE_MIN), feeStop(v[1] ?? FEE_MAX)] })}
+          />
+        </View>
+      </FilterCard>
+      <FilterCard title={t('Availability')}>
+        <View style={styles.row}>
+          {check('anyday', 'Any Day')}
+          {check('today', 'Today')}
+          {check('tomorrow', 'Tomorrow')}
+        </View>
+      </FilterCard>
+      <FilterCard title={t('Gender')}>
+        <View style={styles.row}>
+          {check('female', 'Female')}
+          {check('male', 'Male')}
+        </View>
+      </FilterCard>
+      <FilterCard title={t('Title')}>
+        <View style={styles.grid} testID="filter-titles">
+          {titles.map((title, i) => {
+            const id = title.id;
+            return (
+              <View key={id ?? `t${i}`} style={styles.cell}>
+                <QKCheckBox
+                  label={title.name ?? ''}
+                  checked={id !== null && state.titles.includes(id)}
+                  onChange={(v) => id !== null && setState((s) => ({ ...s, titles: toggleTitle(s.titles, id, v) }))}
+                  testID={`filter-title-${id}`}
+                />
+              </View>
+            );
+          })}
+        </View>
+      </FilterCard>
+      <QKButton
+        label={t('Filter')}
+        color={c.primary}
+        testID="filter-apply"
+        style={styles.apply}
+        onPress={() => QKUI.pop({ result: filterResult(state) })}
+      />
+    </QKScreen>
   );
 }
 
+const { spacing } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 10, paddingBottom: 32, gap: 10 },
-  card: {
-    borderRadius: 8,
-    padding: 12,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  content: { padding: 10, paddingBottom: spacing.xxl, gap: 10 },
   cardTitle: { fontWeight: '300', marginBottom: 6 },
-  rule: { height: StyleSheet.hairlineWidth, marginBottom: 8 },
+  rule: { height: StyleSheet.hairlineWidth, marginBottom: spacing.sm },
   labels: { height: 22, width: '100%' },
   handleLabel: { position: 'absolute', top: 0, width: LABEL_WIDTH },
   slider: { alignItems: 'center' },
@@ -236,5 +225,5 @@ const styles = StyleSheet.create({
   check: { marginEnd: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '50%', paddingEnd: 6 },
-  apply: { marginTop: 8 },
+  apply: { marginTop: spacing.sm },
 });

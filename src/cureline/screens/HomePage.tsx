@@ -4,9 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
-import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKTokens, qkWithAlpha } from '../../ruxkit/utils/qktheme';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKText } from '../../ruxkit/widgets/QKText';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
+import { Palette } from '../util/palette';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
@@ -15,8 +17,8 @@ import { MainDrawer, MainDrawerButton } from '../widgets/MainDrawer';
 import { openTile } from '../main/routes';
 import { ProviderGroup } from '../models/ProviderGroup';
 
-const AMBER = '#ffca28';
-const WHITE = '#ffffff';
+const AMBER = Palette.star;
+const WHITE = Palette.onDark;
 
 interface Tile {
   groupId: number;
@@ -98,15 +100,18 @@ function HomeContent() {
 
   const bookOrCall = t('Book or call');
   return (
-    <View style={styles.page} testID="home-page">
+    <QKScreen scroll={false} fullBleed testID="home-page" footer={<BottomVavBARWidget />}>
       <View style={styles.body}>
         <Image source={qkAsset('assets/imgs/home-screen.png')} contentFit="cover" style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, styles.dim]} />
-        <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.band} />
           <View style={styles.heading}>
             <Image source={logo} contentFit="contain" style={styles.logo} accessibilityLabel="Cureline" />
-            <QKText bold size={17} color={WHITE} center style={styles.tagline}>
+            <QKText bold size={QKTokens.fontSizes.lg} color={WHITE} center style={styles.tagline}>
               {t('For better health care')}
             </QKText>
             {!QKUI.isIOS && (
@@ -145,43 +150,40 @@ function HomeContent() {
       <View style={[styles.menu, QKLang.isRTL ? styles.right : styles.left, { top: insets.top }]}>
         <MainDrawerButton color={WHITE} />
       </View>
-      <View style={{ paddingBottom: insets.bottom, backgroundColor: QKSettings.theme.colors.card }}>
-        <BottomVavBARWidget />
-      </View>
-    </View>
+    </QKScreen>
   );
 }
 
+const { spacing, radii, fontSizes } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#303030', overflow: 'hidden' },
-  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  content: { paddingBottom: 32 },
+  body: { flex: 1, backgroundColor: Palette.homeBackdrop, overflow: 'hidden' },
+  dim: { backgroundColor: Palette.homeShade },
+  content: { paddingBottom: spacing.xxl },
   band: { height: 90 },
   // the page has no title bar: the drawer's menu button floats over the background, at the reading start
-  menu: { position: 'absolute', paddingTop: 8 },
-  left: { left: 8 },
-  right: { right: 8 },
+  menu: { position: 'absolute', paddingTop: spacing.sm },
+  left: { left: spacing.sm },
+  right: { right: spacing.sm },
   heading: { alignItems: 'center' },
   logo: { width: 150, height: 125 },
   tagline: { marginTop: 10 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14, gap: 8 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14, gap: spacing.sm },
   // a 44-point touch target around the 20-point icon; the negative margin keeps the row as it was
-  phoneIcon: { padding: 12, margin: -12 },
-  phoneText: { fontSize: 15 },
-  number: { fontSize: 15, writingDirection: 'ltr' },
+  phoneIcon: { padding: spacing.md, margin: -spacing.md },
+  phoneText: { fontSize: fontSizes.md },
+  number: { fontSize: fontSizes.md, writingDirection: 'ltr' },
   tiles: { marginTop: 36, gap: 22 },
   tileRow: { flexDirection: 'row', justifyContent: 'center', gap: 22 },
   tile: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: 'rgba(255,255,255,0.9)',
-    borderRadius: 18,
+    borderColor: qkWithAlpha(Palette.onDark, 0.9),
+    borderRadius: radii.lg,
     paddingVertical: 18,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     minHeight: 130,
   },
-  tilePressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  caption: { marginTop: 10, fontSize: 15 },
+  tilePressed: { backgroundColor: qkWithAlpha(Palette.onDark, 0.12) },
+  caption: { marginTop: 10, fontSize: fontSizes.md },
 });

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { QKApi } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
-import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { CityRecord } from '../models/CityRecord';
 import { Settings } from '../util/Settings';
@@ -26,18 +25,13 @@ export function SelectCityPage({ groupId }: { groupId: number }) {
   const pick = (city: CityRecord) => void openCityList(groupId, city.id);
 
   return (
-    <View style={styles.page} testID="select-city-page">
-      <QKTitleBar title={t('Select City')} />
+    <QKScreen title={t('Select City')} testID="select-city-page">
       <PickList
         heading={t('Select Your City')}
         items={
           cities?.map((c, i) => ({ key: `city-${c.id ?? i}`, label: c.name ?? '', onPress: () => pick(c) })) ?? null
         }
       />
-    </View>
+    </QKScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { QKApi } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKStorage } from '../../ruxkit/utils/qkstorage';
-import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { CountryRecord } from '../models/CountryRecord';
 import { Settings } from '../util/Settings';
@@ -33,8 +32,7 @@ export function SelectCountryPage() {
   };
 
   return (
-    <View style={styles.page} testID="select-country-page">
-      <QKTitleBar title={t('Select Country')} />
+    <QKScreen title={t('Select Country')} testID="select-country-page">
       <PickList
         heading={t('Select Your Country')}
         items={
@@ -42,10 +40,6 @@ export function SelectCountryPage() {
           null
         }
       />
-    </View>
+    </QKScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -15,4 +15,8 @@ export const Palette = {
   greyLight: '#9e9e9e',
   greyBorder: '#c4c4c4',
   onDark: '#ffffff',
+  /** Behind the home page's picture while it loads. */
+  homeBackdrop: '#303030',
+  /** Laid over the home page's picture so that white text reads on it. */
+  homeShade: 'rgba(0,0,0,0.4)',
 } as const;

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
-import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { QKTokens } from '../../ruxkit/utils/qktheme';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { useServerList } from '../../ruxkit/widgets/useServerList';
@@ -72,8 +73,7 @@ export function InstitutionList(p: InstitutionListProps) {
   );
 
   return (
-    <View style={styles.page} testID={p.testID}>
-      <QKTitleBar title={p.title} center />
+    <QKScreen title={p.title} centerTitle scroll={false} testID={p.testID}>
       <FlashList
         ref={list.listRef}
         data={list.items ?? []}
@@ -88,13 +88,13 @@ export function InstitutionList(p: InstitutionListProps) {
         contentContainerStyle={styles.content}
         testID={`${p.testID}-list`}
       />
-    </View>
+    </QKScreen>
   );
 }
 
+const { spacing } = QKTokens;
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingBottom: 24 },
-  search: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
-  spinner: { marginVertical: 8 },
+  content: { paddingBottom: spacing.xl },
+  search: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xs },
+  spinner: { marginVertical: spacing.sm },
 });

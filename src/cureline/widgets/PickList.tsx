@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 
 export interface PickItem {
@@ -13,9 +14,9 @@ export interface PickItem {
 export function PickList({ heading, items, testID }: { heading: string; items: PickItem[] | null; testID?: string }) {
   const c = QKSettings.theme.colors;
   return (
-    <ScrollView contentContainerStyle={styles.content} testID={testID}>
+    <View style={styles.content} testID={testID}>
       <View style={styles.heading}>
-        <QKText bold size={16} start style={styles.grow} accessibilityRole="header">
+        <QKText bold size={QKTokens.fontSizes.md} start style={styles.grow} accessibilityRole="header">
           {heading}
         </QKText>
         {/* a mark only: choosing by location is not offered */}
@@ -30,21 +31,22 @@ export function PickList({ heading, items, testID }: { heading: string; items: P
             onPress={item.onPress}
             style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.border }]}
           >
-            <QKText size={15} start>
+            <QKText size={QKTokens.fontSizes.md} start>
               {item.label}
             </QKText>
           </Pressable>
           <View style={[styles.divider, { backgroundColor: c.border }]} />
         </View>
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
+const { spacing } = QKTokens;
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
-  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 18 },
+  content: { paddingBottom: spacing.xl },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: 18 },
   grow: { flex: 1 },
-  row: { paddingHorizontal: 20, paddingVertical: 16 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
+  row: { paddingHorizontal: 20, paddingVertical: spacing.lg },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: spacing.md },
 });

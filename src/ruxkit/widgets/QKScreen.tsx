@@ -27,6 +27,8 @@ export interface QKScreenProps {
   footer?: ReactNode;
   /** Behind the footer and the safe area below it; the card colour unless given. */
   footerBackground?: string;
+  /** Without a title bar, lets the content reach under the status bar (a picture behind it); it pads itself. */
+  fullBleed?: boolean;
   /** The theme's large spacing around the content. */
   padded?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
@@ -57,6 +59,7 @@ export function QKScreen({
   refreshControl,
   footer,
   footerBackground,
+  fullBleed,
   padded,
   contentStyle,
   background,
@@ -68,7 +71,7 @@ export function QKScreen({
   const theme = QKSettings.theme;
   const hasBar = title !== undefined;
   const inner: StyleProp<ViewStyle> = [
-    !hasBar && { paddingTop: insets.top },
+    !hasBar && !fullBleed && { paddingTop: insets.top },
     padded && { padding: theme.spacing.lg },
     contentStyle,
   ];
