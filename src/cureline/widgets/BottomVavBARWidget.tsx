@@ -73,6 +73,8 @@ export function BottomVavBARWidget() {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
+            // browsers read the state from the attribute only
+            aria-selected={active}
             testID={`bottom-bar-${item.key}`}
             onPress={() => tap(item.position)}
             style={styles.item}

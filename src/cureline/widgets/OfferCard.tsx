@@ -141,8 +141,8 @@ export const OfferCard = memo(function OfferCard({
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
   return (
     <View style={[styles.card, theme.elevation.card, { backgroundColor: c.card }]} testID={testID}>
-      <View>
-        <OfferPicture url={pictureUrl} fit={pictureFit} style={styles.cardPicture} testID={id('picture')} />
+      <View style={styles.cardPictureBox}>
+        <OfferPicture url={pictureUrl} fit={pictureFit} style={StyleSheet.absoluteFill} testID={id('picture')} />
         <DiscountBadge offer={offer} testID={id('discount')} />
       </View>
       <View style={styles.cardBody}>
@@ -183,7 +183,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.4 },
   card: { marginHorizontal: 12, marginVertical: 8, borderRadius: 12, overflow: 'hidden' },
-  cardPicture: { width: '100%', height: 120 },
+  // stretched by the card, not sized by the picture, so every picture spans the card
+  cardPictureBox: { height: 120, alignSelf: 'stretch' },
   cardBody: { padding: 10, gap: 4 },
   badge: {
     position: 'absolute',
