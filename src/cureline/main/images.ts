@@ -19,6 +19,7 @@ export function registerImages(): void {
     'assets/imgs/filter.png': require('../../../assets/imgs/filter.png'),
     'assets/imgs/hospital_image11.jpg': require('../../../assets/imgs/hospital_image11.jpg'),
     'assets/imgs/noun_banknote.png': require('../../../assets/imgs/noun_banknote.png'),
+    'assets/imgs/insurance_company.png': require('../../../assets/imgs/insurance_company.png'),
     'assets/imgs/offer1.png': require('../../../assets/imgs/offer1.png'),
     'assets/imgs/appointments.png': require('../../../assets/imgs/appointments.png'),
     'assets/imgs/TermsAndConditions.png': require('../../../assets/imgs/TermsAndConditions.png'),

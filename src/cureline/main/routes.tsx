@@ -9,15 +9,19 @@ import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { qkPushScreen, qkSetRootScreen } from '../../ruxkit/qkapp/routes';
 import { ProviderGroup } from '../models/ProviderGroup';
-import type { DisplayDoctorsProps, profileArgs } from '../screens/DisplayDoctors';
+import type { DisplayDoctorsProps } from '../screens/DisplayDoctors';
+import type { BookingCompleteingProps } from '../screens/BookingCompleteingPage';
+import type { BookingConfirmationProps } from '../screens/BookingConfirmationPage';
+import type { DoctorProfilePageProps } from '../screens/DoctorProfilePage';
+import type { TimeSlotReservationProps } from '../screens/TimeSlotReservationpage';
 import type { DoctorsSpecialtiesPageProps } from '../screens/DoctorsSpecialtiesPage';
 import type { DoctorFilter } from '../screens/FilterPage';
 import type { DoctorLocationProps, MapCentre } from '../screens/DoctorLocation';
 import type { PageScreenProps } from '../screens/PageScreen';
 import type { RateDoctorPageProps } from '../screens/RateDoctorPage';
 
-/** What the doctor profile is opened with for a tapped provider. */
-export type DoctorProfileArgs = ReturnType<typeof profileArgs>;
+/** What the doctor profile is opened with: a provider of the list, or an offer's doctor with the offer. */
+export type DoctorProfileArgs = DoctorProfilePageProps;
 
 export const openHome = () => qkPushScreen(async () => (await import('../screens/HomePage')).HomePage, {});
 
@@ -46,11 +50,19 @@ export const openHospitals = (args: { cityId?: number | null } = {}) =>
 export const openHealthCenters = (args: { cityId?: number | null } = {}) =>
   qkPushScreen(async () => (await import('../screens/HealthCenters')).HealthCenters, args);
 
-/** A tapped provider's profile; the profile screen is wired in here once it exists. */
-export const openDoctorProfile = async (args: DoctorProfileArgs): Promise<unknown> => {
-  QKLog.info('doctor profile requested for', args.doctor.id);
-  return undefined;
-};
+export const openDoctorProfile = (args: DoctorProfileArgs) =>
+  qkPushScreen(async () => (await import('../screens/DoctorProfilePage')).DoctorProfilePage, args);
+
+/** The hour of a booking on a day of the profile's week. */
+export const openTimeSlotReservation = (args: TimeSlotReservationProps) =>
+  qkPushScreen(async () => (await import('../screens/TimeSlotReservationpage')).TimeSlotReservationpage, args);
+
+export const openBookingConfirmation = (args: BookingConfirmationProps) =>
+  qkPushScreen(async () => (await import('../screens/BookingConfirmationPage')).BookingConfirmationPage, args);
+
+/** The thanks after a clinic booking, as the root: no way back to the booking screens. */
+export const setRootBookingComplete = (args: BookingCompleteingProps) =>
+  qkSetRootScreen(async () => (await import('../screens/BookingCompleteingPage')).BookingCompleteingPage, args);
 
 export const openMyConsultings = () =>
   qkPushScreen(async () => (await import('../screens/MyConsultingsPage')).MyConsultingsPage, {});

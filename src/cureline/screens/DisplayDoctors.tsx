@@ -19,6 +19,7 @@ import { ProviderGroup } from '../models/ProviderGroup';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 import { filterNarrows, type DoctorFilter } from './FilterPage';
 import { openDoctorProfile, openFilter as openFilterPage } from '../main/routes';
+import type { DoctorProfilePageProps } from './DoctorProfilePage';
 
 export const ONE_HOUR = 3600 * 1000;
 
@@ -67,7 +68,7 @@ export function doctorParams(
 }
 
 /** What the doctor profile is opened with for a tapped provider. */
-export function profileArgs(doctor: UserRecord, args: DisplayDoctorsProps) {
+export function profileArgs(doctor: UserRecord, args: DisplayDoctorsProps): DoctorProfilePageProps {
   return {
     doctor,
     offer: null,

@@ -1,0 +1,126 @@
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { t } from '../../ruxkit/utils/qklang';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKTokens, qkWithAlpha } from '../../ruxkit/utils/qktheme';
+import { QKButton } from '../../ruxkit/widgets/QKButton';
+import { QKCard } from '../../ruxkit/widgets/QKCard';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { openDoctorLocation, openMyAppointments, setRootHome } from '../main/routes';
+import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
+import type { OfferRecord } from '../models/OfferRecord';
+import type { UserRecord } from '../models/UserRecord';
+import { Palette } from '../util/palette';
+import { BookingIcon } from '../widgets/BookingIcon';
+import { MainDrawer, MainDrawerButton } from '../widgets/MainDrawer';
+import { AppointmentLines, PriceRow, Rule } from '../widgets/BookingSummary';
+import { feeText } from '../widgets/ProviderCard';
+import { currencyText } from './DoctorProfilePage';
+
+/** The appointments open this long after the home page became the root, so going back from them lands there. */
+export const APPOINTMENTS_DELAY_MS = 300;
+
+export interface BookingCompleteingProps {
+  doctor: UserRecord;
+  schedule: DoctorScheduleRecord;
+  selectedHour: number;
+  /** yyyy-MM-dd */
+  bookingDate: string;
+  offer: OfferRecord | null;
+}
+
+/** "My Appointments": the home page as the root, the appointments pushed above it a moment later. */
+export async function goToAppointments(): Promise<void> {
+  await setRootHome();
+  setTimeout(() => void openMyAppointments(), APPOINTMENTS_DELAY_MS);
+}
+
+/** The thanks after a clinic booking, the new root: what was booked, its map and the way to the appointments. */
+export function BookingCompleteingPage({
+  doctor,
+  schedule,
+  selectedHour,
+  bookingDate,
+  offer,
+}: BookingCompleteingProps) {
+  const theme = QKSettings.theme;
+  const { width } = useWindowDimensions();
+  const openMap = () => void openDoctorLocation({ latitude: doctor.address_lat, longitude: doctor.address_lng });
+
+  return (
+    <MainDrawer>
+      <QKScreen title={t('Thank you')} titleAction={<MainDrawerButton />} testID="booking-complete-page">
+        <QKCard style={[styles.card, styles.done]} testID="complete-done">
+          <View style={[styles.tick, { backgroundColor: qkWithAlpha(theme.colors.primary, 0.75) }]}>
+            <BookingIcon name="check" color={Palette.onDark} size={44} weight={3} />
+          </View>
+          <QKText center bold size={theme.fontSizes.lg}>
+            {offer ? t('Offer has been booked successfully') : t('Booked Successfully')}
+          </QKText>
+        </QKCard>
+        <QKCard style={styles.card} testID="complete-details">
+          {offer ? (
+            <View testID="complete-offer">
+              <QKText center bold color={Palette.grey}>
+                {offer.title ?? ''}
+              </QKText>
+              <QKText center>{offer.description ?? ''}</QKText>
+              <PriceRow offer={offer} />
+              <Rule />
+            </View>
+          ) : null}
+          <AppointmentLines
+            doctor={doctor}
+            schedule={schedule}
+            selectedHour={selectedHour}
+            bookingDate={bookingDate}
+            underAddress={
+              <QKButton
+                label={t('See the map')}
+                variant="text"
+                onPress={openMap}
+                style={styles.mapButton}
+                testID="complete-map"
+              />
+            }
+          />
+          {!offer ? (
+            <>
+              <Rule />
+              <View style={styles.feeRow} testID="complete-fees">
+                <Image
+                  source={qkAsset('assets/imgs/noun_banknote.png')}
+                  tintColor={theme.colors.primary}
+                  style={styles.banknote}
+                />
+                <QKText bold>{t('Fees')}</QKText>
+                <QKText start style={styles.grow} testID="complete-fee">
+                  {`${feeText(doctor.fees)}   ${currencyText()}`}
+                </QKText>
+              </View>
+            </>
+          ) : null}
+        </QKCard>
+        <QKButton
+          label={t('My Appointments')}
+          onPress={() => void goToAppointments()}
+          style={[styles.button, { width: width / 2 }]}
+          testID="complete-appointments"
+        />
+      </QKScreen>
+    </MainDrawer>
+  );
+}
+
+const s = QKTokens;
+const styles = StyleSheet.create({
+  card: { marginHorizontal: s.spacing.md, marginVertical: s.spacing.sm, gap: s.spacing.sm },
+  done: { alignItems: 'center', paddingVertical: s.spacing.xl },
+  tick: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  mapButton: { alignSelf: 'flex-start', paddingHorizontal: 0 },
+  feeRow: { flexDirection: 'row', alignItems: 'center', gap: s.spacing.sm },
+  banknote: { width: 28, height: 28 },
+  grow: { flex: 1 },
+  button: { alignSelf: 'center', marginVertical: s.spacing.xl },
+});

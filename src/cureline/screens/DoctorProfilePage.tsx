@@ -1,0 +1,425 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
+import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { t } from '../../ruxkit/utils/qklang';
+import { QKSession } from '../../ruxkit/utils/qksession';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKTokens, qkWithAlpha } from '../../ruxkit/utils/qktheme';
+import { QKButton } from '../../ruxkit/widgets/QKButton';
+import { QKCard } from '../../ruxkit/widgets/QKCard';
+import { QKCheckBox } from '../../ruxkit/widgets/QKCheckBox';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
+import { QKStarRating } from '../../ruxkit/widgets/QKStarRating';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { useAlive } from '../../ruxkit/widgets/hooks';
+import { openRateDoctor, openTimeSlotReservation } from '../main/routes';
+import { DoctorCallScheduleRecord } from '../models/DoctorCallScheduleRecord';
+import { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
+import { InsuranceCompanyRecord } from '../models/InsuranceCompanyRecord';
+import type { InsurancePriceRecord } from '../models/InsurancePriceRecord';
+import type { OfferRecord } from '../models/OfferRecord';
+import { ReviewRecord } from '../models/ReviewRecord';
+import type { UserRecord } from '../models/UserRecord';
+import { formatNumericDate } from '../util/dates';
+import { Palette } from '../util/palette';
+import { Settings } from '../util/Settings';
+import { BookingIcon } from '../widgets/BookingIcon';
+import { PriceRow, offerDoctorLine } from '../widgets/BookingSummary';
+import { CachedPicture, feeText } from '../widgets/ProviderCard';
+import { BookingSection, type ScheduleItem } from '../widgets/ScheduleStrip';
+
+export const FIVE_MINUTES = 5 * 60 * 1000;
+
+export interface DoctorProfilePageProps {
+  doctor: UserRecord;
+  offer?: OfferRecord | null;
+  /** Consultation mode: the telephone-call hours and fee, no hospital or insurance. */
+  consultations?: boolean;
+  consultationDescription?: string | null;
+  consultationImage?: string | null;
+  name?: string | null;
+  mobile?: string | null;
+}
+
+/** The selected country's currency, or "SDG" without one. */
+export function currencyText(): string {
+  const currency = Settings.selectedCountry?.currency;
+  return currency !== null && currency !== undefined && currency !== '' ? currency : t('SDG');
+}
+
+/** An offer that carries something to show (an id). */
+function realOffer(offer: OfferRecord | null | undefined): offer is OfferRecord {
+  return offer !== null && offer !== undefined && !offer.isEmpty && offer.id !== null;
+}
+
+function DoctorSection({
+  doctor,
+  offer,
+  consultations,
+}: {
+  doctor: UserRecord;
+  offer: OfferRecord | null;
+  consultations: boolean;
+}) {
+  const theme = QKSettings.theme;
+  const currency = currencyText();
+  const fee = consultations ? doctor.call_fees : doctor.fees;
+  const serviceFees = doctor.service_fees ?? 0;
+  return (
+    <View style={styles.doctorWrap} testID="profile-doctor">
+      <QKCard style={styles.doctorCard}>
+        <QKText center bold size={theme.fontSizes.lg} testID="profile-name">
+          {doctor.name ?? ''}
+        </QKText>
+        <QKText style={styles.brief}>{doctor.brief ?? ' '}</QKText>
+        <QKStarRating rating={doctor.rating} style={styles.center} color={Palette.star} testID="profile-rating" />
+        <View style={[styles.rule, { backgroundColor: theme.colors.border }]} />
+        <View style={styles.feeRow}>
+          <View style={styles.feeBlock}>
+            <Image source={qkAsset('assets/imgs/noun_banknote.png')} style={styles.blockIcon} />
+            <View style={styles.grow}>
+              <QKText bold>{t('Fees')}</QKText>
+              {offer ? (
+                <PriceRow offer={offer} testID="profile-fee" />
+              ) : (
+                <QKText testID="profile-fee">{`${t('Fees')}: ${feeText(fee)} ${currency}`}</QKText>
+              )}
+              {!offer && !consultations && serviceFees > 0 ? (
+                <QKText testID="profile-service">{`${t('Service')}: ${feeText(serviceFees)} ${currency}`}</QKText>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.feeBlock}>
+            <BookingIcon name="clock" color={theme.colors.primary} />
+            <View style={styles.grow}>
+              <QKText bold>{t('Waiting Time')}</QKText>
+              <QKText testID="profile-waiting">{`${doctor.waiting_time ?? ''} ${t('Minute')}`}</QKText>
+            </View>
+          </View>
+        </View>
+      </QKCard>
+      <View style={styles.photoWrap} pointerEvents="none">
+        <CachedPicture
+          url={doctor.Imageid_File?.url}
+          placeholder="assets/imgs/avatar_placeholder.png"
+          style={[styles.photo, { borderRadius: theme.radii.md }]}
+          testID="profile-photo"
+        />
+      </View>
+    </View>
+  );
+}
+
+export function OfferSection({ offer }: { offer: OfferRecord }) {
+  const theme = QKSettings.theme;
+  const doctor = offer.Doctor;
+  const url = offer.Image_File?.url;
+  return (
+    <QKCard style={styles.card} clip testID="profile-offer">
+      <View style={styles.offerPicture}>
+        {url ? (
+          <CachedPicture
+            url={url}
+            placeholder="assets/imgs/image-placeholder.png"
+            style={styles.fill}
+            testID="offer-picture"
+          />
+        ) : null}
+        <View style={[styles.badge, { backgroundColor: Palette.badge, borderRadius: theme.radii.sm }]}>
+          <QKText bold color={Palette.onDark} size={theme.fontSizes.xs} testID="offer-discount">
+            {offer.discountText}
+          </QKText>
+        </View>
+      </View>
+      <View style={styles.offerBody}>
+        <QKText center testID="offer-doctor">
+          {offerDoctorLine(offer)}
+        </QKText>
+        <QKText center bold color={Palette.grey} testID="offer-title">
+          {offer.title ?? ''}
+        </QKText>
+        <QKStarRating rating={doctor?.rating} style={styles.center} color={Palette.star} />
+        <PriceRow offer={offer} testID="offer-prices" />
+      </View>
+    </QKCard>
+  );
+}
+
+function Heading({ icon, text, end }: { icon: React.ReactNode; text: string; end?: React.ReactNode }) {
+  return (
+    <View style={styles.heading}>
+      {icon}
+      <QKText bold color={Palette.grey} start style={styles.grow}>
+        {text}
+      </QKText>
+      {end}
+    </View>
+  );
+}
+
+function Chip({
+  text,
+  selected,
+  onPress,
+  testID,
+}: {
+  text: string;
+  selected?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const theme = QKSettings.theme;
+  const colour = qkWithAlpha(theme.colors.primary, selected ? 1 : 0.75);
+  const body = (
+    <View style={[styles.chip, { backgroundColor: colour, borderRadius: theme.radii.pill }]}>
+      <QKText color={Palette.onDark}>{text}</QKText>
+    </View>
+  );
+  if (!onPress) return <View testID={testID}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={testID}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+function ChipStrip({ children }: { children: React.ReactNode }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A doctor (or an offer of one) with fees, the week's hours, hospital, services, insurance and reviews. */
+export function DoctorProfilePage(props: DoctorProfilePageProps) {
+  const { doctor } = props;
+  const offer = props.offer ?? null;
+  const consultations = props.consultations ?? false;
+  const theme = QKSettings.theme;
+  const alive = useAlive();
+  const [schedules, setSchedules] = useState<DoctorScheduleRecord[]>([]);
+  const [callSchedules, setCallSchedules] = useState<DoctorCallScheduleRecord[]>([]);
+  const [reviews, setReviews] = useState<ReviewRecord[]>([]);
+  const [companies, setCompanies] = useState<InsuranceCompanyRecord[]>([]);
+  const [selectedPrice, setSelectedPrice] = useState<InsurancePriceRecord | null>(null);
+
+  useEffect(() => {
+    const load = (fn: string, queryParams: QKJsonMap, apply: (data: unknown) => void) => {
+      void QKApi.tryCall(fn, { queryParams, cachePeriod: FIVE_MINUTES, showLoader: false, showAlerts: false }).then(
+        (res) => {
+          if (res === null || res.error === true || !alive()) return;
+          apply(res.data.data);
+        },
+      );
+    };
+    const id = { id: doctor.id };
+    if (consultations)
+      load('getDoctorCallSchedule', id, (d) => setCallSchedules(DoctorCallScheduleRecord.fromArray(d)));
+    else load('getDoctorSchedule', id, (d) => setSchedules(DoctorScheduleRecord.fromArray(d)));
+    load('getDoctorReviews', id, (d) => setReviews(ReviewRecord.fromArray(d)));
+    load('getInsuranceCompanies', {}, (d) => setCompanies(InsuranceCompanyRecord.fromArray(d)));
+    // the lists are asked for once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const book = (item: ScheduleItem<DoctorScheduleRecord> | ScheduleItem<DoctorCallScheduleRecord>) => {
+    if (selectedPrice?.enter_not_available) setSelectedPrice(null);
+    const common = { doctor, offer, date: item.day };
+    if (consultations) {
+      void openTimeSlotReservation({
+        ...common,
+        callSchedule: item.entry as DoctorCallScheduleRecord,
+        consultationDescription: props.consultationDescription ?? null,
+        consultationImage: props.consultationImage ?? null,
+        name: props.name ?? null,
+        mobile: props.mobile ?? null,
+      });
+    } else {
+      void openTimeSlotReservation({ ...common, schedule: item.entry as DoctorScheduleRecord });
+    }
+  };
+
+  const rate = () => {
+    if (QKSession.confirmLoginWithAlert()) void openRateDoctor({ doctor });
+  };
+
+  const hospital = doctor.Hospital;
+  const services = doctor.services ?? '';
+  const prices = doctor.InsurancePrices;
+  const companyName = (price: InsurancePriceRecord) =>
+    companies.find((c) => c.id === price.insurance_company_id)?.name ?? '';
+  const halfStar = <BookingIcon name="halfStar" color={Palette.star} />;
+
+  return (
+    <QKScreen title={offer ? t('Offer Profile') : (doctor.name ?? '')} testID="doctor-profile-page">
+      {realOffer(offer) ? (
+        <OfferSection offer={offer} />
+      ) : (
+        <DoctorSection doctor={doctor} offer={offer} consultations={consultations} />
+      )}
+
+      <BookingSection
+        consultations={consultations}
+        schedules={schedules}
+        callSchedules={callSchedules}
+        address={doctor.address}
+        onBook={book}
+      />
+
+      {!consultations && doctor.hospital_id !== null && hospital ? (
+        <QKCard style={styles.card} testID="profile-hospital">
+          <Heading
+            icon={
+              <Image
+                source={qkAsset('assets/imgs/hospital_building.png')}
+                style={[styles.blockIcon, { tintColor: theme.colors.primary }]}
+              />
+            }
+            text={t('Hospital / Health Center')}
+          />
+          <QKText start>{hospital.name ?? ''}</QKText>
+        </QKCard>
+      ) : null}
+
+      {services !== '' ? (
+        <QKCard style={styles.card} testID="profile-services">
+          <Heading icon={<BookingIcon name="healing" color={theme.colors.primary} />} text={t('Services')} />
+          <ChipStrip>
+            {services.split('\n').map((line, i) => (
+              <Chip key={i} text={line} testID={`service-${i}`} />
+            ))}
+          </ChipStrip>
+        </QKCard>
+      ) : null}
+
+      {!consultations && prices.length > 0 ? (
+        <QKCard style={styles.card} testID="profile-insurance">
+          <Heading
+            icon={<Image source={qkAsset('assets/imgs/insurance_company.png')} style={styles.blockIcon} />}
+            text={t('Insurance Companies')}
+          />
+          <QKCheckBox
+            label={t('Accept Insurance')}
+            checked={doctor.insurance}
+            onChange={() => {}}
+            testID="profile-accepts"
+          />
+          <ChipStrip>
+            {prices.map((price, i) => (
+              <Chip
+                key={i}
+                text={companyName(price)}
+                selected={price === selectedPrice}
+                onPress={() => setSelectedPrice(price)}
+                testID={`insurance-${i}`}
+              />
+            ))}
+          </ChipStrip>
+          {selectedPrice ? (
+            <QKText start bold testID="insurance-price">
+              {selectedPrice.enter_not_available
+                ? t('Entry Insurance Not Available')
+                : `${t('Insurance Price')}: ${feeText(selectedPrice.price)}`}
+            </QKText>
+          ) : null}
+        </QKCard>
+      ) : null}
+
+      {reviews.length > 0 ? (
+        <QKCard style={styles.card} testID="profile-reviews">
+          <Heading
+            icon={halfStar}
+            text={t('Reviews')}
+            end={
+              <QKButton
+                label={t('Rate the doctor')}
+                onPress={rate}
+                color={qkWithAlpha(theme.colors.primary, 0.75)}
+                size={theme.fontSizes.sm}
+                style={styles.rateButton}
+                testID="profile-rate"
+              />
+            }
+          />
+          <ChipStrip>
+            {reviews.map((review, i) => (
+              <View
+                key={review.id ?? i}
+                style={[styles.review, { borderColor: Palette.greyBorder, borderRadius: theme.radii.sm }]}
+                testID={`review-${i}`}
+              >
+                <QKStarRating rating={review.review_rate} size={14} color={Palette.star} />
+                <QKText start style={styles.grow}>
+                  {review.review_text ?? ''}
+                </QKText>
+                <QKText start bold size={theme.fontSizes.xs}>
+                  {doctor.name ?? ''}
+                </QKText>
+                <QKText start size={theme.fontSizes.xs} color={Palette.grey} testID={`review-${i}-date`}>
+                  {review.addtime ? formatNumericDate(review.addtime) : ''}
+                </QKText>
+              </View>
+            ))}
+          </ChipStrip>
+        </QKCard>
+      ) : (
+        <QKCard style={styles.card} testID="profile-no-reviews">
+          <Heading
+            icon={halfStar}
+            text={t('Reviews')}
+            end={
+              <QKButton
+                label={t('Rate')}
+                variant="text"
+                textColor={Palette.grey}
+                onPress={rate}
+                testID="profile-rate"
+              />
+            }
+          />
+        </QKCard>
+      )}
+      <View style={styles.bottom} />
+    </QKScreen>
+  );
+}
+
+const s = QKTokens;
+const styles = StyleSheet.create({
+  card: { marginHorizontal: s.spacing.md, marginVertical: s.spacing.sm, gap: s.spacing.sm },
+  doctorWrap: { marginTop: 60, marginHorizontal: s.spacing.md, marginBottom: s.spacing.sm },
+  doctorCard: { paddingTop: 45 + s.spacing.sm, gap: s.spacing.sm },
+  photoWrap: { position: 'absolute', top: -45, left: 0, right: 0, alignItems: 'center' },
+  photo: { width: 100, height: 90 },
+  brief: { textAlign: 'justify' },
+  center: { alignSelf: 'center' },
+  rule: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch' },
+  feeRow: { flexDirection: 'row', gap: s.spacing.md },
+  feeBlock: { flex: 1, flexDirection: 'row', gap: s.spacing.sm, alignItems: 'flex-start' },
+  blockIcon: { width: 24, height: 24 },
+  grow: { flex: 1 },
+  offerPicture: { height: 120, alignSelf: 'stretch' },
+  fill: { width: '100%', height: '100%' },
+  badge: {
+    position: 'absolute',
+    left: s.spacing.sm,
+    bottom: s.spacing.sm,
+    paddingHorizontal: s.spacing.sm,
+    paddingVertical: 2,
+  },
+  offerBody: { padding: s.spacing.md, gap: s.spacing.xs },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: s.spacing.sm },
+  chips: { gap: s.spacing.sm, paddingVertical: s.spacing.xs },
+  chip: { paddingHorizontal: s.spacing.md, paddingVertical: s.spacing.xs, minHeight: 30, justifyContent: 'center' },
+  rateButton: { minHeight: 36, paddingVertical: 6 },
+  review: { width: 200, borderWidth: 1, padding: s.spacing.sm, gap: s.spacing.xs, minHeight: 120 },
+  bottom: { height: s.spacing.lg },
+});

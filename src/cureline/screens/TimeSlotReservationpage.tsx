@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { t } from '../../ruxkit/utils/qklang';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { QKTokens, qkWithAlpha } from '../../ruxkit/utils/qktheme';
+import { QKUI } from '../../ruxkit/utils/qkui';
+import { QKButton } from '../../ruxkit/widgets/QKButton';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
+import { QKText } from '../../ruxkit/widgets/QKText';
+import { openBookingConfirmation } from '../main/routes';
+import type { DoctorCallScheduleRecord } from '../models/DoctorCallScheduleRecord';
+import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
+import type { OfferRecord } from '../models/OfferRecord';
+import type { UserRecord } from '../models/UserRecord';
+import { bookingDateText } from '../util/dates';
+import { Helper, toAMPM } from '../util/Helper';
+import { memberOrLogin } from '../util/loginRequired';
+import { Palette } from '../util/palette';
+
+export interface TimeSlotReservationProps {
+  doctor: UserRecord;
+  offer: OfferRecord | null;
+  /** Any moment of the chosen day; only its calendar date counts. */
+  date: Date;
+  /** A clinic appointment. */
+  schedule?: DoctorScheduleRecord | null;
+  /** A telephone consultation, with the wizard's texts below. */
+  callSchedule?: DoctorCallScheduleRecord | null;
+  consultationDescription?: string | null;
+  consultationImage?: string | null;
+  name?: string | null;
+  mobile?: string | null;
+}
+
+/** The hour of a booking on the day picked on the profile. */
+export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
+  const { doctor, offer, date } = props;
+  const schedule = props.schedule ?? null;
+  const callSchedule = props.callSchedule ?? null;
+  const theme = QKSettings.theme;
+  const { width } = useWindowDimensions();
+  const [selected, setSelected] = useState<number | null>(null);
+  const hours = Helper.getOptionsHours(callSchedule, schedule, date);
+  const bookingDate = bookingDateText(date);
+
+  const book = () => {
+    if (!memberOrLogin()) return;
+    if (selected === null) {
+      void QKUI.showAlertOK(t('Please select the time first'), t('Book'));
+      return;
+    }
+    // a telephone consultation is sent from here with "book" and goes on to its payment order (not built yet)
+    if (!schedule) return;
+    void openBookingConfirmation({ schedule, selectedHour: selected, doctor, bookingDate, offer });
+  };
+
+  const idle = qkWithAlpha(theme.colors.primary, 0.75);
+  return (
+    <QKScreen title={t('Choose a reservation time')} padded testID="time-slot-page">
+      <QKText center bold size={theme.fontSizes.lg} style={styles.heading}>
+        {t('Choose your preferred visit time')}
+      </QKText>
+      {hours.length > 0 ? (
+        <View style={styles.hours}>
+          {hours.map((hour) => {
+            const label = toAMPM(hour);
+            const on = hour === selected;
+            return (
+              <Pressable
+                key={hour}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: on }}
+                onPress={() => setSelected(hour)}
+                testID={`hour-${hour}`}
+                style={[
+                  styles.hour,
+                  { backgroundColor: on ? theme.colors.overlay : idle, borderRadius: theme.radii.sm },
+                ]}
+              >
+                <QKText bold color={Palette.onDark}>
+                  {label}
+                </QKText>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : (
+        <QKText center testID="no-hours" style={styles.noHours}>
+          {t('No Hours for today')}
+        </QKText>
+      )}
+      <QKButton
+        label={`${t('Book')}...`}
+        onPress={book}
+        style={[styles.book, { width: width / 2 }]}
+        testID="time-slot-book"
+      />
+    </QKScreen>
+  );
+}
+
+const s = QKTokens;
+const styles = StyleSheet.create({
+  heading: { marginVertical: s.spacing.lg },
+  hours: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: s.spacing.sm },
+  hour: { minWidth: 84, paddingVertical: s.spacing.sm, paddingHorizontal: s.spacing.md, alignItems: 'center' },
+  noHours: { marginVertical: s.spacing.xl },
+  book: { alignSelf: 'center', marginTop: s.spacing.xxl },
+});
