@@ -120,20 +120,22 @@ export function OffersPage() {
       <OfferCarousel offers={offers.featured} width={width} />
 
       <Heading>{t('Look By Category')}</Heading>
-      <ScrollView style={styles.grid} nestedScrollEnabled testID="offers-categories">
-        <View style={styles.gridRows}>
-          {(categories ?? []).map((category) => (
-            <ServiceCatItem
-              key={category.id ?? category.name ?? ''}
-              category={category}
-              size={half - 2}
-              onPress={(cat) => {
-                if (cat.id !== null) openOffersByCategory({ categoryId: cat.id }).catch((e) => QKLog.error(e));
-              }}
-            />
-          ))}
-        </View>
-      </ScrollView>
+      {categories ? (
+        <ScrollView style={styles.grid} nestedScrollEnabled testID="offers-categories">
+          <View style={styles.gridRows}>
+            {categories.map((category) => (
+              <ServiceCatItem
+                key={category.id ?? category.name ?? ''}
+                category={category}
+                size={half - 2}
+                onPress={(cat) => {
+                  if (cat.id !== null) openOffersByCategory({ categoryId: cat.id }).catch((e) => QKLog.error(e));
+                }}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      ) : null}
 
       <Heading>{t('Most Visited')}</Heading>
       <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false} testID="offers-visited">
