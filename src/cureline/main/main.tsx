@@ -10,13 +10,13 @@ import { openMyConsultings } from './routes';
 
 export function buildTheme(): QKThemeData {
   const theme = qkDefaultTheme('Kufi');
-  theme.colors.background = 'rgba(255,255,255,0.95)';
+  theme.colors.background = qkColor(0xf2ffffff);
   theme.colors.primary = qkColor(0xff20655f);
   theme.colors.primaryDark = qkColor(0xff123a37);
   theme.colors.primaryLight = qkColor(0xff37aea4);
   theme.colors.accent = qkColor(0xfffffce6);
   theme.colors.toggleableActive = qkColor(0xff123a37);
-  theme.colors.buttonText = '#ffffff';
+  theme.colors.buttonText = qkColor(0xffffffff);
   return theme;
 }
 

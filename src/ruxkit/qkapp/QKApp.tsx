@@ -174,7 +174,12 @@ export function QKApp() {
             </Stack.Navigator>
           </NavigationContainer>
         ) : (
-          <View style={[styles.app, { backgroundColor: QKSettings.splashScreenBackgroundColor ?? '#000000' }]} />
+          <View
+            style={[
+              styles.app,
+              { backgroundColor: QKSettings.splashScreenBackgroundColor ?? QKSettings.theme.colors.splash },
+            ]}
+          />
         )}
         {loader ? <ProgressWidget text={loader.text} /> : null}
         <QKDialogHost dialogs={dialogs} />

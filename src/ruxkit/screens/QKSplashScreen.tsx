@@ -7,7 +7,7 @@ import { useAlive } from '../widgets/hooks';
 
 /** Background colour with the splash picture fading in; it only draws. */
 export function QKSplashScreen() {
-  const background = QKSettings.splashScreenBackgroundColor ?? '#000000';
+  const background = QKSettings.splashScreenBackgroundColor ?? QKSettings.theme.colors.splash;
   const opacity = useRef(new Animated.Value(0)).current;
   const [path, setPath] = useState<string | null>(null);
   const alive = useAlive();

@@ -59,6 +59,16 @@ export interface QKThemeData {
     error: string;
     success: string;
     overlay: string;
+    /** Text and icons on a dark or coloured surface. */
+    onDark: string;
+    onDarkMuted: string;
+    /** Borders and underlines on a dark surface. */
+    onDarkLine: string;
+    /** Behind the splash picture unless the settings name another. */
+    splash: string;
+    toast: string;
+    /** Filled rating stars. */
+    rating: string;
   };
 }
 
@@ -139,6 +149,12 @@ export function qkDefaultTheme(fontFamily = 'Kufi'): QKThemeData {
       error: '#d32f2f',
       success: '#2e7d32',
       overlay: 'rgba(0,0,0,0.45)',
+      onDark: '#ffffff',
+      onDarkMuted: 'rgba(255,255,255,0.8)',
+      onDarkLine: 'rgba(255,255,255,0.6)',
+      splash: '#000000',
+      toast: '#333333',
+      rating: '#ffca28',
     },
   };
 }

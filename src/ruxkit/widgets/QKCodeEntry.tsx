@@ -4,6 +4,7 @@ import { QKText } from './QKText';
 import { QKButton } from './QKButton';
 import { QKIcon } from './QKIcon';
 import { QKSettings } from '../utils/qksettings';
+import { QKTokens } from '../utils/qktheme';
 import { t } from '../utils/qklang';
 import type { QKCodeEntry as QKCodeState, QKCountdown } from './useCodeEntry';
 
@@ -148,7 +149,7 @@ export function QKCodeEntry({
             onPress={onConfirm}
             style={[styles.confirm, { backgroundColor: code.complete ? c.toggleableActive : c.textMuted }]}
           >
-            <QKIcon name="check" size={28} color="#ffffff" />
+            <QKIcon name="check" size={28} color={c.onDark} />
           </Pressable>
         </View>
         {children}
@@ -166,11 +167,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...QKTokens.elevation.card,
   },
   ltr: { writingDirection: 'ltr' },
   // the four boxes share the card's width (at most 88 each), so they never reach past its edges

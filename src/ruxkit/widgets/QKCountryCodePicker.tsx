@@ -117,9 +117,9 @@ export function QKCountryCodePicker({ value, onChange, recommended, dark, testID
         accessibilityLabel={shown}
         testID={testID}
         onPress={() => setOpen(true)}
-        style={[styles.button, { borderColor: dark ? 'rgba(255,255,255,0.6)' : c.border }]}
+        style={[styles.button, { borderColor: dark ? c.onDarkLine : c.border }]}
       >
-        <QKText bold color={dark ? '#ffffff' : c.text} style={styles.ltr}>
+        <QKText bold color={dark ? c.onDark : c.text} style={styles.ltr}>
           {shown}
         </QKText>
       </Pressable>

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ReactElement } from 'react';
 import { QKText } from './QKText';
 import { QKSettings } from '../utils/qksettings';
+import { QKTokens } from '../utils/qktheme';
 import type { QKAlertAction, QKDialogSpec } from '../utils/qkui';
 
 export interface QKOpenDialog {
@@ -19,13 +20,16 @@ function DialogCard({ dialog }: { dialog: QKOpenDialog }): ReactElement {
   return (
     <View style={styles.layer} testID="dialog">
       <Pressable
-        style={styles.backdrop}
+        style={[styles.backdrop, { backgroundColor: c.overlay }]}
         accessibilityLabel={spec.dismissible ? 'dismiss' : undefined}
         onPress={spec.dismissible ? () => close(undefined) : undefined}
       />
-      <View style={[styles.card, { direction: rtl ? 'rtl' : 'ltr' }]} accessibilityRole="alert">
+      <View
+        style={[styles.card, { backgroundColor: c.card, direction: rtl ? 'rtl' : 'ltr' }]}
+        accessibilityRole="alert"
+      >
         {spec.title ? (
-          <QKText bold size={18} style={[styles.title, { textAlign: align }]}>
+          <QKText bold size={QKTokens.fontSizes.lg} style={[styles.title, { textAlign: align }]}>
             {spec.title}
           </QKText>
         ) : null}
@@ -79,12 +83,11 @@ export function QKDialogHost({ dialogs }: { dialogs: QKOpenDialog[] }) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', zIndex: 900 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill },
   card: {
     width: '86%',
     maxWidth: 440,
     maxHeight: '80%',
-    backgroundColor: '#ffffff',
     borderRadius: 14,
     paddingTop: 20,
     paddingHorizontal: 20,

@@ -1,33 +1,36 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { QKText } from './QKText';
+import { QKSettings } from '../utils/qksettings';
+import { QKTokens, qkWithAlpha } from '../utils/qktheme';
 
 /** The loading overlay's screen: the screen below stays visible, dimmed. */
 export function ProgressWidget({ text }: { text: string | null }) {
+  const c = QKSettings.theme.colors;
   return (
     <View
-      style={styles.backdrop}
+      style={[styles.backdrop, { backgroundColor: c.overlay }]}
       testID="loading-overlay"
       accessibilityRole="progressbar"
       accessibilityLabel={text || undefined}
     >
       <View style={styles.box}>
         {text ? (
-          <View style={styles.band}>
-            <QKText size={16} color="#000000" center>
+          <View style={[styles.band, { backgroundColor: qkWithAlpha(c.card, 0.85) }]}>
+            <QKText size={QKTokens.fontSizes.md} center>
               {text}
             </QKText>
           </View>
         ) : null}
         <View style={styles.gap} />
-        <ActivityIndicator size="large" color="#ffffff" />
+        <ActivityIndicator size="large" color={c.onDark} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', zIndex: 1000 },
+  backdrop: { ...StyleSheet.absoluteFill, justifyContent: 'center', zIndex: 1000 },
   box: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  band: { alignSelf: 'stretch', backgroundColor: 'rgba(255,255,255,0.85)', padding: 5 },
+  band: { alignSelf: 'stretch', padding: 5 },
   gap: { height: 10 },
 });

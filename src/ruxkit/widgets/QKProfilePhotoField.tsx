@@ -4,9 +4,9 @@ import { QKIcon } from './QKIcon';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
 import { useAlive } from './hooks';
-import { qkFaded } from './QKWidgetImageSelect';
 import { t } from '../utils/qklang';
 import { QKSettings } from '../utils/qksettings';
+import { QKTokens, qkWithAlpha } from '../utils/qktheme';
 import { QKUI } from '../utils/qkui';
 import { QKImagePicker, qkProfilePictureParams, type QKPickedImage } from '../utils/qkimage';
 import type { MemberRecord } from '../models/MemberRecord';
@@ -86,7 +86,7 @@ export function QKProfilePhotoField({ label, picked, onPick, currentUri, testID 
               <QKIcon
                 name={picked ? 'check' : 'pencil'}
                 size={18}
-                color={picked ? c.accent : qkFaded(c.textMuted, 0.6)}
+                color={picked ? c.accent : qkWithAlpha(c.textMuted, 0.6)}
               />
             </View>
           }
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: QKTokens.radii.sm,
     paddingHorizontal: 10,
     paddingVertical: 6,
     marginVertical: 6,

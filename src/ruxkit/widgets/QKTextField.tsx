@@ -29,12 +29,12 @@ export function QKTextField({
   const [hasText, setHasText] = useState(!!(value ?? defaultValue));
   const c = QKSettings.theme.colors;
   const floating = focused || hasText || !!value;
-  const fg = dark ? '#ffffff' : c.text;
-  const line = focused ? (dark ? c.accent : c.primary) : dark ? 'rgba(255,255,255,0.6)' : c.border;
+  const fg = dark ? c.onDark : c.text;
+  const line = focused ? (dark ? c.accent : c.primary) : dark ? c.onDarkLine : c.border;
   return (
     <View style={[styles.wrap, { borderBottomColor: line }]}>
       <View pointerEvents="none" style={[styles.label, floating ? styles.labelUp : styles.labelDown]}>
-        <QKText size={floating ? 12 : 15} color={dark ? 'rgba(255,255,255,0.8)' : c.textMuted} start>
+        <QKText size={floating ? 12 : 15} color={dark ? c.onDarkMuted : c.textMuted} start>
           {label}
         </QKText>
       </View>

@@ -1,16 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 import { QKText } from './QKText';
+import { QKSettings } from '../utils/qksettings';
+import { QKTokens } from '../utils/qktheme';
 
 /** The app's one toast look: a coloured band with white text. */
 export const qkToastConfig: ToastConfig = {
   qk: ({ text1, props }) => (
     <View
-      style={[styles.toast, { backgroundColor: (props as { background?: string })?.background ?? '#333333' }]}
+      style={[
+        styles.toast,
+        { backgroundColor: (props as { background?: string })?.background ?? QKSettings.theme.colors.toast },
+      ]}
       accessibilityRole="alert"
       testID="toast"
     >
-      <QKText color="#ffffff" center>
+      <QKText color={QKSettings.theme.colors.onDark} center>
         {text1}
       </QKText>
     </View>
@@ -18,5 +23,11 @@ export const qkToastConfig: ToastConfig = {
 };
 
 const styles = StyleSheet.create({
-  toast: { marginHorizontal: 16, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 10, maxWidth: 560 },
+  toast: {
+    marginHorizontal: QKTokens.spacing.lg,
+    paddingVertical: QKTokens.spacing.md,
+    paddingHorizontal: QKTokens.spacing.lg,
+    borderRadius: 10,
+    maxWidth: 560,
+  },
 });

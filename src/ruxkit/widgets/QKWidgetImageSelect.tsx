@@ -7,14 +7,8 @@ import { useAlive } from './hooks';
 import { QKUI } from '../utils/qkui';
 import { t } from '../utils/qklang';
 import { QKSettings } from '../utils/qksettings';
+import { QKTokens, qkWithAlpha } from '../utils/qktheme';
 import { QKImagePicker, type QKImageSource, type QKPickedImage } from '../utils/qkimage';
-
-/** A "#rrggbb" colour at the given opacity. */
-export function qkFaded(hex: string, opacity: number): string {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!m) return hex;
-  return `rgba(${parseInt(m[1], 16)},${parseInt(m[2], 16)},${parseInt(m[3], 16)},${opacity})`;
-}
 
 function SourceRow({
   icon,
@@ -36,7 +30,7 @@ function SourceRow({
       style={styles.row}
     >
       <QKIcon name={icon} color={QKSettings.theme.colors.text} />
-      <QKText size={16} start style={styles.rowText}>
+      <QKText size={QKTokens.fontSizes.md} start style={styles.rowText}>
         {label}
       </QKText>
     </Pressable>
@@ -77,7 +71,7 @@ export function QKWidgetImageSelect({ label, onImage, size, testID }: QKWidgetIm
   const [image, setImage] = useState<QKPickedImage | null>(null);
   const alive = useAlive();
   const c = QKSettings.theme.colors;
-  const faded = qkFaded(c.textMuted, 0.2);
+  const faded = qkWithAlpha(c.textMuted, 0.2);
   const accent = c.accent;
 
   const choose = async () => {
