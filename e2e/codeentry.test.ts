@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { withApp } from './support/browser';
@@ -50,9 +51,14 @@ async function reachRecoveryCode(page: Page, lang: Lang, dwellOnNumberMs: number
   return { mobile, sms: await waitForSms(mobile, before) };
 }
 
+let browserRequestLines = 0;
+
 describe.each(['ar', 'en'] as const)('the SMS code step (%s)', (lang) => {
   test('the countdown starts at 00:30 when the code is sent and ticks; keypad and boxes read left to right inside the card', async () => {
     const { page } = app;
+    page.on('console', (msg) => {
+      if (msg.text().startsWith('Requesting URL')) browserRequestLines++;
+    });
     await page.clock.install();
     const { sms } = await reachRecoveryCode(page, lang, 45000);
 
@@ -100,3 +106,15 @@ describe.each(['ar', 'en'] as const)('the SMS code step (%s)', (lang) => {
     await gone(page.getByTestId('code-keypad'), 5000);
   });
 });
+
+const expoLog = process.env.E2E_EXPO_LOG;
+if (expoLog) {
+  test("the development server's output keeps to its own lines: the app's request log stays in the browser", () => {
+    // the flows above made requests, and the browser's console showed each of them
+    expect(browserRequestLines).toBeGreaterThan(0);
+    const log = fs.readFileSync(expoLog, 'utf8');
+    expect(log).toMatch(/Bundled/);
+    expect(log).not.toContain('Requesting URL');
+    expect(log).not.toContain('Request URL Respond');
+  });
+}

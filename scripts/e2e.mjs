@@ -131,6 +131,8 @@ async function startDevWeb(apiUrl) {
       EXPO_NO_TELEMETRY: '1',
       EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_API_URL: apiUrl,
+      // as under npm start: the app's console stays in the browser (a flow checks the log for it)
+      CURELINE_CLIENT_LOGS: '0',
     },
   });
   fs.closeSync(out);
@@ -218,6 +220,7 @@ async function main() {
     E2E_CONTROL_URL: `http://${LOOPBACK}:${controlPort}`,
     E2E_ARTIFACTS: ARTIFACTS,
     E2E_BUILD: DEV ? 'development' : 'release',
+    ...(DEV ? { E2E_EXPO_LOG: path.join(ARTIFACTS, 'expo-dev.log') } : {}),
     CHROMIUM_PATH: chromium.path,
   };
   const jestArgs = [JEST_BIN, '--config', path.join(ROOT, 'e2e', 'jest.config.js'), '--runInBand'];
