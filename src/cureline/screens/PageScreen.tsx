@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { QKApi } from '../../ruxkit/utils/qkapi';
 import { qkString } from '../../ruxkit/utils/qkhelper';
 import { QKLang } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKWebViewScreen } from '../../ruxkit/screens/QKWebViewScreen';
-import { QKTitleBar } from '../../ruxkit/widgets/QKTitleBar';
+import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { qkIsObject } from '../../ruxkit/utils/qkconvert';
 
@@ -73,18 +73,14 @@ export function PageScreen({ pageId }: PageScreenProps) {
   if (page === null) {
     // after a refusal (the client has shown why) a bar with the back arrow: the browser build has no back key
     return (
-      <View style={[styles.page, { backgroundColor: QKSettings.theme.colors.background }]} testID="page-loading">
-        {failed ? <QKTitleBar title="" /> : null}
-        <View style={styles.waiting}>
-          <ActivityIndicator size="large" color={QKSettings.theme.colors.primary} />
-        </View>
-      </View>
+      <QKScreen title={failed ? '' : undefined} scroll={false} contentStyle={styles.waiting} testID="page-loading">
+        <ActivityIndicator size="large" color={QKSettings.theme.colors.primary} />
+      </QKScreen>
     );
   }
   return <QKWebViewScreen address={page.address} title={page.name} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
 });

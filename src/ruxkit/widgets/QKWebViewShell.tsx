@@ -2,7 +2,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { QKUI } from '../utils/qkui';
-import { QKTitleBar } from './QKTitleBar';
+import { QKScreen } from './QKScreen';
 import { useAlive } from './hooks';
 
 export interface QKWebViewScreenProps {
@@ -24,8 +24,7 @@ export function useCloseOnce(): () => void {
 /** The web view screen around its page: the title bar, and a spinner over the page until it has loaded. */
 export function QKWebViewShell({ title, loaded, children }: { title: string; loaded: boolean; children: ReactNode }) {
   return (
-    <View style={styles.page} testID="webview-screen">
-      <QKTitleBar title={title} />
+    <QKScreen title={title} scroll={false} testID="webview-screen">
       <View style={styles.body}>
         {children}
         {!loaded ? (
@@ -34,12 +33,11 @@ export function QKWebViewShell({ title, loaded, children }: { title: string; loa
           </View>
         ) : null}
       </View>
-    </View>
+    </QKScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   loading: {
     position: 'absolute',
