@@ -108,8 +108,58 @@ async function snap(page: Page, name: string) {
 const backgroundOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 
+/** Home, the Doctors tile, the city and the first speciality: the doctor list. */
+async function openDoctorList(page: Page, lang: Lang) {
+  await button(page, tr(lang, 'Doctors')).click();
+  await shown(page.getByTestId('select-city-page'), 10000);
+  await button(page, CITY[lang]).click();
+  const specialities = page.getByTestId('specialities-page');
+  await shown(specialities, 10000);
+  await specialities
+    .getByTestId(/^speciality-\d+$/)
+    .first()
+    .click();
+  await shown(page.getByTestId('doctors-page'), 10000);
+}
+
 describe.each(['ar', 'en'] as const)('appointments (%s)', (lang) => {
   const nth = lang === 'ar' ? 1 : 2;
+
+  test('a clinic appointment booked through the screens is listed once the completion opens "My Appointments", above the home page', async () => {
+    const { page } = app;
+    await homeAsDemo(page, lang);
+    await openDoctorList(page, lang);
+    const card = page.getByTestId(/^doctor-\d+$/).nth(lang === 'ar' ? 3 : 4);
+    await shown(card, 10000);
+    await card.click();
+    await shown(page.getByTestId('doctor-profile-page'), 10000);
+    // a later day than today, so that no hour of it has passed
+    const later = page
+      .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
+      .filter({ hasNot: page.getByTestId('schedule-item-0-book') });
+    await shown(later.first(), 10000);
+    await later.last().click();
+    await shown(page.getByTestId('time-slot-page'), 10000);
+    await page
+      .getByTestId(/^hour-\d+$/)
+      .first()
+      .click();
+    await page.getByTestId('time-slot-book').click();
+    await shown(page.getByTestId('booking-confirmation-page'), 10000);
+    const booked = page.waitForResponse((r) => r.url().endsWith('/api/book'));
+    await page.getByTestId('confirm-book').click();
+    const id = String(((await (await booked).json()) as { data: Json }).data.id);
+    await button(page, sys(lang).SYS_OK).click();
+    await shown(page.getByTestId('booking-complete-page'), 10000);
+
+    await page.getByTestId('complete-appointments').click();
+    await shown(page.getByTestId('appointments-page'), 10000);
+    await shown(page.getByTestId(`booking-${id}`), 10000);
+    expect(await page.getByTestId(`booking-${id}-cancel`).getAttribute('aria-label')).toBe(tr(lang, 'Cancel'));
+    await snap(page, `booked-listed-${lang}`);
+    await page.getByTestId('titlebar-back').click();
+    await shown(homeScreen(page), 10000);
+  });
 
   test('"My Appointments" lists the booking; cancelling it after the question turns its card grey with "Canceled"', async () => {
     const { page } = app;
@@ -210,16 +260,7 @@ describe.each(['ar', 'en'] as const)('appointments (%s)', (lang) => {
   test('rating a doctor from the profile sends the stars and text and closes the rating screen', async () => {
     const { page } = app;
     await homeAsDemo(page, lang);
-    await button(page, tr(lang, 'Doctors')).click();
-    await shown(page.getByTestId('select-city-page'), 10000);
-    await button(page, CITY[lang]).click();
-    const specialities = page.getByTestId('specialities-page');
-    await shown(specialities, 10000);
-    await specialities
-      .getByTestId(/^speciality-\d+$/)
-      .first()
-      .click();
-    await shown(page.getByTestId('doctors-page'), 10000);
+    await openDoctorList(page, lang);
     const firstCard = page.getByTestId(/^doctor-\d+$/).first();
     await shown(firstCard, 10000);
     const doctorId = Number(/^doctor-(\d+)$/.exec((await firstCard.getAttribute('data-testid'))!)![1]);
