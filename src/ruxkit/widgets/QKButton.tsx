@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 import type { ReactNode } from 'react';
 import { QKText } from './QKText';
 import { QKSettings } from '../utils/qksettings';
+import { QKTokens } from '../utils/qktheme';
 
 export interface QKButtonProps {
   label: string;
@@ -53,7 +54,7 @@ export function QKButton({
       <View style={styles.row}>
         {icon}
         {busy ? <ActivityIndicator color={fg} /> : null}
-        <QKText bold={variant !== 'text'} size={size ?? 15} color={fg} center>
+        <QKText bold={variant !== 'text'} size={size ?? QKTokens.fontSizes.md} color={fg} center>
           {label}
         </QKText>
       </View>
@@ -63,7 +64,7 @@ export function QKButton({
 
 const styles = StyleSheet.create({
   base: { paddingVertical: 10, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
-  filled: { borderRadius: 24, minHeight: 48 },
-  outline: { borderRadius: 24, borderWidth: 1.5, minHeight: 44 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  filled: { borderRadius: QKTokens.radii.pill, minHeight: 48 },
+  outline: { borderRadius: QKTokens.radii.pill, borderWidth: 1.5, minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: QKTokens.spacing.sm },
 });

@@ -33,9 +33,9 @@ function WebDateBody({ options, onPick }: { options: QKDatePickOptions; onPick: 
           onPick(parseDay(e.target.value));
         }}
         style={{
-          fontSize: 18,
-          padding: 8,
-          borderRadius: 8,
+          fontSize: QKSettings.theme.fontSizes.lg,
+          padding: QKSettings.theme.spacing.sm,
+          borderRadius: QKSettings.theme.radii.sm,
           border: `1px solid ${QKSettings.theme.colors.border}`,
           direction: 'ltr',
         }}

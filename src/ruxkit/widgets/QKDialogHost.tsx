@@ -37,7 +37,7 @@ function DialogCard({ dialog }: { dialog: QKOpenDialog }): ReactElement {
           {spec.body ? (
             spec.body(close)
           ) : spec.content ? (
-            <QKText size={15} style={{ textAlign: align }}>
+            <QKText size={QKTokens.fontSizes.md} style={{ textAlign: align }}>
               {spec.content}
             </QKText>
           ) : null}
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     width: '86%',
     maxWidth: 440,
     maxHeight: '80%',
-    borderRadius: 14,
+    borderRadius: QKTokens.radii.md,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,

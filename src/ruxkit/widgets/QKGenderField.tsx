@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { QKIcon } from './QKIcon';
 import { QKText } from './QKText';
 import { QKSettings } from '../utils/qksettings';
+import { QKTokens } from '../utils/qktheme';
 import { t } from '../utils/qklang';
 
 export interface QKGenderFieldProps {
@@ -63,13 +64,20 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 10,
     borderWidth: 1,
-    borderRadius: 8,
+    borderRadius: QKTokens.radii.sm,
     paddingHorizontal: 10,
     paddingVertical: 10,
     marginVertical: 6,
   },
   label: { flex: 1, minWidth: 100 },
   radio: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
-  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: QKTokens.radii.pill,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: QKTokens.radii.pill },
 });

@@ -4,6 +4,7 @@ import StarRating from 'react-native-star-rating-widget';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
 import { QKSettings } from '../utils/qksettings';
+import { QKTokens } from '../utils/qktheme';
 import { QKLang, t } from '../utils/qklang';
 import { qkAsset } from '../utils/qkassets';
 
@@ -15,7 +16,7 @@ export function QKRateDialogBody({ logoPath, onSubmit }: { logoPath: string; onS
   return (
     <View style={styles.body} testID="rate-dialog">
       {logo !== undefined ? <Image source={logo} style={styles.logo} resizeMode="contain" /> : null}
-      <QKText bold size={18} center>
+      <QKText bold size={QKTokens.fontSizes.lg} center>
         {t('SYS_RATE_APP')}
       </QKText>
       <QKText center color={c.textMuted}>
@@ -37,5 +38,5 @@ const styles = StyleSheet.create({
   body: { alignItems: 'stretch', gap: 10 },
   logo: { height: 100, width: '100%' },
   stars: { alignSelf: 'center' },
-  comment: { borderWidth: 1, borderRadius: 8, minHeight: 60, padding: 8 },
+  comment: { borderWidth: 1, borderRadius: QKTokens.radii.sm, minHeight: 60, padding: QKTokens.spacing.sm },
 });

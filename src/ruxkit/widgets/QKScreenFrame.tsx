@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
 import { QKSettings } from '../utils/qksettings';
+import { QKTokens } from '../utils/qktheme';
 import { QKLang } from '../utils/qklang';
 import { QKLog } from '../utils/qklog';
 
@@ -36,7 +37,7 @@ export class QKScreenBoundary extends Component<BoundaryProps, { error: Error | 
     if (!this.state.error) return this.props.children;
     return (
       <View style={styles.failed} testID="screen-error">
-        <QKText bold size={18} center>
+        <QKText bold size={QKTokens.fontSizes.lg} center>
           {QKLang.t('SYS_ERROR')}
         </QKText>
         <QKText center color={QKSettings.theme.colors.textMuted} style={styles.msg}>

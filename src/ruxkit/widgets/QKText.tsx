@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
+import { QKTokens } from '../utils/qktheme';
 import { QKLang } from '../utils/qklang';
 
 export interface QKTextProps extends TextProps {
@@ -24,5 +25,5 @@ export function QKText({ bold, size, color, start, center, style, ...rest }: QKT
 }
 
 const styles = StyleSheet.create({
-  base: { fontSize: 14 },
+  base: { fontSize: QKTokens.fontSizes.sm },
 });

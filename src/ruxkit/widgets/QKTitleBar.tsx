@@ -42,7 +42,7 @@ export function QKTitleBar({
         )}
         <QKText
           bold
-          size={18}
+          size={QKSettings.theme.fontSizes.lg}
           color={c.buttonText}
           numberOfLines={1}
           accessibilityRole="header"

@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     marginHorizontal: QKTokens.spacing.lg,
     paddingVertical: QKTokens.spacing.md,
     paddingHorizontal: QKTokens.spacing.lg,
-    borderRadius: 10,
+    borderRadius: QKTokens.radii.sm,
     maxWidth: 560,
   },
 });

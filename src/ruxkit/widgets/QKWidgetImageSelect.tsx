@@ -120,7 +120,7 @@ export function QKWidgetImageSelect({ label, onImage, size, testID }: QKWidgetIm
 const styles = StyleSheet.create({
   widget: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   preview: { alignItems: 'center', justifyContent: 'center' },
-  picture: { borderRadius: 10 },
+  picture: { borderRadius: QKTokens.radii.sm },
   label: { flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14, paddingHorizontal: 6 },
   rowText: { flex: 1 },
