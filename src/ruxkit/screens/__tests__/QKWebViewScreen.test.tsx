@@ -110,3 +110,24 @@ test.each([
   const { web } = await openWebView();
   expect(web.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(allowed);
 });
+
+describe('a page the app built itself, given as a data address', () => {
+  const DATA = `data:text/html;charset=utf-8;base64,${Buffer.from('<div dir="ltr"><a href="https://x.example">x</a></div>').toString('base64')}`;
+
+  test.each([
+    [DATA, true],
+    [`${API}/sysapi/addbalance`, true],
+    ['data:text/html;charset=utf-8;base64,PHA+b3RoZXI8L3A+', false],
+    ['https://x.example', false],
+    ['about:blank', false],
+  ])('may load %s: %s', async (url, allowed) => {
+    await renderInApp(<View testID="root" />, { apiUrl: API });
+    QKApi._url = API;
+    await act(async () => {
+      void QKUI.push(<QKWebViewScreen address={DATA} title="Help" />);
+    });
+    const web = screen.getByTestId('webview');
+    expect(web.props.source).toEqual({ uri: DATA });
+    expect(web.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(allowed);
+  });
+});
