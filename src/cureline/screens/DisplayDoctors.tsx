@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   buttonIcon: { width: 20, height: 20 },
-  mark: { position: 'absolute', top: 6, end: 8, width: 10, height: 10, borderRadius: 5 },
+  mark: { position: 'absolute', top: 6, end: spacing.sm, width: 10, height: 10, borderRadius: radii.pill },
   spinner: { marginVertical: spacing.sm },
   sortRow: {
     flexDirection: 'row',

@@ -254,7 +254,7 @@ const { spacing } = QKTokens;
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 6 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: spacing.md },
-  photo: { width: 70, height: 70, borderRadius: 35 },
+  photo: { width: 70, height: 70, borderRadius: QKTokens.radii.pill },
   faded: { opacity: 0.4 },
   heading: { flex: 1, gap: 4, alignItems: 'flex-start' },
   body: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
