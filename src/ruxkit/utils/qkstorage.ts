@@ -1,6 +1,7 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 import { loadBoxKey } from './qkboxkey';
 import { QKLog } from './qklog';
+import { qkIsObject } from './qkconvert';
 
 const BOX_ID = 'qk-box';
 const KEEP_ON_CLEAR = '__appinstalled';
@@ -69,8 +70,9 @@ export class QKStorage {
     if (text === undefined) return null;
     let env: Envelope;
     try {
-      env = JSON.parse(text) as Envelope;
-      if (env === null || typeof env !== 'object') throw new Error('not an envelope');
+      const parsed: unknown = JSON.parse(text);
+      if (!qkIsObject(parsed)) throw new Error('not an envelope');
+      env = parsed as unknown as Envelope;
     } catch {
       // a corrupted entry would otherwise fail every later read of this key; its text may hold
       // a login token, so only the key is logged
