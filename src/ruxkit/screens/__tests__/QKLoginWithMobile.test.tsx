@@ -130,6 +130,18 @@ test('a wrong code is refused and the screen keeps its step and digits', async (
   expect(QKSession.isGuest).toBe(true);
 });
 
+test('the countdown starts when the code has been sent, not while the number is typed', async () => {
+  jest.spyOn(QKApi, 'call').mockResolvedValueOnce(sent());
+  await open();
+  await act(async () => jest.advanceTimersByTime(45_000));
+  fireEvent.changeText(screen.getByTestId('login-mobile-number'), '0912000111');
+  await press('login-mobile-continue');
+  const label = () => screen.getByTestId('code-resend').props.accessibilityLabel as string;
+  expect(label()).toContain('00:30');
+  await act(async () => jest.advanceTimersByTime(2_000));
+  expect(label()).toContain('00:29');
+});
+
 test('resend stays on after a press and each press lengthens the wait, accepted or not', async () => {
   const call = jest.spyOn(QKApi, 'call').mockResolvedValueOnce(sent()).mockResolvedValue(refused());
   await open();

@@ -103,12 +103,15 @@ describe('with the server answers given', () => {
     expect(screen.getByTestId('password-token')).toBeTruthy();
   });
 
-  test('the resend waits 30 seconds, then keeps reacting, each press 60 seconds longer', async () => {
+  test('the resend waits 30 seconds from the sending of the code, then keeps reacting, each press 60 seconds longer', async () => {
     jest.useFakeTimers();
     try {
       const call = jest.spyOn(QKApi, 'call').mockResolvedValue(ok());
       await openAbove(<QKForgotPasswordScreen />);
+      // the time spent on the number does not count
+      await act(async () => jest.advanceTimersByTime(45_000));
       await press('password-continue');
+      expect(screen.getByTestId('code-resend').props.accessibilityLabel).toContain('00:30');
       await press('code-resend');
       expect(call).toHaveBeenCalledTimes(1);
       await act(async () => jest.advanceTimersByTime(32_000));
