@@ -78,8 +78,10 @@ describe('against the development server', () => {
     await waitFor(() => expect(shownNames()).toEqual(all.data!.map((d) => d.name)));
     expect(drawnNames()).toContain(all.data![0].name);
 
-    fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), 'Hisham');
-    const found = await ask(dev.server, 'getDoctors', { city_id: 1, search: 'Hisham', sortkey: null });
+    // a first name of the seeded list, so the search keeps some doctors and drops others
+    const search = all.data![all.data!.length - 1].name.split(' ')[0];
+    fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), search);
+    const found = await ask(dev.server, 'getDoctors', { city_id: 1, search, sortkey: null });
     expect(found.data!.length).toBeGreaterThan(0);
     expect(found.data!.length).toBeLessThan(all.data!.length);
     await waitFor(() => expect(shownNames()).toEqual(found.data!.map((d) => d.name)), { timeout: 3000 });
@@ -87,7 +89,7 @@ describe('against the development server', () => {
     fireEvent.press(screen.getByLabelText('Arrangement'));
     fireEvent.press(await screen.findByLabelText('Top Rated'));
     await waitFor(() => expect(doctorCalls(call)).toHaveLength(3));
-    const top = await ask(dev.server, 'getDoctors', { city_id: 1, search: 'Hisham', sortkey: 'top_rated' });
+    const top = await ask(dev.server, 'getDoctors', { city_id: 1, search, sortkey: 'top_rated' });
     await waitFor(() => expect(shownNames()).toEqual(top.data!.map((d) => d.name)));
 
     fireEvent.press(screen.getByLabelText('Filter'));
