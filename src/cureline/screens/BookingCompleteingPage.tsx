@@ -1,5 +1,4 @@
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens, qkWithAlpha } from '../../ruxkit/utils/qktheme';
@@ -89,11 +88,7 @@ export function BookingCompleteingPage({
             <>
               <Rule />
               <View style={styles.feeRow} testID="complete-fees">
-                <Image
-                  source={qkAsset('assets/imgs/noun_banknote.png')}
-                  tintColor={theme.colors.primary}
-                  style={styles.banknote}
-                />
+                <BookingIcon name="banknote" color={theme.colors.primary} size={28} />
                 <QKText bold>{t('Fees')}</QKText>
                 <QKText start style={styles.grow} testID="complete-fee">
                   {`${feeText(doctor.fees)}   ${currencyText()}`}
@@ -120,7 +115,6 @@ const styles = StyleSheet.create({
   tick: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   mapButton: { alignSelf: 'flex-start', paddingHorizontal: 0 },
   feeRow: { flexDirection: 'row', alignItems: 'center', gap: s.spacing.sm },
-  banknote: { width: 28, height: 28 },
   grow: { flex: 1 },
   button: { alignSelf: 'center', marginVertical: s.spacing.xl },
 });

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { QKApi } from '../../ruxkit/utils/qkapi';
-import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
@@ -49,6 +48,7 @@ function DoctorHeader({ doctor }: { doctor: UserRecord }) {
   return (
     <View style={styles.doctorWrap}>
       <QKCard style={styles.doctorCard} testID="confirm-doctor">
+        <View style={styles.photoRoom} />
         <QKText center bold size={theme.fontSizes.lg}>
           {doctor.name ?? ''}
         </QKText>
@@ -93,11 +93,7 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
       </QKCard>
       {!offer ? (
         <QKCard style={[styles.card, styles.feeRow]} testID="confirm-fees">
-          <Image
-            source={qkAsset('assets/imgs/noun_banknote.png')}
-            tintColor={theme.colors.primary}
-            style={styles.banknote}
-          />
+          <BookingIcon name="banknote" color={theme.colors.primary} size={28} />
           <QKText bold>{t('Fees')}</QKText>
           <QKText style={styles.grow} start testID="confirm-fee">
             {feeText(doctor.fees)}
@@ -119,11 +115,12 @@ const s = QKTokens;
 const styles = StyleSheet.create({
   card: { marginHorizontal: s.spacing.md, marginVertical: s.spacing.sm, gap: s.spacing.sm },
   doctorWrap: { marginTop: 56, marginHorizontal: s.spacing.md, marginBottom: s.spacing.sm },
-  doctorCard: { paddingTop: 40 + s.spacing.sm, gap: s.spacing.xs },
+  doctorCard: { gap: s.spacing.xs },
+  // the photo overlaps the card's top edge; the card keeps room for its lower half
+  photoRoom: { height: 40 },
   photoWrap: { position: 'absolute', top: -40, left: 0, right: 0, alignItems: 'center' },
   photo: { width: 90, height: 80 },
   feeRow: { flexDirection: 'row', alignItems: 'center' },
-  banknote: { width: 28, height: 28 },
   grow: { flex: 1 },
   confirm: { alignSelf: 'center', marginVertical: s.spacing.xl },
 });

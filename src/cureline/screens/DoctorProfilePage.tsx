@@ -69,6 +69,7 @@ function DoctorSection({
   return (
     <View style={styles.doctorWrap} testID="profile-doctor">
       <QKCard style={styles.doctorCard}>
+        <View style={styles.photoRoom} />
         <QKText center bold size={theme.fontSizes.lg} testID="profile-name">
           {doctor.name ?? ''}
         </QKText>
@@ -396,7 +397,9 @@ const s = QKTokens;
 const styles = StyleSheet.create({
   card: { marginHorizontal: s.spacing.md, marginVertical: s.spacing.sm, gap: s.spacing.sm },
   doctorWrap: { marginTop: 60, marginHorizontal: s.spacing.md, marginBottom: s.spacing.sm },
-  doctorCard: { paddingTop: 45 + s.spacing.sm, gap: s.spacing.sm },
+  doctorCard: { gap: s.spacing.sm },
+  // the photo overlaps the card's top edge; the card keeps room for its lower half
+  photoRoom: { height: 45 },
   photoWrap: { position: 'absolute', top: -45, left: 0, right: 0, alignItems: 'center' },
   photo: { width: 100, height: 90 },
   brief: { textAlign: 'justify' },

@@ -1,4 +1,4 @@
-import { Path } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 import { QK_GLYPHS, qkIconSet, type QKGlyph } from '../../ruxkit/widgets/QKIcon';
 
 /** The booking screens' glyphs beside the framework's. */
@@ -11,6 +11,14 @@ const BOOKING_GLYPHS = {
         {...line}
       />
       <Path d="M12 3 V16.7 L6.5 19.7 L7.7 13.6 L3.2 9.4 L9.3 8.6 Z" {...line} fill={line.stroke} />
+    </>
+  ),
+  // the banknote picture drawn in one colour (the bundled one is a full-colour note that a tint turns into a block)
+  banknote: (line) => (
+    <>
+      <Rect x={2.5} y={6} width={19} height={12} rx={2} {...line} />
+      <Circle cx={12} cy={12} r={2.6} {...line} />
+      <Path d="M6 9.5 V14.5 M18 9.5 V14.5" {...line} />
     </>
   ),
   healing: (line) => (

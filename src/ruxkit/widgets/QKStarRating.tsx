@@ -1,6 +1,25 @@
-import { StarRatingDisplay } from 'react-native-star-rating-widget';
+import { StarRatingDisplay, type StarIconProps } from 'react-native-star-rating-widget';
+import Svg, { Path } from 'react-native-svg';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
+
+const STAR = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+const LEFT_HALF = 'M12 2L9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27z';
+
+/**
+ * The library's own star fills through gradients with the same id in every bar; in a browser the first definition
+ * in the document wins, and one on a hidden screen below leaves every star empty. These stars need no id.
+ */
+export function QKStarIcon({ type, size, color }: StarIconProps) {
+  const full = type === 'full' || type === 'three-quarter';
+  const half = type === 'half' || type === 'quarter';
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+      <Path d={STAR} fill={full ? color : 'none'} stroke={color} strokeWidth={1.5} strokeLinejoin="round" />
+      {half ? <Path d={LEFT_HALF} fill={color} /> : null}
+    </Svg>
+  );
+}
 
 /** A read-only bar of five stars with half stars; a missing rating shows no filled star. */
 export function QKStarRating({
@@ -29,6 +48,7 @@ export function QKStarRating({
       color={filled}
       emptyColor={emptyColor ?? filled}
       starStyle={{ marginHorizontal: 0 }}
+      StarIconComponent={QKStarIcon}
       style={style}
       testID={testID}
       accessibilityLabel={`${value} / 5`}
