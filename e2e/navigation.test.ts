@@ -83,6 +83,30 @@ describe.each(['ar', 'en'] as const)('navigation (%s)', (lang) => {
     expect(await directionOf(page, 'main-drawer')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await snap(page, `drawer-member-${lang}`);
 
+    // the dimmed screen closes it; a swipe from the start edge opens it again
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.click(lang === 'ar' ? 20 : width - 20, height / 2);
+    await page.getByTestId('main-drawer').waitFor({ state: 'detached', timeout: 5000 });
+    // a swipe in the middle of the screen is not the drawer's
+    const middle = width / 2;
+    await page.mouse.move(middle, height / 3);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(middle + (lang === 'ar' ? -1 : 1) * i * 25, height / 3);
+    await page.mouse.up();
+    expect(await page.getByTestId('main-drawer').count()).toBe(0);
+    const edge = lang === 'ar' ? width - 4 : 4;
+    const inward = lang === 'ar' ? -1 : 1;
+    await page.mouse.move(edge, height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(edge + inward * i * 25, height / 2);
+    await page.mouse.up();
+    await shown(drawer, 5000);
+    await drawerOpen(page, lang);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('main-drawer').waitFor({ state: 'detached', timeout: 5000 });
+    await button(page, tr(lang, 'Menu')).click();
+    await drawerOpen(page, lang);
+
     await drawer.getByRole('button', { name: s.SYS_LOGOUT, exact: true }).click();
     await shown(loginScreen(page, lang).root, 10000);
     await snap(page, `logged-out-${lang}`);

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   PanResponder,
   Platform,
@@ -36,6 +35,7 @@ import { memberOrLogin } from '../util/loginRequired';
 import { Palette } from '../util/palette';
 import { openAppointments, openContentPage } from './navTargets';
 import { NavIcon, type NavIconName } from './NavIcon';
+import { useCloseKey } from './useCloseKey';
 import { useReduceMotion } from './useReduceMotion';
 
 const SLIDE_MS = 250;
@@ -222,46 +222,40 @@ export function MainDrawer({ children }: { children: ReactNode }) {
 
   const control = useMemo<DrawerControl>(() => ({ open: () => animateTo(1), close: () => animateTo(0) }), [animateTo]);
 
-  useEffect(() => {
-    if (!shown) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!openRef.current) return false;
-      animateTo(0);
-      return true;
-    });
-    return () => sub.remove();
-  }, [shown, animateTo]);
+  useCloseKey(shown, () => {
+    if (!openRef.current) return false;
+    animateTo(0);
+    return true;
+  });
 
-  // the distance a finger moved towards the inside of the screen (positive) or back to the edge (negative)
-  const inward = (dx: number) => (rtl ? -dx : dx);
+  // turns a horizontal move into one towards the inside of the screen (positive) or back to the edge (negative)
+  const inward = rtl ? -1 : 1;
 
   const edgePan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) => {
-          if (openRef.current) return false;
-          const fromEdge = rtl ? width - g.x0 : g.x0;
-          return fromEdge <= EDGE_WIDTH && inward(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
-        },
+        onMoveShouldSetPanResponderCapture: (_e, g) => !openRef.current && edgeSwipeOpens(g, width, rtl),
         onPanResponderGrant: () => setShown(true),
-        onPanResponderMove: (_e, g) => progress.setValue(Math.max(0, Math.min(1, inward(g.dx) / panelWidth))),
-        onPanResponderRelease: (_e, g) => animateTo(inward(g.dx) > panelWidth / 3 || inward(g.vx) > 0.5 ? 1 : 0),
+        // a swipe that has begun stays the drawer's, whatever scrolls below it
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_e, g) => progress.setValue(Math.max(0, Math.min(1, (inward * g.dx) / panelWidth))),
+        onPanResponderRelease: (_e, g) => animateTo(inward * g.dx > panelWidth / 3 || inward * g.vx > 0.5 ? 1 : 0),
         onPanResponderTerminate: () => animateTo(0),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rtl, width, panelWidth, animateTo, progress],
+    [rtl, inward, width, panelWidth, animateTo, progress],
   );
 
   const closePan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => inward(g.dx) < -10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        onPanResponderMove: (_e, g) => progress.setValue(Math.max(0, Math.min(1, 1 + inward(g.dx) / panelWidth))),
-        onPanResponderRelease: (_e, g) => animateTo(-inward(g.dx) > panelWidth / 3 || -inward(g.vx) > 0.5 ? 0 : 1),
+        onMoveShouldSetPanResponder: (_e, g) => inward * g.dx < -10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_e, g) => progress.setValue(Math.max(0, Math.min(1, 1 + (inward * g.dx) / panelWidth))),
+        onPanResponderRelease: (_e, g) =>
+          animateTo(-(inward * g.dx) > panelWidth / 3 || -(inward * g.vx) > 0.5 ? 0 : 1),
         onPanResponderTerminate: () => animateTo(1),
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rtl, panelWidth, animateTo, progress],
+    [inward, panelWidth, animateTo, progress],
   );
 
   const hidden = rtl ? panelWidth : -panelWidth;
@@ -307,6 +301,18 @@ export function MainDrawer({ children }: { children: ReactNode }) {
       </View>
     </DrawerContext.Provider>
   );
+}
+
+/**
+ * Whether a move is a swipe that opens the drawer: it began within reach of the start edge (the right in Arabic)
+ * and goes inwards, more across than up or down. The start is where the finger is less how far it moved, since the
+ * responder knows the first touch only once it is granted.
+ */
+export function edgeSwipeOpens(g: { moveX: number; dx: number; dy: number }, width: number, rtl: boolean): boolean {
+  const startX = g.moveX - g.dx;
+  const fromEdge = rtl ? width - startX : startX;
+  const inward = rtl ? -g.dx : g.dx;
+  return fromEdge <= EDGE_WIDTH && inward > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
 }
 
 /** The title bar's button that opens the drawer of the screen around it. */

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import { QKEvent, EVENT_PROFILE_UPDATED } from '../../../ruxkit/utils/qkevent';
@@ -14,7 +14,7 @@ import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
 import { MorePage } from '../../screens/MorePage';
 import { BAR_CONSULTATION, BottomVavBARWidget, barAction } from '../BottomVavBARWidget';
-import { MainDrawer, MainDrawerButton } from '../MainDrawer';
+import { MainDrawer, MainDrawerButton, edgeSwipeOpens } from '../MainDrawer';
 import * as targets from '../navTargets';
 
 const MEMBER = { id: '12', fullname: 'Huda Salih', logintoken: 'secret-token', confirmed: 1, image: null };
@@ -174,6 +174,32 @@ describe('the drawer', () => {
     expect(screen.getByTestId('main-drawer')).toBeTruthy();
   });
 
+  test('the back key and the dimmed screen close it', async () => {
+    let handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => (handlers = handlers.filter((x) => x !== h)) };
+    });
+    await show(<Carrier />);
+    const others = handlers.length;
+    await openDrawer();
+    expect(handlers).toHaveLength(others + 1);
+    // the slide is driven by the clock: the drawer leaves the screen once it has run
+    jest.useFakeTimers();
+    const settle = () => act(() => jest.advanceTimersByTime(1000));
+    // the newest listener hears the key first
+    act(() => expect(handlers.at(-1)!()).toBe(true));
+    settle();
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
+    expect(handlers).toHaveLength(others);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    settle();
+    // its fade runs on the native driver, which Jest does not animate: the layer keeps opacity 0 here
+    fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
+    settle();
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
+  });
+
   test('the header follows a profile update at once', async () => {
     await show(<Carrier />, { member: true });
     await openDrawer();
@@ -192,6 +218,20 @@ describe('the drawer', () => {
     expect(style.left).toBeUndefined();
     expect(screen.getByLabelText('من نحن')).toBeTruthy();
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('زائر');
+  });
+});
+
+describe('the swipe that opens the drawer', () => {
+  test.each([
+    ['from the left edge inwards, left to right', { moveX: 60, dx: 50, dy: 4 }, false, true],
+    ['from the right edge inwards, in Arabic', { moveX: 345, dx: -50, dy: 4 }, true, true],
+    ['from the left edge, in Arabic', { moveX: 60, dx: 50, dy: 4 }, true, false],
+    ['from the middle of the screen', { moveX: 250, dx: 50, dy: 4 }, false, false],
+    ['back towards the edge', { moveX: 2, dx: -8, dy: 0 }, false, false],
+    ['more down than across', { moveX: 40, dx: 30, dy: 40 }, false, false],
+    ['barely moved', { moveX: 14, dx: 6, dy: 0 }, false, false],
+  ])('%s: %p', (_name, move, rtl, opens) => {
+    expect(edgeSwipeOpens(move, 400, rtl)).toBe(opens);
   });
 });
 
