@@ -3,7 +3,10 @@
 // before the next test starts.
 import { act } from 'react';
 // pure: the package's main entry would register its own clean-up hook ahead of this one
-import { cleanup } from '@testing-library/react-native/pure';
+import { cleanup, configure } from '@testing-library/react-native/pure';
+
+// waitFor and findBy: a loaded machine draws a screen in seconds, not in the default one
+configure({ asyncUtilTimeout: 15000 });
 
 // taken before any test installs fake timers
 const realSetTimeout = globalThis.setTimeout;

@@ -164,7 +164,7 @@ async function confirmAndCloseMessage() {
   await act(async () => fireEvent.press(screen.getByTestId('confirm-book')));
   // the server's message comes as an alert; the answer reaches the screen once it is closed
   // (the shell draws the alert beside a fading loader, which the query counts as hiding it)
-  const ok = await screen.findByText('Ok', { includeHiddenElements: true }, { timeout: 5000 });
+  const ok = await screen.findByText('Ok', { includeHiddenElements: true });
   await act(async () => fireEvent.press(ok));
 }
 

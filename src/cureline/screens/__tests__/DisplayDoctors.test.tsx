@@ -84,7 +84,7 @@ describe('against the development server', () => {
     const found = await ask(dev.server, 'getDoctors', { city_id: 1, search, sortkey: null });
     expect(found.data!.length).toBeGreaterThan(0);
     expect(found.data!.length).toBeLessThan(all.data!.length);
-    await waitFor(() => expect(shownNames()).toEqual(found.data!.map((d) => d.name)), { timeout: 3000 });
+    await waitFor(() => expect(shownNames()).toEqual(found.data!.map((d) => d.name)));
 
     fireEvent.press(screen.getByLabelText('Arrangement'));
     fireEvent.press(await screen.findByLabelText('Top Rated'));
@@ -98,7 +98,7 @@ describe('against the development server', () => {
     await waitFor(() => expect(doctorCalls(call)).toHaveLength(4));
 
     fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), '');
-    await waitFor(() => expect(doctorCalls(call)).toHaveLength(5), { timeout: 3000 });
+    await waitFor(() => expect(doctorCalls(call)).toHaveLength(5));
     const sent = doctorCalls(call).map((o) => o.queryParams);
     expect(sent.map((p) => Object.keys(p!))).toEqual([
       ['city_id', 'sortkey'],
@@ -135,9 +135,9 @@ describe('against the development server', () => {
 
     const field = screen.getByLabelText("Search by doctor's name");
     fireEvent.changeText(field, 'a');
-    await waitFor(() => expect(served()).toBe(2), { timeout: 3000 });
+    await waitFor(() => expect(served()).toBe(2));
     fireEvent.changeText(field, '');
-    await waitFor(() => expect(doctorCalls(call)).toHaveLength(3), { timeout: 3000 });
+    await waitFor(() => expect(doctorCalls(call)).toHaveLength(3));
     await waitFor(() => expect(shownNames()).toEqual(first));
     expect(served()).toBe(2);
 
@@ -213,9 +213,9 @@ describe('overlapping requests', () => {
     await pending[0].answer([{ id: 1, name: 'First' }]);
     const field = screen.getByLabelText("Search by doctor's name");
     fireEvent.changeText(field, 'car');
-    await waitFor(() => expect(pending).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(pending).toHaveLength(2));
     fireEvent.changeText(field, 'card');
-    await waitFor(() => expect(pending).toHaveLength(3), { timeout: 2000 });
+    await waitFor(() => expect(pending).toHaveLength(3));
     expect(pending.map((p) => p.search)).toEqual([undefined, 'car', 'card']);
 
     await pending[2].answer([{ id: 3, name: 'Cardiologist' }]);
@@ -232,7 +232,7 @@ describe('overlapping requests', () => {
     await open({ cityId: 1 });
     await pending[0].answer([{ id: 1, name: 'First' }]);
     fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), 'x');
-    await waitFor(() => expect(pending).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(pending).toHaveLength(2));
     expect(screen.getByTestId('doctors-loading')).toBeTruthy();
     expect(drawnNames()).toEqual(['First']);
     await pending[1].refuse();

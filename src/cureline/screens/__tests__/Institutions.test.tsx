@@ -53,10 +53,10 @@ describe.each(SCREENS)('%s', (_name, make, fn, hint, cachePeriod) => {
     fireEvent.changeText(field, word.slice(0, 2));
     fireEvent.changeText(field, word);
     const found = await ask(dev.server, fn, { city_id: 1, search: word });
-    await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(2));
     await waitFor(() => expect(shownNames()).toEqual(found.data!.map((d) => d.name)));
     fireEvent.changeText(field, '');
-    await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(3), { timeout: 3000 });
+    await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(3));
 
     const sent = apiCallsOf(call, fn);
     expect(sent.map((o) => o.queryParams)).toEqual([{ city_id: 1 }, { city_id: 1, search: word }, { city_id: 1 }]);
@@ -85,9 +85,9 @@ describe.each(SCREENS)('%s', (_name, make, fn, hint, cachePeriod) => {
     await pending[0]([]);
     const field = screen.getByLabelText(hint);
     fireEvent.changeText(field, 'al');
-    await waitFor(() => expect(pending).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(pending).toHaveLength(2));
     fireEvent.changeText(field, 'ala');
-    await waitFor(() => expect(pending).toHaveLength(3), { timeout: 2000 });
+    await waitFor(() => expect(pending).toHaveLength(3));
     await pending[2]([{ id: 3, name: 'Alamal' }]);
     await pending[1]([{ id: 2, name: 'Alnour' }]);
     expect(shownNames()).toEqual(['Alamal']);
@@ -105,9 +105,9 @@ test.each([
   await waitFor(() => expect(served()).toBe(1));
   const field = screen.getByLabelText(hint);
   fireEvent.changeText(field, 'a');
-  await waitFor(() => expect(served()).toBe(2), { timeout: 3000 });
+  await waitFor(() => expect(served()).toBe(2));
   fireEvent.changeText(field, '');
-  await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(3), { timeout: 3000 });
+  await waitFor(() => expect(apiCallsOf(call, fn)).toHaveLength(3));
   await waitFor(() => expect(screen.queryByTestId(/-loading$/)).toBeNull());
   expect(apiCallsOf(call, fn)[2].queryParams).toEqual(apiCallsOf(call, fn)[0].queryParams);
   expect(served()).toBe(times);

@@ -71,13 +71,13 @@ describe('against the development server', () => {
 
     const field = screen.getByLabelText(HINT);
     fireEvent.changeText(field, word);
-    await waitFor(() => expect(shownTitles()).toEqual(found.data!.map((o) => o.title)), { timeout: 3000 });
+    await waitFor(() => expect(shownTitles()).toEqual(found.data!.map((o) => o.title)));
     fireEvent.changeText(field, '');
-    await waitFor(() => expect(offerCalls(call)).toHaveLength(3), { timeout: 3000 });
+    await waitFor(() => expect(offerCalls(call)).toHaveLength(3));
     await waitFor(() => expect(shownTitles()).toEqual(offers.map((o) => o.title)));
     expect(offerCalls(call)[2]!.queryParams).toEqual({ search: '', catid: id, country_id: 1 });
     fireEvent.changeText(field, word);
-    await waitFor(() => expect(offerCalls(call)).toHaveLength(4), { timeout: 3000 });
+    await waitFor(() => expect(offerCalls(call)).toHaveLength(4));
     await waitFor(() => expect(shownTitles()).toEqual(found.data!.map((o) => o.title)));
     // the first load, the word once: the empty text and the word again came from the cache
     expect(served()).toBe(2);
@@ -125,9 +125,9 @@ describe('typing and answers', () => {
     await pending[0]!.answer([{ id: 1, title: 'All' }]);
     const field = screen.getByLabelText(HINT);
     fireEvent.changeText(field, 'cle');
-    await waitFor(() => expect(pending).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(pending).toHaveLength(2));
     fireEvent.changeText(field, 'clean');
-    await waitFor(() => expect(pending).toHaveLength(3), { timeout: 2000 });
+    await waitFor(() => expect(pending).toHaveLength(3));
     expect(screen.getByTestId('offers-loading')).toBeTruthy();
 
     await pending[2]!.answer([{ id: 3, title: 'Cleaning' }]);

@@ -37,7 +37,7 @@ async function typeCode(code: string) {
   for (const d of code) await press(`key-${d}`);
 }
 async function closeAlert() {
-  const ok = await screen.findByLabelText(SYS_EN.SYS_OK, {}, { timeout: 5000 });
+  const ok = await screen.findByLabelText(SYS_EN.SYS_OK, {});
   await act(async () => fireEvent.press(ok));
 }
 

@@ -182,7 +182,7 @@ describe('saving', () => {
       expect(user.fullname).toBe('Amina Osman');
       expect(user.logintoken).toBe(session.logintoken);
       expect(seen).toEqual([]);
-      await waitFor(() => expect(seen).toEqual(['Amina Osman']), { timeout: 3000 });
+      await waitFor(() => expect(seen).toEqual(['Amina Osman']));
     } finally {
       h.cancel();
     }

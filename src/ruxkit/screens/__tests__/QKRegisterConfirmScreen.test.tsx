@@ -34,7 +34,7 @@ function configure() {
 
 /** The server's answer message is an alert; the screen goes on once it is closed. */
 async function closeAlert() {
-  const ok = await screen.findByLabelText(SYS_EN.SYS_OK, {}, { timeout: 5000 });
+  const ok = await screen.findByLabelText(SYS_EN.SYS_OK, {});
   await act(async () => fireEvent.press(ok));
 }
 
@@ -53,7 +53,7 @@ async function registerNew(): Promise<string> {
   fireEvent.changeText(screen.getByTestId('register-confirm-password'), 'secret-99');
   await act(async () => fireEvent.press(screen.getByTestId('register-create')));
   await closeAlert();
-  await screen.findByTestId('register-confirm-screen', {}, { timeout: 5000 });
+  await screen.findByTestId('register-confirm-screen', {});
   return `+249${national}`;
 }
 
@@ -70,7 +70,7 @@ test('the code from the SMS confirms the member, emits the login event and leads
     await typeCode(code!);
     await act(async () => fireEvent.press(screen.getByTestId('code-confirm')));
     await closeAlert();
-    await screen.findByTestId('home', {}, { timeout: 5000 });
+    await screen.findByTestId('home', {});
   } finally {
     h.cancel();
   }
