@@ -23,6 +23,9 @@ const OK = { ar: 'موافق', en: 'Ok' };
 async function snap(page: Page, name: string) {
   const dir = e2eEnv().artifacts;
   fs.mkdirSync(dir, { recursive: true });
+  // pictures finish loading (and fading in) before the shot
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 5000 });
+  await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(dir, `booking--${name}.png`) });
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
@@ -78,7 +79,7 @@ export function AppointmentLines({
         <BookingIcon name="calendar" color={c.primary} />
         <View style={styles.grow}>
           <QKText start bold testID="booking-day">
-            {`${schedule.Weekday?.name ?? ''} ${bookingDate}`}
+            {`${schedule.Weekday?.name ?? ''} ${qkIsolate(bookingDate)}`}
           </QKText>
           <QKText start testID="booking-hour">
             {toAMPM(selectedHour)}

@@ -1,4 +1,5 @@
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -68,7 +69,7 @@ function callSupport(): void {
 }
 
 function NoSchedule() {
-  const label = `${t('No appointment scheduling available, for registration call')} ${supportPhone()}`;
+  const label = `${t('No appointment scheduling available, for registration call')} ${qkIsolate(supportPhone())}`;
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={callSupport} testID="schedule-call-support">
       <QKText center color={QKSettings.theme.colors.primary} style={styles.noSchedule}>

@@ -4,6 +4,7 @@ import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
+import { qkIsolate } from '../../../ruxkit/utils/qkbidi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKSession } from '../../../ruxkit/utils/qksession';
 import { QKStorage } from '../../../ruxkit/utils/qkstorage';
@@ -176,7 +177,9 @@ describe('the confirmation', () => {
     expect(screen.getByText('Confirm Booking')).toBeTruthy();
     expect(screen.getByTestId('confirm-fee')).toHaveTextContent(/^\d+\.\d+$/);
     expect(screen.getByTestId('booking-hour')).toHaveTextContent(/^\d+ (AM|PM)$/);
-    expect(screen.getByTestId('booking-day')).toHaveTextContent(`${props.schedule.Weekday!.name} ${props.bookingDate}`);
+    expect(screen.getByTestId('booking-day')).toHaveTextContent(
+      `${props.schedule.Weekday!.name} ${qkIsolate(props.bookingDate)}`,
+    );
     expect(screen.getByLabelText('Full Name').props.value).toBe(member.fullname);
     await confirmAndCloseMessage();
     const [sent] = apiCallsOf(spy, 'book');
@@ -285,7 +288,7 @@ describe('the completion', () => {
     await start(<BookingCompleteingPage {...completion()} />, { member: false });
     expect(screen.getByText('Booked Successfully')).toBeTruthy();
     expect(screen.getByTestId('complete-fee')).toHaveTextContent(fee);
-    expect(screen.getByTestId('booking-day')).toHaveTextContent('Wednesday 2026-03-11');
+    expect(screen.getByTestId('booking-day')).toHaveTextContent(`Wednesday ${qkIsolate('2026-03-11')}`);
     expect(screen.getByTestId('booking-hour')).toHaveTextContent('3 PM');
     expect(screen.getByTestId('booking-address')).toHaveTextContent('An address was not specified');
     expect(screen.queryByTestId('complete-offer')).toBeNull();

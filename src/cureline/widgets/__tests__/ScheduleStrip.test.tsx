@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { qkIsolate } from '../../../ruxkit/utils/qkbidi';
 import { CountryRecord } from '../../models/CountryRecord';
 import { DoctorCallScheduleRecord } from '../../models/DoctorCallScheduleRecord';
 import { DoctorScheduleRecord } from '../../models/DoctorScheduleRecord';
@@ -109,7 +110,7 @@ describe('the clinic strip', () => {
     expect(screen.getByTestId('schedule-address')).toHaveTextContent('An address was not specified');
     const text = screen.getByTestId('schedule-call-support');
     expect(text.props.accessibilityLabel).toBe(
-      `No appointment scheduling available, for registration call ${country?.mobile ?? ''}`,
+      `No appointment scheduling available, for registration call ${qkIsolate(country?.mobile)}`,
     );
     fireEvent.press(text);
     expect(Linking.openURL).toHaveBeenCalledWith(url);
