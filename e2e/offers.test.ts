@@ -85,6 +85,11 @@ describe.each(['ar', 'en'] as const)('offers (%s)', (lang) => {
     // a seeded offer without a picture shows the app's own picture among the most visited
     expect(await offers.getByTestId(/^visited-\d+-picture-fallback$/).count()).toBeGreaterThan(0);
     await snap(page, `offers-${lang}`);
+    await offers
+      .getByTestId(/^requested-\d+$/)
+      .first()
+      .scrollIntoViewIfNeeded();
+    await snap(page, `offers-requested-${lang}`);
 
     const firstCategory = offers.getByTestId(/^offer-category-\d+$/).first();
     const categoryName = (await firstCategory.getAttribute('aria-label')) ?? '';
