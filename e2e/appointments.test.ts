@@ -48,7 +48,8 @@ interface Booked {
 
 /**
  * A clinic appointment of the demo member, booked through the server (the booking screens have their own flow):
- * the `nth` doctor of the city, on its first clinic day at least two days ahead, so that no clock makes it past.
+ * the `nth` doctor of the city, on its first clinic day after the profile's week, so that no clock makes it past
+ * and the booking screens never pick the same hour.
  */
 async function bookForDemo(lang: Lang, nth: number): Promise<Booked> {
   const demo = readDemoCredentials();
@@ -61,7 +62,7 @@ async function bookForDemo(lang: Lang, nth: number): Promise<Booked> {
   const doctor = doctors[nth];
   const schedule = ((await api('/api/getDoctorSchedule', { id: Number(doctor.id) }, lang)).data as Json[])[0];
   const day = new Date();
-  day.setDate(day.getDate() + 2);
+  day.setDate(day.getDate() + 8);
   while (serverWeekday(day) !== Number(schedule.weekday_id)) day.setDate(day.getDate() + 1);
   const booked = await api(
     '/api/book',
@@ -233,6 +234,28 @@ describe.each(['ar', 'en'] as const)('appointments (%s)', (lang) => {
     await button(page, `${tr(lang, 'Continue')} ....`).click();
     await gone(page.getByTestId('doctor-location'), 10000);
     await shown(page.getByTestId('appointments-page'));
+  });
+
+  test('a doctor without coordinates shows "No location" instead of a map', async () => {
+    const { page } = app;
+    const booking = await bookForDemo(lang, nth + 6);
+    // the seeded doctors all have coordinates: this one loses them on the way to the app
+    await page.route('**/api/getMyBookings', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Json[] };
+      for (const b of body.data) {
+        if (String(b.id) === booking.id) Object.assign(b.Doctor as Json, { address_lat: null, address_lng: null });
+      }
+      await route.fulfill({ response: res, json: body });
+    });
+    await homeAsDemo(page, lang);
+    await openAppointments(page, booking.id);
+    await page.getByTestId(`booking-${booking.id}-map`).click();
+    await shown(page.getByTestId('location-missing'), 10000);
+    await shown(page.getByText(tr(lang, 'No location'), { exact: true }));
+    expect(await page.getByTestId('clinic-map').count()).toBe(0);
+    expect(await page.getByTestId('location-locate').count()).toBe(0);
+    await snap(page, `map-missing-${lang}`);
   });
 
   test("the help page opens from the appointments with its text, laid out in the language's direction", async () => {
