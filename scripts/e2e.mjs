@@ -1,8 +1,8 @@
 // npm run test:e2e: the browser tests. A fresh development server on a free loopback port, the web build exported
 // against it and served on another, and Jest driving Debian's Chromium through playwright-core.
 // Arguments after `--` go to Jest (e.g. `npm run test:e2e -- -t guest`). E2E_KEEP=1 keeps the temporary folder.
-// E2E_DEV=1 drives the development build instead (`expo start` on loopback, as `npm start` serves it: React's
-// development checks, effects run twice), with its screenshots in e2e/artifacts/dev/.
+// E2E_DEV=1 drives the development build instead (`expo start` on loopback, as `npm start` serves it: the libraries'
+// development checks run, and react-native-web drops styles it refuses), with its screenshots in e2e/artifacts/dev/.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
