@@ -132,7 +132,8 @@ const CASES: [string, ScreenCase][] = [
       start: async () => {
         fireEvent.changeText(screen.getByTestId('register-fullname'), 'Sara Ahmed');
         fireEvent.changeText(screen.getByTestId('register-mobile'), '0912345678');
-        fireEvent.press(screen.getByTestId('register-create'));
+        // the screen shows the loader after an await of its own: inside act too
+        await act(async () => fireEvent.press(screen.getByTestId('register-create')));
         return 1;
       },
       again: () => fireEvent.press(screen.getByTestId('register-create')),
