@@ -5,6 +5,7 @@ import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServ
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { qkIsolate } from '../../../ruxkit/utils/qkbidi';
+import { QKApi } from '../../../ruxkit/utils/qkapi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKSession } from '../../../ruxkit/utils/qksession';
 import { QKStorage } from '../../../ruxkit/utils/qkstorage';
@@ -252,6 +253,38 @@ describe('the confirmation', () => {
     await confirmAndCloseMessage();
     expect(apiCallsOf(spy, 'book')[0].queryParams).toMatchObject({ offer_id: offer.id, insurance_price_id: null });
     expect(await screen.findByText('Offer has been booked successfully')).toBeTruthy();
+  });
+
+  test('an answer that arrives after the screen was closed changes nothing', async () => {
+    // (the seed already books the first hour of a coming day for the demo member)
+    const item = laterDay(1);
+    const props: BookingConfirmationProps = {
+      schedule: item.entry,
+      selectedHour: item.entry.start_hour! + 1,
+      doctor: doctor(),
+      bookingDate: bookingDateText(item.day),
+      offer: null,
+    };
+    await start(<View testID="below" />);
+    // the request waits until the screen has been closed
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const realCall = QKApi.call;
+    jest.spyOn(QKApi, 'call').mockImplementation(async (fn, options) => {
+      await gate;
+      return realCall.call(QKApi, fn, options);
+    });
+    void act(() => void QKUI.push(<BookingConfirmationPage {...props} />));
+    await screen.findByTestId('booking-confirmation-page');
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-book')));
+    await act(async () => QKUI.pop());
+    expect(QKUI.canPop()).toBe(false);
+    release();
+    const ok = await screen.findByText('Ok', { includeHiddenElements: true }, { timeout: 5000 });
+    await act(async () => fireEvent.press(ok));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('booking-complete-page')).toBeNull();
+    expect(screen.getByTestId('below', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a refused booking keeps the screen and what was typed', async () => {
