@@ -25,5 +25,9 @@ export function registerImages(): void {
     'assets/imgs/TermsAndConditions.png': require('../../../assets/imgs/TermsAndConditions.png'),
     'assets/imgs/noun_logout.png': require('../../../assets/imgs/noun_logout.png'),
     'assets/imgs/offers_image1.jpg': require('../../../assets/imgs/offers_image1.jpg'),
+    'assets/imgs/bok.png': require('../../../assets/imgs/bok.png'),
+    'assets/imgs/cardTransfer.png': require('../../../assets/imgs/cardTransfer.png'),
+    'assets/imgs/doctor_icon.png': require('../../../assets/imgs/doctor_icon.png'),
+    'assets/imgs/phone_consultation.png': require('../../../assets/imgs/phone_consultation.png'),
   });
 }
