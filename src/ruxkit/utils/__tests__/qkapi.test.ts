@@ -444,6 +444,38 @@ describe('transport', () => {
   });
 });
 
+describe('tryCall', () => {
+  test('a good answer is the same answer call gives, error answers included', async () => {
+    reply = () => json({ error: 1, msg: '', data: { n: 7 } });
+    const res = await QKApi.tryCall('getDoctors', { queryParams: { speciality: 4 } });
+    expect(res).toBeInstanceOf(QKAPIResponse);
+    expect(res!.data).toEqual({ error: 1, msg: '', data: { n: 7 } });
+    expect(lastBody().data).toEqual({ speciality: 4, qk: '1' });
+  });
+
+  test.each<[string, Reply, string]>([
+    ['an HTTP 500', { status: 500, type: 'text/html', body: '<h1>Down</h1>' }, 'QKHttpException'],
+    ['a plain-text page', { body: 'Fatal error', type: 'text/plain' }, 'QKHttpException'],
+    ['no answer within the time-out', 'hang', 'QKTimeoutException'],
+  ])(
+    '%s resolves to null after the toast, logged below the error level without secrets',
+    async (_case, answer, kind) => {
+      reply = () => answer;
+      const timers: (() => void)[] = [];
+      QKApi.clock = { ...qkRealClock, after: (_ms, fire) => (timers.push(fire), () => {}) };
+      const arrived = new Promise<void>((r) => (onRequest = r));
+      const pending = QKApi.tryCall('login', { queryParams: { mobile: '0912', password: PASSWORD } });
+      await arrived;
+      if (answer === 'hang') timers.forEach((fire) => fire());
+      await expect(pending).resolves.toBeNull();
+      expect(ui.showToast).toHaveBeenCalledTimes(1);
+      expect(ui.hideLoader).toHaveBeenCalled();
+      // the password check on every line runs after each test
+      expect(logLines).toContain(`QKApi: login failed: ${kind}`);
+    },
+  );
+});
+
 describe('log', () => {
   test('lines show the request and answer without token or passwords', async () => {
     reply = () => json({ error: 0, data: { logintoken: OTHER_TOKEN, password: PASSWORD, fullname: 'Sara' } });
