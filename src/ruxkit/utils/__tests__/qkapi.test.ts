@@ -463,6 +463,13 @@ describe('tryCall', () => {
       reply = () => answer;
       const timers: (() => void)[] = [];
       QKApi.clock = { ...qkRealClock, after: (_ms, fire) => (timers.push(fire), () => {}) };
+      const levels: string[] = [];
+      QKLog.setSinks([
+        (level, line) => {
+          logLines.push(line);
+          if (line.startsWith('QKApi: login failed')) levels.push(level);
+        },
+      ]);
       const arrived = new Promise<void>((r) => (onRequest = r));
       const pending = QKApi.tryCall('login', { queryParams: { mobile: '0912', password: PASSWORD } });
       await arrived;
@@ -472,6 +479,7 @@ describe('tryCall', () => {
       expect(ui.hideLoader).toHaveBeenCalled();
       // the password check on every line runs after each test
       expect(logLines).toContain(`QKApi: login failed: ${kind}`);
+      expect(levels).toEqual(['info']);
     },
   );
 });
