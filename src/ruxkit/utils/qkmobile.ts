@@ -1,7 +1,7 @@
 import { QKHelper } from './qkhelper';
 
 export interface QKFinalMobileOptions {
-  /** Turn Extended Arabic-Indic digits into 0-9 before anything else. */
+  /** Turn Arabic-Indic and Extended Arabic-Indic digits into 0-9 before anything else. */
   fixArabic?: boolean;
 }
 
@@ -21,16 +21,19 @@ export function qkFinalMobile(
   options: QKFinalMobileOptions = {},
 ): string {
   let text = mobile ?? '';
-  if (options.fixArabic) text = QKHelper.fixArabicNumbers(text) ?? '';
+  // both digit blocks: an ordinary Arabic keyboard types U+0660..U+0669, a Persian or Urdu one U+06F0..U+06F9
+  if (options.fixArabic) text = qkArabicIndicDigits(QKHelper.fixArabicNumbers(text) ?? '');
   if (text === '') return '';
   if (text.startsWith('0')) text = text.slice(1);
   return qkCallingCode(countryCode) + text;
 }
 
+function qkArabicIndicDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660));
+}
+
 /** What a digits-only field keeps of a typed or pasted text. */
 export function qkDigitsOnly(text: string, options: { extendedArabic?: boolean } = {}): string {
   // an ordinary Arabic keyboard types U+0660..U+0669: take them as the digits they are rather than drop them
-  return text
-    .replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660))
-    .replace(options.extendedArabic ? /[^0-9\u06F0-\u06F9]/g : /[^0-9]/g, '');
+  return qkArabicIndicDigits(text).replace(options.extendedArabic ? /[^0-9\u06F0-\u06F9]/g : /[^0-9]/g, '');
 }

@@ -41,9 +41,12 @@ async function closeAlert() {
   await act(async () => fireEvent.press(ok));
 }
 
-test('recovery: a number typed with Extended Arabic-Indic digits and a zero gets a code; the new password works', async () => {
+test.each([
+  ['Extended Arabic-Indic', '۰۹۱۲۳۴۵۶۷۸'],
+  ['Arabic-Indic (an ordinary Arabic keyboard)', '٠٩١٢٣٤٥٦٧٨'],
+])('recovery: a number typed with %s digits and a zero gets a code; the new password works', async (_kind, typed) => {
   await openAbove(<QKForgotPasswordScreen />);
-  fireEvent.changeText(screen.getByTestId('password-mobile'), '۰۹۱۲۳۴۵۶۷۸');
+  fireEvent.changeText(screen.getByTestId('password-mobile'), typed);
   await press('password-continue');
   await closeAlert();
   await screen.findByTestId('code-keypad');

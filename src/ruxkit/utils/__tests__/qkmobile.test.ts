@@ -6,6 +6,7 @@ describe('qkFinalMobile', () => {
     ['a number without a zero keeps all digits', '912345678', '+249', true, '+249912345678'],
     ['of two leading zeros only the first goes', '00912345678', '+249', true, '+2490912345678'],
     ['Extended Arabic-Indic digits are converted first', '۰۹۱۲۳۴۵۶۷۸', '+249', true, '+249912345678'],
+    ['Arabic-Indic digits of an ordinary Arabic keyboard too', '٠٩١٢٣٤٥٦٧٨', '+249', true, '+249912345678'],
     ['mixed digits are converted before the zero is looked at', '۰912۳45678', '+249', true, '+249912345678'],
     ['the other calling code', '0599123456', '+970', true, '+970599123456'],
     ['a code given without its plus gets one', '0599123456', '970', true, '+970599123456'],
