@@ -105,7 +105,7 @@ export function QKWidgetImageSelect({ label, onImage, size, testID }: QKWidgetIm
         variant="outline"
         label={t('SYS_CHOOSE')}
         testID="image-select-choose"
-        color={image ? accent : c.primary}
+        color={c.primary}
         icon={
           <View testID={image ? 'image-select-icon-check' : 'image-select-icon-pencil'}>
             <QKIcon name={image ? 'check' : 'pencil'} size={18} color={image ? accent : faded} />

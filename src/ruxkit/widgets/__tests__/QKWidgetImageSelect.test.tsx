@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { StyleSheet } from 'react-native';
+import { SYS_EN } from '../../utils/qklangsys';
+import { QKSettings } from '../../utils/qksettings';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKWidgetImageSelect } from '../QKWidgetImageSelect';
 
@@ -48,6 +51,30 @@ test('before a pick: the faded placeholder and pencil; each gallery pick replace
   expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
   // full size and quality: nothing but the kind of media is asked
   expect(picker.launchImageLibraryAsync).toHaveBeenLastCalledWith({ mediaTypes: ['images'] });
+});
+
+test('after a pick only the check mark takes the accent colour; the button keeps its own', async () => {
+  picker.launchImageLibraryAsync.mockResolvedValueOnce(asset('one') as never);
+  await open();
+  const c = QKSettings.theme.colors;
+  expect(c.accent).not.toBe(c.primary);
+  const buttonColours = () => {
+    const button = StyleSheet.flatten(screen.getByTestId('image-select-choose').props.style);
+    const label = StyleSheet.flatten(screen.getByText(SYS_EN.SYS_CHOOSE).props.style);
+    return [button.borderColor, label.color];
+  };
+  const iconStrokes = (id: string) =>
+    screen
+      .getByTestId(id)
+      .findAll((n) => typeof n.props.stroke === 'string')
+      .map((n) => n.props.stroke as string);
+  expect(buttonColours()).toEqual([c.primary, c.primary]);
+
+  await chooseFrom('gallery');
+  expect(buttonColours()).toEqual([c.primary, c.primary]);
+  const strokes = iconStrokes('image-select-icon-check');
+  expect(strokes.length).toBeGreaterThan(0);
+  expect(new Set(strokes)).toEqual(new Set([c.accent]));
 });
 
 test.each([
