@@ -15,7 +15,7 @@ export function QKStarIcon({ type, size, color }: StarIconProps) {
   const half = type === 'half' || type === 'quarter';
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path d={STAR} fill={full ? color : 'none'} stroke={color} strokeWidth={1.5} strokeLinejoin="round" />
+      <Path d={STAR} fill={color} fillOpacity={full ? 1 : 0} stroke={color} strokeWidth={1.5} strokeLinejoin="round" />
       {half ? <Path d={LEFT_HALF} fill={color} /> : null}
     </Svg>
   );

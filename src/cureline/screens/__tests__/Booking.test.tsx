@@ -274,7 +274,9 @@ describe('the confirmation', () => {
       await gate;
       return realCall.call(QKApi, fn, options);
     });
-    void act(() => void QKUI.push(<BookingConfirmationPage {...props} />));
+    await act(async () => {
+      void QKUI.push(<BookingConfirmationPage {...props} />);
+    });
     await screen.findByTestId('booking-confirmation-page');
     await act(async () => fireEvent.press(screen.getByTestId('confirm-book')));
     await act(async () => QKUI.pop());
@@ -292,8 +294,7 @@ describe('the confirmation', () => {
     const props = await openConfirmation({}, 3);
     await confirmAndCloseMessage();
     await screen.findByTestId('booking-complete-page');
-    resetApp();
-    await start(<BookingConfirmationPage {...props} />);
+    await act(async () => QKUI.setRoot(<BookingConfirmationPage {...props} />));
     fireEvent.press(screen.getByTestId('patient-other'));
     fireEvent.changeText(screen.getByLabelText('Patient name'), 'Fatima Ali');
     await act(async () => fireEvent.press(screen.getByTestId('confirm-book')));

@@ -12,7 +12,7 @@ function drawnStars(): string[] {
     .map((svg: Node) => {
       const paths = svg.findAllByType(Path);
       if (paths.length === 2) return 'half';
-      return paths[0].props.fill === 'none' ? 'empty' : 'full';
+      return paths[0].props.fillOpacity === 0 ? 'empty' : 'full';
     });
 }
 
