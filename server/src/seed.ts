@@ -54,6 +54,7 @@ const GROUP_CENTRE = 6;
 
 // Capitals and big cities get more doctors, as a real marketplace would.
 const CITY_WEIGHT: Record<number, number> = { 1: 5, 2: 2, 3: 2, 8: 4, 9: 2, 10: 2 };
+const COVERED_CITIES = [1, 8];
 
 const CITY_IDS = CITIES.map((_, i) => i + 1);
 
@@ -404,9 +405,15 @@ function seedDoctors(s: Seeder, count: number, institutions: Map<number, number[
     for (let k = 0; k < (CITY_WEIGHT[id] ?? 1); k++) weighted.push(id);
   }
   for (let i = 0; i < count; i++) {
-    const cityId = rng.pick(weighted);
+    const drawnCity = rng.pick(weighted);
+    const drawnFemale = rng.chance(0.38);
+    // With enough doctors, the first ones give each speciality a woman and a man in each of the biggest cities,
+    // so the list a patient opens first can always be narrowed by gender.
+    const block = Math.floor(i / SPECIALITIES.length);
+    const cover = count >= COVERED_CITIES.length * 2 * SPECIALITIES.length && block < COVERED_CITIES.length * 2;
+    const cityId = cover ? COVERED_CITIES[block % COVERED_CITIES.length] : drawnCity;
+    const female = cover ? (i + (block >= COVERED_CITIES.length ? 1 : 0)) % 2 === 1 : drawnFemale;
     const countryId = s.countryOf(cityId);
-    const female = rng.chance(0.38);
     const first = rng.pick(female ? FEMALE_FIRST : MALE_FIRST);
     const last = rng.pick(countryId === 1 ? LAST_SD : LAST_PS);
     const specIndex = i % SPECIALITIES.length;

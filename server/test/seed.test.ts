@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type DB } from '../src/db';
 import { DEFAULT_DOCTORS, seedDatabase } from '../src/seed';
+import { SPECIALITIES } from '../src/seeddata';
 import { startTestServer, type Json, type TestServer } from './helpers';
 
 const NOW = new Date(2030, 2, 6, 9, 0, 0);
@@ -60,6 +61,18 @@ describe('every bookable provider of a seed has what its profile shows', () => {
     try {
       expect(db.prepare('SELECT COUNT(*) FROM providers WHERE group_id = 3').pluck().get()).toBe(doctors);
       expect(gaps(db)).toEqual([]);
+      if (doctors >= 4 * SPECIALITIES.length) {
+        // Each speciality has a woman and a man in Khartoum and in Ramallah.
+        const mixed = db
+          .prepare(
+            `SELECT COUNT(*) FROM (SELECT ps.speciality_id, p.city_id FROM provider_specialities ps
+            JOIN providers p ON p.id = ps.provider_id WHERE p.group_id = 3 AND p.city_id IN (1, 8)
+            GROUP BY ps.speciality_id, p.city_id HAVING MIN(p.gender) = 1 AND MAX(p.gender) = 2)`,
+          )
+          .pluck()
+          .get();
+        expect(mixed).toBe(SPECIALITIES.length * 2);
+      }
       // Some doctors take telephone consultations, some do not.
       const consult = db.prepare('SELECT COUNT(*) FROM providers WHERE group_id = 3 AND accept_consultings = 1');
       if (doctors >= 60) expect(consult.pluck().get()).toBeGreaterThan(0);
