@@ -9,6 +9,7 @@ import type { QKJson } from '../../../ruxkit/base/QkModel';
 import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
 import { CountryRecord } from '../../models/CountryRecord';
+import { DoctorCallScheduleRecord } from '../../models/DoctorCallScheduleRecord';
 import { OfferRecord } from '../../models/OfferRecord';
 import { UserRecord } from '../../models/UserRecord';
 import { Settings } from '../../util/Settings';
@@ -200,6 +201,25 @@ describe('the sections', () => {
     fireEvent.press(bookable);
     expect(push.mock.calls[0][0]).toMatchObject({ doctor, offer });
     expect(push.mock.calls[0][0].schedule).toBeTruthy();
+  });
+
+  test('consultation mode hands the call hours and the wizard texts to the hour screen', async () => {
+    const doctor = doctorWith({}, (d) => String(d.accept_consultings) === '1');
+    const push = jest.spyOn(routes, 'openTimeSlotReservation').mockResolvedValue(undefined);
+    const texts = { consultationDescription: 'Cough', consultationImage: 'aGVsbG8=', name: 'Amna', mobile: '+249911' };
+    await open({ doctor, consultations: true, ...texts });
+    const bookable = await waitFor(() => {
+      const enabled = screen
+        .queryAllByTestId(/^schedule-item-\d+-book$/)
+        .filter((b) => !b.props.accessibilityState.disabled);
+      expect(enabled.length).toBeGreaterThan(0);
+      return enabled[0];
+    });
+    fireEvent.press(bookable);
+    const args = push.mock.calls[0][0];
+    expect(args).toMatchObject({ doctor, offer: null, ...texts });
+    expect(args.callSchedule).toBeInstanceOf(DoctorCallScheduleRecord);
+    expect(args.schedule).toBeUndefined();
   });
 
   test('an empty offer (no id) shows the doctor section', async () => {
