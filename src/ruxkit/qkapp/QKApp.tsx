@@ -65,6 +65,10 @@ function useOverlays() {
       setRoot(screen: ReactElement) {
         const dir: QKDirection = QKLang.isRTL ? 'rtl' : 'ltr';
         setDirection(dir);
+        // nothing of the old screens may stay above the new root: open dialogs close as dismissed, none of
+        // their buttons run
+        for (const d of [...open].reverse()) d.close(undefined);
+        setLoader(null);
         this.popToRoot();
         QKCommon.rootScreen?.setCurScreen(
           <QKScreenFrame direction={dir} onBack={() => QKCommon.rootScreen?.resetCurScreen()}>

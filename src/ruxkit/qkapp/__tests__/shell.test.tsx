@@ -235,6 +235,35 @@ describe('QKUI', () => {
     expect(QKUI.canPop()).toBe(false);
   });
 
+  test('a new root closes open dialogs as dismissed, without running their buttons, and the overlay', async () => {
+    await start();
+    const onOk = jest.fn();
+    const rated = jest.fn();
+    const answers: unknown[] = [];
+    act(() => void QKUI.showAlertOK('Saved', 'Done', { onOk }).then((a) => answers.push(a)));
+    act(
+      () =>
+        void QKUI.showDialog({
+          dismissible: true,
+          title: 'Rate us',
+          actions: (close) => [{ label: 'Rate', onPress: () => (rated(), close('rated')) }],
+        }).then((a) => answers.push(a)),
+    );
+    act(() => QKUI.showLoader({ text: 'Working' }));
+    expect(screen.getAllByTestId('dialog')).toHaveLength(2);
+
+    // what a session expiry does
+    act(() => QKUI.showLoginScreen());
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    expect(screen.queryAllByTestId('dialog')).toHaveLength(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(QKUI.hasOpenDialog).toBe(false);
+    expect(QKUI.isLoaderShowing).toBe(false);
+    await waitFor(() => expect(answers).toEqual([undefined, undefined]));
+    expect(onOk).not.toHaveBeenCalled();
+    expect(rated).not.toHaveBeenCalled();
+  });
+
   test('yes/no alerts use the translated labels and cannot be dismissed by a tap outside', async () => {
     await start();
     const yes = jest.fn();
