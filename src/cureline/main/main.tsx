@@ -2,6 +2,7 @@ import { QKCommon } from '../../ruxkit/utils/qkcommon';
 import { QKEvent } from '../../ruxkit/utils/qkevent';
 import { QKStorage } from '../../ruxkit/utils/qkstorage';
 import { QKLog } from '../../ruxkit/utils/qklog';
+import type { QKNotificationOpenedResult } from '../../ruxkit/utils/qknotification';
 import { qkColor, qkDefaultTheme, type QKThemeData } from '../../ruxkit/utils/qktheme';
 import { readAppConfig } from './config';
 import { registerImages } from './images';
@@ -18,6 +19,14 @@ export function buildTheme(): QKThemeData {
   theme.colors.toggleableActive = qkColor(0xff123a37);
   theme.colors.buttonText = qkColor(0xffffffff);
   return theme;
+}
+
+/** Opening a push message that names a consultation shows the member's consultations; any other, nothing. */
+export function openFromPushNotification(result: QKNotificationOpenedResult | null | undefined): void {
+  const data = result?.notification?.payload?.additionalData;
+  if (data && data.consultationid !== undefined && data.consultationid !== null) {
+    void openMyConsultings();
+  }
 }
 
 /** The app's entry: configure the framework, run it, and listen for two events. */
@@ -38,11 +47,6 @@ export function main(): void {
   );
   QKCommon.setup(firstScreen, codes, qkColor(0xff16615c), theme, config);
   QKCommon.runQKApp();
-  QKEvent.onPushNotificationOpen<{ notification?: { additionalData?: Record<string, unknown> } }>((result) => {
-    const data = result?.notification?.additionalData;
-    if (data && data.consultationid !== undefined && data.consultationid !== null) {
-      void openMyConsultings();
-    }
-  });
+  QKEvent.onPushNotificationOpen(openFromPushNotification);
   QKEvent.onUserLogout(() => void QKStorage.clear());
 }

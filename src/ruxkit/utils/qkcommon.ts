@@ -9,6 +9,7 @@ import { QKUI } from './qkui';
 import { QKHelper } from './qkhelper';
 import { QKLog } from './qklog';
 import { QKApi } from './qkapi';
+import { QKNotification } from './qknotification';
 
 export type { QKRootScreen };
 
@@ -20,8 +21,7 @@ export const QKStartupTasks: {
 } = {
   rateApp: (force) => QKHelper.rateApp(force),
   pushAppInsalled: () => QKHelper.pushAppInsalled(),
-  // push messaging arrives with its own service; until then an id only earns a note
-  enablePush: async () => QKLog.info('Push messaging is not part of this build yet.'),
+  enablePush: (appId) => QKNotification.enable(appId),
 };
 
 export class QKCommon {

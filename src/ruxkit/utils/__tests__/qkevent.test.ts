@@ -66,7 +66,7 @@ describe('QKEvent', () => {
   test('onPushNotificationOpen hands the event data over', () => {
     const cb = jest.fn();
     handles.push(QKEvent.onPushNotificationOpen(cb));
-    const result = { notification: { additionalData: { consultationid: '5' } } };
+    const result = { notification: { payload: { additionalData: { consultationid: '5' } } } };
     QKEvent.emit(EVENT_PUSHNOTIFICATION_OPEN, { data: result });
     expect(cb).toHaveBeenCalledWith(result);
   });
