@@ -64,12 +64,16 @@ afterEach(() => {
   QKLog.resetSinks();
 });
 
-async function start(): Promise<void> {
+/** Mounts the shell and waits for its start-up; given an app, replaces it with a new one (a restart). */
+async function start(restartOf?: ReturnType<typeof render>): Promise<ReturnType<typeof render>> {
   let ready = false;
   const h = QKEvent.on(EVENT_APPREADY, () => (ready = true));
-  render(<QKApp />);
+  let result = restartOf;
+  if (result) result.rerender(<QKApp key="restarted" />);
+  else result = render(<QKApp />);
   await waitFor(() => expect(ready).toBe(true));
   h.cancel();
+  return result;
 }
 
 // like the platform: the newest listener first, until one handles it
@@ -179,25 +183,24 @@ describe('a language change', () => {
 describe('the language dialog', () => {
   test('asks once without forcing; a choice closes pushed screens, rebuilds the root and survives a restart', async () => {
     QKSettings.defaultLanguage = 'ar';
-    await start();
+    const first = await start();
     await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
-    act(() => void QKLang.checkUserLang());
+    await act(async () => void QKLang.checkUserLang());
     expect(screen.getByText('English')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('dismiss'));
     expect(screen.queryByText('English')).toBeNull();
-    act(() => void QKLang.checkUserLang());
+    await act(async () => void QKLang.checkUserLang());
     expect(screen.queryByText('English')).toBeNull();
 
-    act(() => void QKUI.push(<Text testID="pushed">pushed</Text>));
+    await act(async () => void QKUI.push(<Text testID="pushed">pushed</Text>));
     await waitFor(() => expect(screen.getByTestId('pushed')).toBeTruthy());
-    act(() => void QKLang.checkUserLang({ forceAskUser: true }));
+    await act(async () => void QKLang.checkUserLang({ forceAskUser: true }));
     fireEvent.press(screen.getByLabelText('English'));
     await waitFor(() => expect(screen.getByLabelText('Login')).toBeTruthy());
     expect(screen.queryByTestId('pushed')).toBeNull();
 
-    resetApp();
     QKLang.lang = 'ar';
-    await start();
+    await start(first);
     expect(QKLang.lang).toBe('en');
   });
 });
