@@ -124,8 +124,9 @@ export function avatarSvg(name: string, n: number, female: boolean): string {
         : '';
     front = top + beard;
   }
-  const badge = `<circle cx="204" cy="204" r="38" fill="#ffffff" stroke="${bg}" stroke-width="5"/>
-<text x="204" y="205" font-family="${FONT}" font-size="${ARABIC.test(label) ? 30 : 28}" font-weight="bold" fill="${bg}" text-anchor="middle" dominant-baseline="central">${esc(label)}</text>`;
+  // A name tag on the coat, inside the circle an avatar is often cut to.
+  const badge = `<rect x="82" y="186" width="92" height="46" rx="12" fill="#ffffff" stroke="${bg}" stroke-width="4"/>
+<text x="128" y="210" font-family="${FONT}" font-size="${ARABIC.test(label) ? 30 : 28}" font-weight="bold" fill="${bg}" text-anchor="middle" dominant-baseline="central">${esc(label)}</text>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
 <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>
 <rect width="256" height="256" fill="url(#b)"/>
