@@ -16,13 +16,14 @@ const tracker = () =>
   (globalThis as Record<symbol, unknown>)[Symbol.for('qk.fetchesInFlight')] as (() => number) | undefined;
 
 afterEach(async () => {
+  // Only tests on the loopback server have answers on their way; the others keep the library's own clean-up (an
+  // act() here would overlap the act scopes some of them leave open).
+  const inFlight = tracker();
+  if (!inFlight) return;
   await act(async () => {
     cleanup();
   });
-  // Tests on the loopback server: wait until no request has been open for about 40 ms; one left hanging on purpose
-  // is given up on after a second.
-  const inFlight = tracker();
-  if (!inFlight) return;
+  // until no request has been open for about 40 ms; one left hanging on purpose is given up on after a second
   const giveUpAt = realNow() + 1000;
   for (let quiet = 0; quiet < 8 && realNow() < giveUpAt;) {
     await pause(5);

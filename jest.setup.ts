@@ -26,12 +26,25 @@ jest.mock('expo-secure-store', () => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('react-native-onesignal', () => ({
+  LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 },
   OneSignal: {
     initialize: jest.fn(),
-    Notifications: { requestPermission: jest.fn(async () => true), addEventListener: jest.fn() },
+    setConsentGiven: jest.fn(),
+    Debug: { setLogLevel: jest.fn() },
+    InAppMessages: { addEventListener: jest.fn() },
+    Notifications: {
+      requestPermission: jest.fn(async () => true),
+      getPermissionAsync: jest.fn(async () => true),
+      addEventListener: jest.fn(),
+    },
     User: {
+      addTag: jest.fn(),
       addTags: jest.fn(),
-      pushSubscription: { getIdAsync: jest.fn(async () => null), addEventListener: jest.fn() },
+      pushSubscription: {
+        getIdAsync: jest.fn(async () => null),
+        getTokenAsync: jest.fn(async () => null),
+        addEventListener: jest.fn(),
+      },
     },
     login: jest.fn(),
   },
