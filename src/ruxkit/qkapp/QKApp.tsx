@@ -15,7 +15,7 @@ import { QKSession } from '../utils/qksession';
 import { QKHelper } from '../utils/qkhelper';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
 import { QKRateDialogBody } from '../widgets/QKRateDialog';
-import { QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
+import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
 import { qkToastConfig } from '../widgets/QKToast';
@@ -40,11 +40,12 @@ function RootRoute() {
 }
 
 let dialogSeq = 1;
+let loaderSeq = 1;
 
 /** The shell's overlay state: dialogs and the loading overlay, above the navigator. */
 function useOverlays() {
   const [dialogs, setDialogs] = useState<QKOpenDialog[]>([]);
-  const [loader, setLoader] = useState<{ text: string } | null>(null);
+  const [loader, setLoader] = useState<{ text: string; seq: number } | null>(null);
   const [direction, setDirection] = useState<QKDirection>(QKLang.isRTL ? 'rtl' : 'ltr');
 
   const host = useMemo<QKUIHost>(() => {
@@ -115,10 +116,10 @@ function useOverlays() {
         return open.length > 0;
       },
       showLoader(text: string) {
-        setLoader({ text });
+        setLoader({ text, seq: loaderSeq++ });
       },
       setLoaderText(text: string) {
-        setLoader({ text });
+        setLoader((was) => ({ text, seq: was?.seq ?? loaderSeq++ }));
       },
       hideLoader() {
         setLoader(null);
@@ -185,7 +186,12 @@ export function QKApp() {
             ]}
           />
         )}
-        {loader ? <ProgressWidget text={loader.text} /> : null}
+        {loader ? (
+          // a new overlay after one that failed to draw gets a fresh boundary
+          <QKLayerBoundary key={loader.seq} name="Loading overlay">
+            <ProgressWidget text={loader.text} />
+          </QKLayerBoundary>
+        ) : null}
         <QKDialogHost dialogs={dialogs} />
         <Toast config={qkToastConfig} />
       </View>

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ReactElement } from 'react';
 import { QKText } from './QKText';
+import { QKLayerBoundary } from './QKScreenFrame';
 import { QKSettings } from '../utils/qksettings';
 import { QKTokens } from '../utils/qktheme';
 import type { QKAlertAction, QKDialogSpec } from '../utils/qkui';
@@ -75,7 +76,10 @@ export function QKDialogHost({ dialogs }: { dialogs: QKOpenDialog[] }) {
   return (
     <>
       {dialogs.map((d) => (
-        <DialogCard key={d.id} dialog={d} />
+        // a dialog that cannot draw closes as dismissed; the others and the crash dialog stay
+        <QKLayerBoundary key={d.id} name="Dialog" onFailed={() => d.close(undefined)}>
+          <DialogCard dialog={d} />
+        </QKLayerBoundary>
       ))}
     </>
   );

@@ -49,6 +49,31 @@ export class QKScreenBoundary extends Component<BoundaryProps, { error: Error | 
   }
 }
 
+/**
+ * A layer above the screens (a dialog, the loading overlay): its render error is reported and only that layer is
+ * dropped, so the app and the crash dialog drawn after it stay up.
+ */
+export class QKLayerBoundary extends Component<
+  { children: ReactNode; name: string; onFailed?: () => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    QKLog.error(`${this.props.name} failed to render:`, error);
+    this.props.onFailed?.();
+    reportRenderError(error, info.componentStack ?? error.stack ?? null);
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /** Wraps every pushed screen and root content in the theme and the language's direction. */
 export function QKScreenFrame({
   direction,

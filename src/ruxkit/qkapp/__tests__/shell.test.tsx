@@ -13,6 +13,10 @@ import { QKLog } from '../../utils/qklog';
 import { QKSession } from '../../utils/qksession';
 import { resetApp } from '../../testing/qkTestApp';
 import { qkRegisterAssets } from '../../utils/qkassets';
+import { QKCrash } from '../../utils/qkcrash';
+import * as theme from '../../utils/qktheme';
+import { setRenderErrorReporter } from '../../widgets/QKScreenFrame';
+import { showCrash } from '../run';
 
 // the box survives a new createMMKV of the same id, as the disk does between starts
 jest.mock('react-native-mmkv', () => {
@@ -177,6 +181,52 @@ describe('a language change', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('screen-error')).toBeNull());
     expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+});
+
+describe('an error outside every screen', () => {
+  const Broken = (): never => {
+    throw new Error('layer boom');
+  };
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // as the release shell wires it
+    setRenderErrorReporter((error, stack) => QKCrash.handle(error, { stack }));
+    QKCrash.configure({ endpoint: 'http://127.0.0.1:9', onReport: (report) => showCrash(report, true) });
+  });
+  afterEach(() => setRenderErrorReporter(() => {}));
+
+  test.each([
+    ['in a dialog', () => void QKUI.showDialog({ title: 'Broken', body: () => <Broken />, dismissible: false })],
+    [
+      'in the loading overlay',
+      () => {
+        // React draws a failed tree a second time before it gives up
+        jest.spyOn(theme, 'qkWithAlpha').mockImplementation(() => {
+          throw new Error('layer boom');
+        });
+        QKUI.showLoader({ text: 'Working' });
+      },
+    ],
+  ])('%s keeps the app and shows the crash dialog', async (_where, fail) => {
+    await start();
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    act(() => QKUI.setRoot(<Text testID="placed">placed</Text>));
+    act(fail);
+    expect(await screen.findByText('Crash')).toBeTruthy();
+    expect(screen.getByTestId('placed')).toBeTruthy();
+    expect(screen.queryByText('Broken')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(screen.queryByText('Crash')).toBeNull();
+    // both layers draw again afterwards
+    jest.spyOn(theme, 'qkWithAlpha').mockRestore();
+    act(() => QKUI.hideLoader());
+    act(() => QKUI.showLoader({ text: 'Again' }));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => QKUI.hideLoader());
+    act(() => void QKUI.showAlertOK('Still here', 'After'));
+    expect(screen.getByText('Still here')).toBeTruthy();
   });
 });
 

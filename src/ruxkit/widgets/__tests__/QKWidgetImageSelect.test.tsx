@@ -66,8 +66,8 @@ test('after a pick only the check mark takes the accent colour; the button keeps
   const iconStrokes = (id: string) =>
     screen
       .getByTestId(id)
-      .findAll((n) => typeof n.props.stroke === 'string')
-      .map((n) => n.props.stroke as string);
+      .findAll((n: { props: { stroke?: unknown } }) => typeof n.props.stroke === 'string')
+      .map((n: { props: { stroke?: unknown } }) => n.props.stroke as string);
   expect(buttonColours()).toEqual([c.primary, c.primary]);
 
   await chooseFrom('gallery');
