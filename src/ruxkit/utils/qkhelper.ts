@@ -17,6 +17,8 @@ import { QKSettings } from './qksettings';
 
 const RATE_COUNT_KEY = 'rate_app_run_count';
 const INSTALLED_KEY = '__appinstalled';
+/** What "__appinstalled" holds after the report of a build that does not know its version. */
+const UNKNOWN_VERSION = 'unknown';
 
 export type QKDeviceDetails = Record<string, string | number | boolean | null>;
 
@@ -193,7 +195,9 @@ export class QKHelper {
   static async pushAppInsalled(): Promise<void> {
     const reported = QKStorage.get(INSTALLED_KEY);
     await QKHelper.fetchAppInfo();
-    if (reported !== null && String(reported) === QKHelper.appVersion) return;
+    // the browser build has no version of its own: its one report is marked as of an unknown version
+    const marker = QKHelper.appVersion ?? UNKNOWN_VERSION;
+    if (reported !== null && String(reported) === marker) return;
     const params: Record<string, unknown> = {};
     if (Platform.OS === 'android') Object.assign(params, { android: 1 }, await QKHelper._readAndroidBuildData());
     if (Platform.OS === 'ios') Object.assign(params, await QKHelper._readIosDeviceInfo(), { ios: 1 });
@@ -208,6 +212,6 @@ export class QKHelper {
       showAlerts: false,
       showLoader: false,
     });
-    if (res && res.error !== true) QKStorage.set(INSTALLED_KEY, QKHelper.appVersion);
+    if (res && res.error !== true) QKStorage.set(INSTALLED_KEY, marker);
   }
 }

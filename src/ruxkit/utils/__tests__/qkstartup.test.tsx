@@ -62,3 +62,16 @@ test('the installation is reported once per version, a new version again with th
   });
   Platform.OS = os;
 });
+
+test('a build without a version of its own (the browser) reports its installation once, not at every start', async () => {
+  await renderInApp(<View />, { apiUrl: dev.server.url });
+  jest.replaceProperty(Platform, 'OS', 'web');
+  QKHelper.appVersion = null;
+  await QKStorage.remove('__appinstalled');
+  const before = installs().length;
+  for (let start = 0; start < 3; start++) await act(() => QKHelper.pushAppInsalled());
+  const rows = installs();
+  expect(rows.length).toBe(before + 1);
+  expect(JSON.parse(String(rows[rows.length - 1].details))).not.toHaveProperty('is_update');
+  expect(QKStorage.get('__appinstalled')).not.toBeNull();
+});
