@@ -1,6 +1,7 @@
 // npm start: the development server (on the port of EXPO_PUBLIC_API_URL when that is a loopback address; none for
 // any other address) and the Expo dev server on loopback.
-// The web bundle is built before the address is called ready. Ctrl-C stops both.
+// The web bundle is built before the address is called ready (and, on a desktop, before a browser is opened on it).
+// Ctrl-C stops both.
 //
 // Settings (environment): CURELINE_WEB_PORT (the web port, 8091), CURELINE_CLIENT_LOGS=1 (copy the app's console
 // lines to this terminal too; by default they stay in the browser's developer tools).
@@ -98,6 +99,27 @@ async function demoCredentials() {
   return null;
 }
 
+/** The desktop's browser at the address, where there is a desktop (not over ssh, not in CI); failures are ignored. */
+function openBrowser(url) {
+  if (process.env.CI) return;
+  const [cmd, args] =
+    process.platform === 'darwin'
+      ? ['open', [url]]
+      : process.platform === 'win32'
+        ? ['cmd', ['/c', 'start', '""', url]]
+        : process.env.DISPLAY || process.env.WAYLAND_DISPLAY
+          ? ['xdg-open', [url]]
+          : [null, []];
+  if (!cmd) return;
+  try {
+    const child = spawn(cmd, args, { stdio: 'ignore', detached: true });
+    child.on('error', () => undefined);
+    child.unref();
+  } catch {
+    // no opener on this desktop: the address is in the banner
+  }
+}
+
 /** Thrown for a problem the user must solve (a taken port): printed without a stack. */
 class StartError extends Error {}
 
@@ -143,13 +165,9 @@ async function main() {
   const demo = useLocalServer ? await demoCredentials() : null;
   banner(demo, '(preparing the web bundle ...)');
 
-  // --web also opens a browser, and Expo quits when it cannot (no desktop, e.g. over ssh); the web build is served
-  // on the same port either way.
-  const desktop =
-    process.platform === 'darwin' ||
-    process.platform === 'win32' ||
-    !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
-  const expoArgs = ['start', ...(desktop ? ['--web'] : []), '--localhost', '--port', String(WEB_PORT)];
+  // The web build is served on the same port whether or not --web is given; without it the browser is opened here
+  // once the bundle is built, instead of waiting on an empty page (and Expo does not quit where none can be opened).
+  const expoArgs = ['start', '--localhost', '--port', String(WEB_PORT)];
   expo = spawn(process.execPath, [EXPO_CLI, ...expoArgs, ...process.argv.slice(2)], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -174,7 +192,10 @@ async function main() {
   try {
     await waitForHttp(WEB_URL, { timeoutMs: 300000, child: expo, what: 'Expo' });
     const ms = await warmWebBundle(WEB_URL);
-    if (!stopping) banner(demo, `(ready: web bundle built in ${Math.round(ms / 1000)} s)`);
+    if (!stopping) {
+      banner(demo, `(ready: web bundle built in ${Math.round(ms / 1000)} s)`);
+      openBrowser(WEB_URL);
+    }
   } catch (err) {
     if (!stopping) {
       console.error(`\nThe web build is not ready: ${err instanceof Error ? err.message : err}`);
