@@ -19,6 +19,9 @@ import type { DoctorFilter } from '../screens/FilterPage';
 import type { DoctorLocationProps, MapCentre } from '../screens/DoctorLocation';
 import type { PageScreenProps } from '../screens/PageScreen';
 import type { RateDoctorPageProps } from '../screens/RateDoctorPage';
+import type { CounselingAnswersProps } from '../screens/CounselingAnswersPage';
+import type { PostDoctorConsultationStep2Props } from '../screens/PostDoctorConsultationStep2Page';
+import type { PayOrderScreenProps } from '../screens/PayOrderScreen';
 
 /** What the doctor profile is opened with: a provider of the list, or an offer's doctor with the offer. */
 export type DoctorProfileArgs = DoctorProfilePageProps;
@@ -66,6 +69,23 @@ export const setRootBookingComplete = (args: BookingCompleteingProps) =>
 
 export const openMyConsultings = () =>
   qkPushScreen(async () => (await import('../screens/MyConsultingsPage')).MyConsultingsPage, {});
+
+export const openCounselingAnswers = (args: CounselingAnswersProps) =>
+  qkPushScreen(async () => (await import('../screens/CounselingAnswersPage')).CounselingAnswersPage, args);
+
+/** The telephone consultation wizard's first screen: the complaint. */
+export const openPostDoctorConsultation = () =>
+  qkPushScreen(async () => (await import('../screens/PostDoctorConsultationPage')).PostDoctorConsultationPage, {});
+
+export const openPostDoctorConsultationStep2 = (args: PostDoctorConsultationStep2Props) =>
+  qkPushScreen(
+    async () => (await import('../screens/PostDoctorConsultationStep2Page')).PostDoctorConsultationStep2Page,
+    args,
+  );
+
+/** The payment order of a telephone booking the server accepted. */
+export const openPayOrder = (args: PayOrderScreenProps) =>
+  qkPushScreen(async () => (await import('../screens/PayOrderScreen')).PayOrderScreen, args);
 
 export const openMyAppointments = () =>
   qkPushScreen(async () => (await import('../screens/MyAppointmentsPage')).MyAppointmentsPage, {});

@@ -1,13 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { QKApi } from '../../ruxkit/utils/qkapi';
+import { qkInt } from '../../ruxkit/utils/qkconvert';
 import { t } from '../../ruxkit/utils/qklang';
+import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens, qkWithAlpha } from '../../ruxkit/utils/qktheme';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { openBookingConfirmation } from '../main/routes';
+import { useAlive } from '../../ruxkit/widgets/hooks';
+import { openBookingConfirmation, openPayOrder } from '../main/routes';
 import type { DoctorCallScheduleRecord } from '../models/DoctorCallScheduleRecord';
 import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { OfferRecord } from '../models/OfferRecord';
@@ -32,6 +36,21 @@ export interface TimeSlotReservationProps {
   mobile?: string | null;
 }
 
+/** The telephone booking's parameters, in the server's order; the wizard's texts go unchanged. */
+export function telephoneBookParams(props: TimeSlotReservationProps, selectedHour: number, bookingDate: string) {
+  return {
+    doctor_id: props.doctor.id,
+    selected_hour: selectedHour,
+    schedule: props.callSchedule?.id ?? null,
+    booking_date: bookingDate,
+    consultation_description: props.consultationDescription ?? null,
+    consultation_image: props.consultationImage,
+    consultation: 1,
+    name: props.name,
+    mobile: props.mobile,
+  };
+}
+
 /** The hour of a booking on the day picked on the profile. */
 export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
   const { doctor, offer, date } = props;
@@ -43,14 +62,34 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
   const hours = Helper.getOptionsHours(callSchedule, schedule, date);
   const bookingDate = bookingDateText(date);
 
+  const alive = useAlive();
+
+  // a telephone consultation is booked from here; its payment order follows
+  const sendOrder = async (hour: number) => {
+    const res = await QKApi.tryCall('book', {
+      queryParams: telephoneBookParams(props, hour, bookingDate),
+    });
+    if (res === null || res.error === true || !alive()) return;
+    let bookid: number | null = null;
+    try {
+      bookid = qkInt(res.data.bookid);
+    } catch (e) {
+      // the payment order then sends no booking and the server says so
+      QKLog.warn('book: the answer has no usable bookid:', e);
+    }
+    await openPayOrder({ doctor, bookid });
+  };
+
   const book = () => {
     if (!memberOrLogin()) return;
     if (selected === null) {
       void QKUI.showAlertOK(t('Please select the time first'), t('Book'));
       return;
     }
-    // a telephone consultation is sent from here with "book" and goes on to its payment order (not built yet)
-    if (!schedule) return;
+    if (!schedule) {
+      void sendOrder(selected);
+      return;
+    }
     void openBookingConfirmation({ schedule, selectedHour: selected, doctor, bookingDate, offer });
   };
 

@@ -14,6 +14,14 @@ export const Palette = {
   /** Empty rating stars. */
   greyLight: '#9e9e9e',
   greyBorder: '#c4c4c4',
+  /** The current step of the consultation wizard's strip. */
+  stepCurrent: '#2196f3',
+  /** The wizard strip's bar, behind its circles. */
+  stepBar: '#eeeeee',
+  /** The chosen payment method's tile border. */
+  chosen: '#43a047',
+  /** The faint picture behind the consultations. */
+  faint: '#eeeeee',
   onDark: '#ffffff',
   /** Behind the home page's picture while it loads. */
   homeBackdrop: '#303030',

@@ -15,7 +15,7 @@ import { NavIcon } from './NavIcon';
 export const BAR_OFFERS = 0;
 export const BAR_APPOINTMENTS = 1;
 export const BAR_MORE = 2;
-/** Not drawn: the consultation wizard's position, for whoever offers it. */
+/** The consultation wizard's position, drawn between "Appointments" and "More". */
 export const BAR_CONSULTATION = 3;
 
 /**
@@ -47,6 +47,12 @@ export function barAction(position: number): boolean {
 const ITEMS = [
   { position: BAR_OFFERS, label: 'Offers', picture: 'assets/imgs/offer1.png', key: 'offers' },
   { position: BAR_APPOINTMENTS, label: 'Appointments', picture: 'assets/imgs/appointments.png', key: 'appointments' },
+  {
+    position: BAR_CONSULTATION,
+    label: 'Phone consultation',
+    picture: 'assets/imgs/phone_consultation.png',
+    key: 'consultation',
+  },
   { position: BAR_MORE, label: 'More', picture: null, key: 'more' },
 ] as const;
 

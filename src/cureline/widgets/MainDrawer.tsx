@@ -33,7 +33,7 @@ import { openBalance, openProfile, setRootLogin } from '../../ruxkit/qkapp/route
 import { setRootHome } from '../main/routes';
 import { memberOrLogin } from '../util/loginRequired';
 import { Palette } from '../util/palette';
-import { openAppointments, openContentPage } from './navTargets';
+import { openAppointments, openConsultations, openContentPage } from './navTargets';
 import { NavIcon, type NavIconName } from './NavIcon';
 import { useCloseKey } from './useCloseKey';
 import { useReduceMotion } from './useReduceMotion';
@@ -80,6 +80,10 @@ export function drawerEntries(): DrawerEntry[] {
       icon: 'basket',
       act: () => (memberOrLogin() ? openAppointments() : undefined),
     },
+    // a member who refused push messages reaches the doctors' replies from here
+    ...(guest
+      ? []
+      : [{ key: 'consultings', title: t('My consultings'), icon: 'chat' as const, act: () => openConsultations() }]),
     { key: 'about', title: t('About Us'), icon: 'help', act: () => openContentPage('help') },
     { key: 'balance', title: t('SYS_BALANCE'), icon: 'money', act: () => openBalance() },
     { key: 'contact', title: t('Contact Us'), icon: 'people', act: () => openContentPage('contactus') },

@@ -64,6 +64,7 @@ const NAV_GLYPHS = {
       <Circle cx={19} cy={12} r={1.6} {...line} />
     </>
   ),
+  chat: (line) => <Path d="M4 5 H20 V16 H10 L6 19.5 V16 H4 Z M8 9 H16 M8 12.5 H13" {...line} />,
 } satisfies Record<string, QKGlyph>;
 
 export type NavIconName = keyof typeof NAV_GLYPHS;

@@ -1,6 +1,5 @@
 // The screens the drawer, the bottom bar and the more page lead to that live elsewhere in the app.
-import { QKLog } from '../../ruxkit/utils/qklog';
-import { openMyAppointments, openPage } from '../main/routes';
+import { openMyAppointments, openMyConsultings, openPage, openPostDoctorConsultation } from '../main/routes';
 
 /** The member's appointments. */
 export function openAppointments(): Promise<unknown> {
@@ -12,8 +11,12 @@ export function openContentPage(pageId: string): Promise<unknown> {
   return openPage({ pageId });
 }
 
-/** The telephone consultation wizard: nothing offers it yet, the bar keeps its position for it. */
+/** The telephone consultation wizard. */
 export function openConsultationWizard(): Promise<unknown> {
-  QKLog.info('the consultation wizard is not part of this build');
-  return Promise.resolve(undefined);
+  return openPostDoctorConsultation();
+}
+
+/** The member's consultations and their replies. */
+export function openConsultations(): Promise<unknown> {
+  return openMyConsultings();
 }

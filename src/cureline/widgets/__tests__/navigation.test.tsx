@@ -89,10 +89,19 @@ describe('a guest asking for the appointments', () => {
     expect(appointments).not.toHaveBeenCalled();
   });
 
-  test('the hidden fourth position asks for a login too', async () => {
+  test('the fourth position asks for a login too', async () => {
     const wizard = jest.spyOn(targets, 'openConsultationWizard');
     await show(<View />);
     await act(async () => expect(barAction(BAR_CONSULTATION)).toBe(false));
+    await closeLoginAlert();
+    expect(wizard).not.toHaveBeenCalled();
+  });
+
+  test('"Phone consultation" on the bar gets the alert, the selection stays on "Offers"', async () => {
+    const wizard = jest.spyOn(targets, 'openConsultationWizard');
+    await show(<Carrier />);
+    fireEvent.press(screen.getByLabelText('Phone consultation'));
+    expect(selected('offers')).toBe(true);
     await closeLoginAlert();
     expect(wizard).not.toHaveBeenCalled();
   });
@@ -113,6 +122,15 @@ describe('the bottom bar', () => {
     fireEvent.press(screen.getByLabelText('Offers'));
     expect(offers).toHaveBeenCalledTimes(1);
     expect(selected('offers')).toBe(true);
+  });
+
+  test('"Phone consultation" opens the wizard for a member and becomes the selection', async () => {
+    await show(<Carrier />, { member: true });
+    await act(async () => fireEvent.press(screen.getByLabelText('Phone consultation')));
+    await screen.findByTestId('consultation-page');
+    // the bar's screen is below the wizard now
+    const item = screen.getByTestId('bottom-bar-consultation', { includeHiddenElements: true });
+    expect(item.props.accessibilityState.selected).toBe(true);
   });
 
   test('"More" pushes the more page', async () => {
@@ -149,6 +167,7 @@ describe('the drawer', () => {
     expect(titles).toEqual([
       'Home',
       'My Appointments',
+      'My consultings',
       'About Us',
       'Balance',
       'Contact Us',
@@ -172,6 +191,15 @@ describe('the drawer', () => {
     await press('Home');
     expect(home).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('main-drawer')).toBeTruthy();
+    await press('My consultings');
+    await screen.findByTestId('my-consultings-page');
+  });
+
+  test('a guest has no "My consultings"', async () => {
+    await show(<Carrier />);
+    await openDrawer();
+    expect(screen.getByLabelText('My Appointments')).toBeTruthy();
+    expect(screen.queryByLabelText('My consultings')).toBeNull();
   });
 
   test('the back key and the dimmed screen close it', async () => {

@@ -1,0 +1,423 @@
+import { View } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
+import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
+import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import type { QKJson } from '../../../ruxkit/base/QkModel';
+import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
+import { QKEvent, EVENT_PUSHNOTIFICATION_OPEN } from '../../../ruxkit/utils/qkevent';
+import { QKLog } from '../../../ruxkit/utils/qklog';
+import { QKSession } from '../../../ruxkit/utils/qksession';
+import { QKStorage } from '../../../ruxkit/utils/qkstorage';
+import { QKUI } from '../../../ruxkit/utils/qkui';
+import { openFromPushNotification } from '../../main/main';
+import * as routes from '../../main/routes';
+import { registerImages } from '../../main/images';
+import { ConsultationRecord } from '../../models/ConsultationRecord';
+import { DoctorCallScheduleRecord } from '../../models/DoctorCallScheduleRecord';
+import { UserRecord } from '../../models/UserRecord';
+import { bookingDateText } from '../../util/dates';
+import { Helper } from '../../util/Helper';
+import { scheduleItems } from '../../widgets/ScheduleStrip';
+import { CounselingAnswersPage } from '../CounselingAnswersPage';
+import { MyConsultingsPage } from '../MyConsultingsPage';
+import { PayOrderScreen } from '../PayOrderScreen';
+import { PostDoctorConsultationPage } from '../PostDoctorConsultationPage';
+import { PostDoctorConsultationStep2Page } from '../PostDoctorConsultationStep2Page';
+import { TimeSlotReservationpage } from '../TimeSlotReservationpage';
+
+jest.mock('expo-image-picker', () => jest.requireActual('../../../ruxkit/testing/qkImagePickerMock'));
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+
+/** Wednesday 4 March 2026, 09:30: the server and the screens share this clock. */
+const NOW = new Date(2026, 2, 4, 9, 30);
+const dev = withDevServer({ doctors: 12, now: () => new Date(NOW) });
+const realNow = Helper.now;
+/** A small picture's bytes as Base64, as a gallery pick hands it over in a data address. */
+const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+let doctorJson: QKJson;
+let calls: DoctorCallScheduleRecord[];
+
+beforeAll(async () => {
+  registerImages();
+  doctorJson = (await ask(dev.server, 'getDoctors', { accept_consultings: 1, sortkey: null })).data![0] as QKJson;
+  calls = DoctorCallScheduleRecord.fromArray(
+    (await ask(dev.server, 'getDoctorCallSchedule', { id: doctorJson.id })).data,
+  );
+});
+beforeEach(async () => {
+  QKLog.setSinks([]);
+  Helper.now = () => new Date(NOW);
+  await QKStorage.init();
+  await QKStorage.clear();
+});
+afterEach(() => {
+  resetApp();
+  jest.restoreAllMocks();
+  picker.launchImageLibraryAsync.mockReset();
+  Helper.now = realNow;
+  QKSession.setUser({});
+});
+
+const doctor = () => new UserRecord({ ...doctorJson });
+
+/** The shell with `el` as the root; the demo member signs in after start-up unless told otherwise. */
+async function start(el: React.ReactElement, options: { member?: boolean } = {}) {
+  await renderInApp(<View />, { apiUrl: dev.server.url });
+  const member = options.member === false ? null : await loginDemo(dev.server);
+  await act(async () => QKUI.setRoot(el));
+  return member;
+}
+
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
+/** Closes the OK alert the server's message or a screen's check put up. */
+async function closeAlert() {
+  const ok = await screen.findByText('Ok', { includeHiddenElements: true });
+  await act(async () => fireEvent.press(ok));
+}
+
+/** A later day of the doctor's telephone hours. */
+function laterCallDay() {
+  const item = scheduleItems(calls, NOW).find((i) => i.day.getDate() !== NOW.getDate());
+  if (!item) throw new Error('the doctor takes no calls on a later day');
+  return item;
+}
+
+describe('the wizard', () => {
+  test('"Next" with an empty description alerts and stays; a single blank moves on with the empty picture', async () => {
+    const step2 = jest.spyOn(routes, 'openPostDoctorConsultationStep2');
+    await start(<PostDoctorConsultationPage />);
+    expect(screen.getByText('Booking phone appointment')).toBeTruthy();
+    expect(screen.getByTestId('consultation-step-0-current')).toBeTruthy();
+    expect(screen.getByTestId('consultation-step-1-later')).toBeTruthy();
+    await press('consultation-next');
+    expect(await screen.findByText('Please fill the description field')).toBeTruthy();
+    expect(screen.getByText('Description')).toBeTruthy();
+    await closeAlert();
+    expect(step2).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('consultation-description'), ' ');
+    await press('consultation-next');
+    expect(await screen.findByTestId('consultation-step2-page')).toBeTruthy();
+    expect(step2).toHaveBeenCalledWith({ description: ' ', image: '' });
+    // the second screen shows the first step finished and the second current
+    expect(screen.getByTestId('consultation-step-0-done')).toBeTruthy();
+    expect(screen.getByTestId('consultation-step-1-current')).toBeTruthy();
+  });
+
+  test('a picked picture travels on as the Base64 of its whole file; a second pick replaces it', async () => {
+    picker.launchImageLibraryAsync
+      .mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'data:image/png;base64,AAAA' }] } as never)
+      .mockResolvedValueOnce({ canceled: false, assets: [{ uri: `data:image/png;base64,${PICTURE}` }] } as never);
+    const step2 = jest.spyOn(routes, 'openPostDoctorConsultationStep2');
+    await start(<PostDoctorConsultationPage />);
+    fireEvent.changeText(screen.getByTestId('consultation-description'), 'A rash on the arm');
+    for (let i = 0; i < 2; i++) {
+      await press('image-select-choose');
+      await press('image-source-gallery');
+    }
+    await waitFor(() => expect(screen.getByTestId('image-select-preview').props.source.uri).toContain(PICTURE));
+    await press('consultation-next');
+    await waitFor(() => expect(step2).toHaveBeenCalledWith({ description: 'A rash on the arm', image: PICTURE }));
+  });
+
+  test.each([
+    ["untouched, the member's own name and mobile", null, (m: QKJson) => ({ name: m.fullname, mobile: m.mobile })],
+    [
+      'for another patient, what was typed',
+      { name: 'Amna Osman', mobile: '0911222333' },
+      () => ({ name: 'Amna Osman', mobile: '0911222333' }),
+    ],
+  ])('the second screen hands on, %s', async (_, typed, expected) => {
+    const specialities = jest.spyOn(routes, 'openSpecialities').mockResolvedValue(undefined);
+    const member = (await start(<PostDoctorConsultationStep2Page description="Fever" image={PICTURE} />))!;
+    if (typed) {
+      await press('patient-other');
+      fireEvent.changeText(screen.getByLabelText('Patient name'), typed.name);
+      fireEvent.changeText(screen.getByLabelText("The patient's phone number"), typed.mobile);
+    }
+    await press('consultation-step2-next');
+    expect(specialities).toHaveBeenCalledWith({
+      consultations: true,
+      consultationDescription: 'Fever',
+      consultationImage: PICTURE,
+      ...expected(member),
+    });
+  });
+});
+
+describe('the telephone booking on the hour screen', () => {
+  function hourScreen(texts: { description: string; image: string }) {
+    const item = laterCallDay();
+    const props = {
+      doctor: doctor(),
+      offer: null,
+      date: item.day,
+      callSchedule: item.entry,
+      consultationDescription: texts.description,
+      consultationImage: texts.image,
+      name: 'Amna Osman',
+      mobile: '0911222333',
+    };
+    return { item, props, el: <TimeSlotReservationpage {...props} /> };
+  }
+
+  test('sends "book" itself with "consultation" 1 and the wizard\'s texts, then pushes the payment order', async () => {
+    const { item, props, el } = hourScreen({ description: '  Headache since Monday ', image: '' });
+    const spy = recordApiCalls();
+    const pay = jest.spyOn(routes, 'openPayOrder');
+    await start(el);
+    const hour = item.entry.start_hour!;
+    await press(`hour-${hour}`);
+    await press('time-slot-book');
+    await closeAlert();
+    expect(await screen.findByTestId('pay-order-page')).toBeTruthy();
+    const [book] = apiCallsOf(spy, 'book');
+    expect(Object.entries(book.queryParams!)).toEqual([
+      ['doctor_id', props.doctor.id],
+      ['selected_hour', hour],
+      ['schedule', item.entry.id],
+      ['booking_date', bookingDateText(item.day)],
+      ['consultation_description', '  Headache since Monday '],
+      ['consultation_image', ''],
+      ['consultation', 1],
+      ['name', 'Amna Osman'],
+      ['mobile', '0911222333'],
+    ]);
+    expect(book.cachePeriod ?? null).toBeNull();
+    const row = dev.server.db.prepare('SELECT id FROM bookings ORDER BY id DESC LIMIT 1').get() as { id: number };
+    expect(pay).toHaveBeenCalledWith({ doctor: props.doctor, bookid: row.id });
+    // the hour screen stays below the payment order
+    expect(QKUI.canPop()).toBe(true);
+  });
+
+  test('a refused booking (a description of blanks) stays on the hour screen with the hour selected', async () => {
+    const { item, el } = hourScreen({ description: ' ', image: '' });
+    const pay = jest.spyOn(routes, 'openPayOrder');
+    await start(el);
+    const hour = item.entry.start_hour! + 1;
+    await press(`hour-${hour}`);
+    await press('time-slot-book');
+    expect(await screen.findByText('Please describe the symptoms.', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
+    expect(pay).not.toHaveBeenCalled();
+    expect(screen.getByTestId('time-slot-page')).toBeTruthy();
+    expect(screen.getByTestId(`hour-${hour}`).props.accessibilityState.selected).toBe(true);
+  });
+});
+
+/** The later days' telephone hours, but the first (the hour screen's test books it). */
+function freeSlots() {
+  return scheduleItems(calls, NOW)
+    .filter((i) => i.day.getDate() !== NOW.getDate())
+    .flatMap((i) => Helper.getOptionsHours(i.entry, null, i.day).map((hour) => ({ item: i, hour })))
+    .slice(1);
+}
+let slotsUsed = 0;
+
+/** A telephone booking of the demo member on the next free hour, made through the app's client; its id. */
+async function telephoneBooking(): Promise<number> {
+  const slot = freeSlots()[slotsUsed++];
+  if (!slot) throw new Error('no free telephone hour left');
+  const res = await act(() =>
+    QKApi.call('book', {
+      queryParams: {
+        doctor_id: doctorJson.id,
+        selected_hour: slot.hour,
+        schedule: slot.item.entry.id,
+        booking_date: bookingDateText(slot.item.day),
+        consultation_description: 'Cough',
+        consultation_image: '',
+        consultation: 1,
+        name: 'x',
+        mobile: 'y',
+      },
+      showAlerts: false,
+      showLoader: false,
+    }),
+  );
+  if (res.error) throw new Error(String(res.data.msg));
+  return Number(res.data.bookid);
+}
+
+describe('the payment order', () => {
+  async function openPay() {
+    await start(<View />);
+    const bookid = await telephoneBooking();
+    await act(async () => QKUI.setRoot(<PayOrderScreen doctor={doctor()} bookid={bookid} />));
+    return bookid;
+  }
+
+  test('before a choice: the doctor, the sentence and the tiles, no form, no picture control, no "Send"', async () => {
+    await openPay();
+    const d = doctor();
+    expect(screen.getByTestId('pay-doctor')).toHaveTextContent(`Dr. ${d.name}`);
+    expect(screen.getByTestId('pay-sentence').props.children).toContain(
+      `Please confirm the reservation with Dr. \u2068${d.name}\u2069 by paying`,
+    );
+    expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('pay-card').props.accessibilityState.checked).toBe(false);
+    expect(screen.queryByTestId('pay-form')).toBeNull();
+    expect(screen.queryByTestId('pay-attachment')).toBeNull();
+    expect(screen.queryByText('Send')).toBeNull();
+  });
+
+  test('switching from Bankak to card keeps the typed fields and the picture and sends "card"; success makes home the root', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: `data:image/png;base64,${PICTURE}` }],
+    } as never);
+    const bookid = await openPay();
+    const spy = recordApiCalls();
+    const home = jest.spyOn(routes, 'setRootHome').mockResolvedValue(undefined);
+    await press('pay-bankak');
+    expect(screen.getByText('Payment using Bankak app')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('pay-account-name'), 'Amna Osman');
+    fireEvent.changeText(screen.getByTestId('pay-account-number'), '1234 5678');
+    await press('image-select-choose');
+    await press('image-source-gallery');
+    await press('pay-card');
+    expect(screen.getByText('Payment by transfer to a card')).toBeTruthy();
+    expect(screen.getByTestId('pay-card').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('pay-account-name').props.value).toBe('Amna Osman');
+    expect(screen.getByTestId('pay-account-number').props.value).toBe('1234 5678');
+    await press('pay-send');
+    await closeAlert();
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    const [sent] = apiCallsOf(spy, 'payConsultation');
+    expect(Object.entries(sent.queryParams!)).toEqual([
+      ['doctor_id', doctorJson.id === undefined ? null : Number(doctorJson.id)],
+      ['account_name', 'Amna Osman'],
+      ['account_number', '1234 5678'],
+      ['account_notes', ''],
+      ['payment_attachment', PICTURE],
+      ['bookid', bookid],
+      ['payment_type', 'card'],
+    ]);
+    const payment = dev.server.db.prepare('SELECT * FROM payments WHERE booking_id = ?').get(bookid) as QKJson;
+    expect(payment).toMatchObject({ payment_type: 'card', account_notes: '' });
+    expect(payment.attachment_file_id).not.toBeNull();
+  });
+
+  test('empty fields and no picture go as "" and null; the refusal keeps the screen, the method and what it had', async () => {
+    await openPay();
+    const spy = recordApiCalls();
+    const home = jest.spyOn(routes, 'setRootHome');
+    await press('pay-bankak');
+    await press('pay-send');
+    expect(await screen.findByText("Enter the account holder's name.", { includeHiddenElements: true })).toBeTruthy();
+    const [sent] = apiCallsOf(spy, 'payConsultation');
+    expect(sent.queryParams).toMatchObject({
+      account_name: '',
+      account_number: '',
+      account_notes: '',
+      payment_attachment: null,
+      payment_type: 'bankak',
+    });
+    await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
+    expect(home).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('pay-send')).toBeTruthy();
+  });
+});
+
+describe('the consultations', () => {
+  test('"You do not have any consulting" stands before the first answer; then one card per consultation', async () => {
+    await start(<View />);
+    await act(async () => QKUI.setRoot(<MyConsultingsPage />));
+    expect(screen.getByText('My consultings')).toBeTruthy();
+    expect(screen.getByTestId('consultings-none')).toHaveTextContent('You do not have any consulting');
+    expect(await screen.findByTestId('consulting-0')).toBeTruthy();
+    expect(screen.queryByTestId('consultings-none')).toBeNull();
+    const rows = await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }));
+    const list = ConsultationRecord.fromArray(rows.data.data);
+    expect(screen.queryAllByTestId(/^consulting-\d+$/)).toHaveLength(list.length);
+    expect(screen.getByTestId('consulting-0-description')).toHaveTextContent(list[0].description ?? '');
+  });
+
+  test('an empty array shows no card and no message', async () => {
+    await start(<View />);
+    jest.spyOn(QKApi, 'call').mockResolvedValue(new QKAPIResponse({ error: 0, msg: '', data: [] }));
+    await act(async () => QKUI.setRoot(<MyConsultingsPage />));
+    await waitFor(() => expect(screen.queryByTestId('consultings-none')).toBeNull());
+    expect(screen.getByTestId('consultings-list')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^consulting-\d+$/)).toHaveLength(0);
+  });
+
+  test('a failed load keeps the message', async () => {
+    await start(<View />);
+    jest.spyOn(QKApi, 'call').mockResolvedValue(new QKAPIResponse({ error: 1, msg: 'No', data: null }));
+    await act(async () => QKUI.setRoot(<MyConsultingsPage />));
+    await act(async () => {});
+    expect(screen.getByTestId('consultings-none')).toBeTruthy();
+  });
+
+  test('the tapped card opens its replies with "consultation_id" as an integer; a new reply shows', async () => {
+    // two consultations of the member: the seeded one and one booked here
+    await start(<View />);
+    await telephoneBooking();
+    const spy = recordApiCalls();
+    await act(async () => QKUI.setRoot(<MyConsultingsPage />));
+    await screen.findByTestId('consulting-1');
+    const [listed] = apiCallsOf(spy, 'getConsultations');
+    // no parameters, no cache period, the loader and the alerts left on
+    expect(listed).toEqual({});
+    const rows = ConsultationRecord.fromArray(
+      (await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }))).data.data,
+    );
+    const tapped = rows[1];
+    dev.server.reply(tapped.id!, 'Drink plenty of water.');
+    await press('consulting-1');
+    expect(await screen.findByTestId('counseling-answers-page')).toBeTruthy();
+    expect(screen.getByTestId('answers-consultation-description')).toHaveTextContent(tapped.description ?? '');
+    await screen.findByTestId('reply-0');
+    const asked = apiCallsOf(spy, 'getConsultationReplies');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toEqual({ queryParams: { consultation_id: tapped.id } });
+    expect(typeof asked[0].queryParams!.consultation_id).toBe('number');
+    const texts = screen.queryAllByTestId(/^reply-\d+-text$/).map((n) => n.props.children);
+    expect(texts).toContain('Drink plenty of water.');
+    expect(screen.getByTestId('reply-0-doctor').props.children).toMatch(/^Dr\. \S/);
+  });
+
+  test('a consultation without replies shows its card and the heading with nothing below', async () => {
+    await start(<View />);
+    const bookid = await telephoneBooking();
+    const row = dev.server.db.prepare('SELECT * FROM consultations WHERE booking_id = ?').get(bookid) as QKJson;
+    await act(async () => QKUI.setRoot(<CounselingAnswersPage consultation={new ConsultationRecord(row)} />));
+    expect(screen.getByTestId('answers-heading')).toHaveTextContent('Replies');
+    await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
+    expect(screen.getByTestId('answers-consultation-description')).toHaveTextContent('Cough');
+    expect(screen.queryAllByTestId(/^reply-\d+$/)).toHaveLength(0);
+  });
+});
+
+describe('opening a push message', () => {
+  test.each([
+    ['with "consultationid" pushes the consultations', { consultationid: 12 }, true],
+    ['with "consultationid" null does nothing', { consultationid: null }, false],
+    ['without it does nothing', { other: 1 }, false],
+    ['without data does nothing', null, false],
+  ])('%s', async (_, additionalData, opens) => {
+    const open = jest.spyOn(routes, 'openMyConsultings').mockResolvedValue(undefined);
+    const h = QKEvent.onPushNotificationOpen(openFromPushNotification);
+    QKEvent.emit(EVENT_PUSHNOTIFICATION_OPEN, { data: { notification: { payload: { additionalData } } } });
+    h.cancel();
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  test('the consultations screen is what opens', async () => {
+    await start(<View />);
+    const h = QKEvent.onPushNotificationOpen(openFromPushNotification);
+    await act(async () =>
+      QKEvent.emit(EVENT_PUSHNOTIFICATION_OPEN, {
+        data: { notification: { payload: { additionalData: { consultationid: '3' } } } },
+      }),
+    );
+    h.cancel();
+    expect(await screen.findByTestId('my-consultings-page')).toBeTruthy();
+  });
+});

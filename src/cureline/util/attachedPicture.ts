@@ -1,0 +1,16 @@
+import { t } from '../../ruxkit/utils/qklang';
+import { qkReadFileBase64, type QKPickedImage } from '../../ruxkit/utils/qkimage';
+import { QKUI } from '../../ruxkit/utils/qkui';
+
+/**
+ * A picked picture's whole file as Base64 (standard alphabet, padded); null, after an alert while the form is still
+ * open, when it cannot be read. The form then keeps what it had.
+ */
+export async function attachedPictureBase64(file: QKPickedImage, alive: () => boolean): Promise<string | null> {
+  try {
+    return await qkReadFileBase64(file.uri);
+  } catch {
+    if (alive()) await QKUI.showAlertOK(t('The picture could not be read. Please choose it again.'), t('Attach Image'));
+    return null;
+  }
+}
