@@ -6,6 +6,8 @@ export interface AppConfig {
   apiEndPoint: string;
   pushAppId: string;
   supportPhones: string[];
+  /** Further sites the web view may show besides the API server (a payment provider's page after a top-up). */
+  webViewOrigins: string[];
 }
 
 /** Traffic to this machine itself never crosses a network, so plain http is acceptable there. */
@@ -14,8 +16,27 @@ function isLoopback(url: string): boolean {
   return m !== null;
 }
 
+const HTTPS_ORIGIN = /^https:\/\/[a-z0-9.-]+(:\d{1,5})?$/i;
+
+/** "https://host[:port]" entries, comma-separated; anything else is a mistake in the build settings. */
+function readOrigins(text: string | undefined): string[] {
+  const items = (text ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  for (const o of items) {
+    if (!HTTPS_ORIGIN.test(o)) {
+      throw new Error(`EXPO_PUBLIC_WEBVIEW_ORIGINS takes https origins without a path, got "${o}"`);
+    }
+  }
+  return items.map((o) => o.toLowerCase().replace(/:443$/, ''));
+}
+
 export function readAppConfig(env: Record<string, string | undefined>, release: boolean): AppConfig {
-  const apiEndPoint = (env.EXPO_PUBLIC_API_URL || DEV_API_URL).trim();
+  const given = (env.EXPO_PUBLIC_API_URL ?? '').trim();
+  // the loopback default is for development: a release build without an address must not quietly use it
+  if (release && given === '') throw new Error('A release build needs an https API address, got none');
+  const apiEndPoint = given || DEV_API_URL;
   if (release && !/^https:\/\//i.test(apiEndPoint) && !isLoopback(apiEndPoint)) {
     throw new Error(`A release build needs an https API address, got "${apiEndPoint}"`);
   }
@@ -23,5 +44,6 @@ export function readAppConfig(env: Record<string, string | undefined>, release: 
     apiEndPoint,
     pushAppId: (env.EXPO_PUBLIC_PUSH_APP_ID ?? '').trim(),
     supportPhones: [env.EXPO_PUBLIC_SUPPORT_PHONE_1 ?? '', env.EXPO_PUBLIC_SUPPORT_PHONE_2 ?? ''],
+    webViewOrigins: readOrigins(env.EXPO_PUBLIC_WEBVIEW_ORIGINS),
   };
 }

@@ -42,6 +42,7 @@ export function main(): void {
       EXPO_PUBLIC_PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID,
       EXPO_PUBLIC_SUPPORT_PHONE_1: process.env.EXPO_PUBLIC_SUPPORT_PHONE_1,
       EXPO_PUBLIC_SUPPORT_PHONE_2: process.env.EXPO_PUBLIC_SUPPORT_PHONE_2,
+      EXPO_PUBLIC_WEBVIEW_ORIGINS: process.env.EXPO_PUBLIC_WEBVIEW_ORIGINS,
     },
     !__DEV__,
   );

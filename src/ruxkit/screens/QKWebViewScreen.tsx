@@ -4,6 +4,7 @@ import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { QKLog } from '../utils/qklog';
 import { qkApiOrigin, qkOrigin } from '../utils/qkorigin';
+import { QKSettings } from '../utils/qksettings';
 import { QKWebViewShell, useCloseOnce, type QKWebViewScreenProps } from '../widgets/QKWebViewShell';
 import { useAlive } from '../widgets/hooks';
 
@@ -35,7 +36,10 @@ export function QKWebViewScreen({ address, title }: QKWebViewScreenProps) {
   const onShouldStart = useCallback(
     (req: ShouldStartLoadRequest) => {
       if (req.isTopFrame === false) return true;
-      if (allowed !== null && qkOrigin(req.url) === allowed) return true;
+      const origin = qkOrigin(req.url);
+      if (allowed !== null && origin === allowed) return true;
+      // a top-up may hand over to a payment provider the build settings name (https only); "close" stays the API's
+      if (origin?.startsWith('https://') && QKSettings.webViewOrigins.includes(origin)) return true;
       if (ownData !== null && req.url === ownData) return true;
       if (APP_SCHEMES.test(req.url)) {
         Linking.openURL(req.url).catch((err) => QKLog.warn('QKWebViewScreen: no app for the link:', err));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { qkOrigin } from '../utils/qkorigin';
+import { qkApiOrigin, qkOrigin } from '../utils/qkorigin';
 import { QKWebViewShell, useCloseOnce, type QKWebViewScreenProps } from '../widgets/QKWebViewShell';
 import { useAlive } from '../widgets/hooks';
 
@@ -7,14 +7,15 @@ export type { QKWebViewScreenProps };
 
 /**
  * Whether a window message is the page's "close": exactly that text, sent by the frame's own window
- * while it shows a page of the address's origin (any other window or site may post to us too).
+ * while it shows a page of the API server (or, without one, of the address's origin); any other window or site,
+ * a payment provider's page among them, may post to us too.
  */
 export function qkIsCloseMessage(
   event: { data: unknown; origin: string; source: unknown },
   address: string,
   frameWindow: unknown,
 ): boolean {
-  const origin = qkOrigin(address);
+  const origin = qkApiOrigin() ?? qkOrigin(address);
   return (
     event.data === 'close' &&
     origin !== null &&

@@ -39,7 +39,7 @@ export class QKCommon {
     mobilePrefixes: string[],
     splashColor: string,
     theme: QKThemeData,
-    config: { apiEndPoint: string; pushAppId: string; supportPhones: string[] },
+    config: { apiEndPoint: string; pushAppId: string; supportPhones: string[]; webViewOrigins?: string[] },
   ): void {
     QKSettings.homeScreen = homeScreen;
     QKSettings.apiEndPoint = config.apiEndPoint;
@@ -59,6 +59,7 @@ export class QKCommon {
     QKSettings.defaultFont = 'Kufi';
     QKSettings.theme = theme;
     QKSettings.supportPhones = config.supportPhones;
+    QKSettings.webViewOrigins = config.webViewOrigins ?? [];
     const ls = QKSettings.loginSettings;
     ls.supportGuestLogin = true;
     ls.supportRegistration = true;

@@ -56,4 +56,6 @@ export class QKSettings {
   static slideTransition = SlideTransitionTypes.Fade;
   /** Support telephone numbers handed to the app by its build settings. */
   static supportPhones: string[] = [];
+  /** Sites besides the API server that the web view may show (https origins, from the build settings). */
+  static webViewOrigins: string[] = [];
 }

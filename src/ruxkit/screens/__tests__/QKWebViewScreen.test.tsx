@@ -4,6 +4,7 @@ import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKUI } from '../../utils/qkui';
 import { QKApi } from '../../utils/qkapi';
 import { QKLog } from '../../utils/qklog';
+import { QKSettings } from '../../utils/qksettings';
 import { QKAPP_CHANNEL_SCRIPT, QKWebViewScreen } from '../QKWebViewScreen';
 
 const API = 'http://127.0.0.1:8090';
@@ -109,6 +110,32 @@ test.each([
 ])('navigating to %s (top frame %s) is allowed: %s', async (url, isTopFrame, allowed) => {
   const { web } = await openWebView();
   expect(web.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(allowed);
+});
+
+describe('the further sites the build settings name', () => {
+  beforeEach(() => (QKSettings.webViewOrigins = ['https://pay.example']));
+  afterEach(() => (QKSettings.webViewOrigins = []));
+
+  test.each([
+    ['https://pay.example/checkout?order=7', true],
+    ['https://PAY.example:443/back', true],
+    ['http://pay.example/checkout', false],
+    ['https://pay.example:8443/checkout', false],
+    ['https://pay.example.evil.example/', false],
+    ['https://other.example/', false],
+    [`${API}/sysapi/addbalance`, true],
+  ])('a top-up may go on to %s: %s', async (url, allowed) => {
+    const { web } = await openWebView();
+    expect(web.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(allowed);
+  });
+
+  test('may not close the screen: "close" is taken from the API server only', async () => {
+    const { web, closed } = await openWebView();
+    await act(async () => fireEvent(web, 'message', message('close', 'https://pay.example/done')));
+    expect(closed()).toBe(0);
+    await act(async () => fireEvent(web, 'message', message('close')));
+    expect(closed()).toBe(1);
+  });
 });
 
 describe('a page the app built itself, given as a data address', () => {
