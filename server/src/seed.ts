@@ -408,9 +408,11 @@ function seedDoctors(s: Seeder, count: number, institutions: Map<number, number[
     const drawnCity = rng.pick(weighted);
     const drawnFemale = rng.chance(0.38);
     // With enough doctors, the first ones give each speciality a woman and a man in each of the biggest cities,
-    // so the list a patient opens first can always be narrowed by gender.
+    // so the list a patient opens first can always be narrowed by gender; they take at most a quarter of the
+    // doctors, so the other cities keep theirs.
     const block = Math.floor(i / SPECIALITIES.length);
-    const cover = count >= COVERED_CITIES.length * 2 * SPECIALITIES.length && block < COVERED_CITIES.length * 2;
+    const covering = COVERED_CITIES.length * 2 * SPECIALITIES.length;
+    const cover = count >= 4 * covering && block < COVERED_CITIES.length * 2;
     const cityId = cover ? COVERED_CITIES[block % COVERED_CITIES.length] : drawnCity;
     const female = cover ? (i + (block >= COVERED_CITIES.length ? 1 : 0)) % 2 === 1 : drawnFemale;
     const countryId = s.countryOf(cityId);

@@ -61,7 +61,7 @@ describe('every bookable provider of a seed has what its profile shows', () => {
     try {
       expect(db.prepare('SELECT COUNT(*) FROM providers WHERE group_id = 3').pluck().get()).toBe(doctors);
       expect(gaps(db)).toEqual([]);
-      if (doctors >= 4 * SPECIALITIES.length) {
+      if (doctors >= 16 * SPECIALITIES.length) {
         // Each speciality has a woman and a man in Khartoum and in Ramallah.
         const mixed = db
           .prepare(
