@@ -72,6 +72,8 @@ interface Completer {
 
 const MAX_RETRIES = 5;
 const TOAST_MS = 5000;
+/** The longest text of a page or a failure that a toast shows. */
+const TOAST_TEXT_MAX = 120;
 const SESSION_TOAST_DELAY_MS = 2000;
 
 // What each engine's fetch says when no connection could be made at all.
@@ -91,6 +93,16 @@ function isLostConnectivity(e: unknown): boolean {
 
 function logText(value: unknown): string {
   return typeof value === 'string' ? qkRedactText(value) : JSON.stringify(qkRedact(value));
+}
+
+/** The first line of a page's text, cut short: a captive portal's whole page must not cover the screen. */
+function toastLine(text: string): string {
+  const line =
+    qkRemoveHtmlTags(text)
+      .split(/\r?\n/)
+      .map((l) => l.trim())
+      .find((l) => l !== '') ?? '';
+  return line.length > TOAST_TEXT_MAX ? `${line.slice(0, TOAST_TEXT_MAX - 1)}…` : line;
 }
 
 function errorText(e: unknown): string {
@@ -229,7 +241,7 @@ export class QKApi {
     if (showLoader) QKUI.hideLoader();
 
     if (!qkIsObject(decoded)) {
-      if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${text}`);
+      if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${toastLine(text)}`);
       result.reject(new QKHttpException(text, status, text));
       return;
     }
@@ -316,7 +328,7 @@ export class QKApi {
     QKLog.error(`Request URL: ${url}${fn}`);
     QKLog.error(`Request Body: ${logText(envelope)}`);
     if (showLoader) QKUI.hideLoader();
-    if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${errorText(e)}`);
+    if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${toastLine(errorText(e))}`);
     try {
       const responseBody = e instanceof QKHttpException && e.body !== null ? e.body : '';
       QKLog.error(`Error in Request ${url}${fn}`, errorText(e), qkRedactText(qkRemoveHtmlTags(decode(responseBody))));

@@ -335,6 +335,39 @@ describe('answers', () => {
     expect(ui.hideLoader).toHaveBeenCalled();
   });
 
+  test("a captive portal's page answered with 200 shows its first line of text only, at most 120 characters", async () => {
+    const title = `Welcome to the airport Wi-Fi: ${'accept the terms of use to go on '.repeat(6)}`;
+    const page = [
+      '<!DOCTYPE html>',
+      '<html><head><meta charset="utf-8"></head><body>',
+      `  <h1>${title}</h1>`,
+      ...Array.from({ length: 80 }, (_, i) => `<p>Paragraph ${i} of the terms you must read.</p>`),
+      '</body></html>',
+    ].join('\n');
+    expect(page.length).toBeGreaterThan(3000);
+    reply = () => ({ body: page, type: 'text/html' });
+    const err = await QKApi.call('getDoctors').catch((e: unknown) => e);
+    // the caller still gets the whole page
+    expect((err as Error).message).toBe(page);
+    expect(ui.showToast).toHaveBeenCalledTimes(1);
+    const shown = String(ui.showToast.mock.calls[0][0]);
+    const prefix = `${tr('SYS_CONNECTION_OR_API_ERROR')} `;
+    expect(shown.startsWith(prefix)).toBe(true);
+    const line = shown.slice(prefix.length);
+    expect(line).toHaveLength(120);
+    expect(line).toBe(`${title.slice(0, 119)}…`);
+  });
+
+  test.each([
+    ['a short line stays whole', 'Service Unavailable\nTry later', 'Service Unavailable'],
+    ['blank lines before the text are skipped', '\n  \r\n  Gateway Timeout  \nmore', 'Gateway Timeout'],
+    ['exactly 120 characters stay whole', 'x'.repeat(120), 'x'.repeat(120)],
+  ])('a plain-text page: %s', async (_case, body, expected) => {
+    reply = () => ({ body, type: 'text/plain' });
+    await QKApi.call('getDoctors').catch(() => null);
+    expect(ui.showToast).toHaveBeenCalledWith(`${tr('SYS_CONNECTION_OR_API_ERROR')} ${expected}`, errorColour(), 5000);
+  });
+
   test('an HTTP error status fails with its status and logs the page as text', async () => {
     reply = () => ({ status: 500, type: 'text/html', body: '<h1>Down &amp; out</h1>' });
     const err = await QKApi.call('getDoctors').catch((e: unknown) => e);
