@@ -36,6 +36,8 @@ export interface QKCrashEnvironment {
 }
 
 const TIMEOUT_MS = 5000;
+// a report leaves the device: what the release log leaves out stays out of it too
+const PERSONAL = { personal: true };
 
 function defaultEnvironment(): QKCrashEnvironment {
   const g = globalThis as unknown as {
@@ -50,7 +52,7 @@ function errorAsText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof error === 'string') return error;
   try {
-    return JSON.stringify(qkRedact(error)) ?? String(error);
+    return JSON.stringify(qkRedact(error, PERSONAL)) ?? String(error);
   } catch {
     return String(error);
   }
@@ -110,13 +112,13 @@ export class QKCrash {
   static buildReport(error: unknown, options: { stack?: string | null } = {}): QKCrashReport {
     const stack = options.stack ?? (error instanceof Error ? (error.stack ?? '') : '');
     return {
-      error: qkRedactText(errorAsText(error)),
+      error: qkRedactText(errorAsText(error), PERSONAL),
       customParameters: {},
       dateTime: new Date().toISOString(),
       platformType: Platform.OS,
-      deviceParameters: qkRedact(deviceParameters()) as Record<string, unknown>,
-      applicationParameters: qkRedact(applicationParameters()) as Record<string, unknown>,
-      stackTrace: qkRedactText(stack),
+      deviceParameters: qkRedact(deviceParameters(), PERSONAL) as Record<string, unknown>,
+      applicationParameters: qkRedact(applicationParameters(), PERSONAL) as Record<string, unknown>,
+      stackTrace: qkRedactText(stack, PERSONAL),
     };
   }
 

@@ -388,6 +388,49 @@ describe('answers', () => {
   });
 });
 
+describe("a release build's log (warnings and errors) after a transport failure", () => {
+  const CALLS: [string, string, Record<string, unknown>, string[]][] = [
+    ['the SMS code', 'confirmmember', { token: '4821' }, ['4821']],
+    [
+      'a payment account and its receipt',
+      'payConsultation',
+      { doctor_id: 5, account_name: 'Amna', account_number: 'ACC-99887766', payment_attachment: 'RECEIPT-B64' },
+      ['ACC-99887766', 'RECEIPT-B64'],
+    ],
+    [
+      "a consultation's text and picture",
+      'book',
+      {
+        doctor_id: 5,
+        consultation_description: 'Chest pain since Monday, "sharp", at night',
+        consultation_image: 'PHOTO-B64',
+        consultation: 1,
+      },
+      ['Chest pain', 'sharp', 'PHOTO-B64'],
+    ],
+  ];
+  afterEach(() => (QKLog.level = 'debug'));
+
+  test.each(CALLS)('leaves out %s', async (_what, fn, queryParams, hidden) => {
+    QKLog.level = 'warn';
+    reply = () => ({ status: 500, type: 'text/html', body: '<h1>Down</h1>' });
+    await QKApi.call(fn, { queryParams }).catch(() => null);
+    QKApi._url = await refusedBase();
+    QKApi.clock = { ...qkRealClock, sleep: async () => {} };
+    await QKApi.call(fn, { queryParams }).catch(() => null);
+    const all = logLines.join('\n');
+    expect(all).toContain(`Request URL: ${base}/api/${fn}`);
+    expect(all).toContain('Request Body: {');
+    for (const h of hidden) expect(all).not.toContain(h);
+    if ('doctor_id' in queryParams) expect(all).toContain('"doctor_id":5');
+  });
+
+  test("the development log's request lines still show them", async () => {
+    await QKApi.call('confirmmember', { queryParams: { token: '4821' } });
+    expect(logLines.join('\n')).toContain('"token":"4821"');
+  });
+});
+
 describe('transport', () => {
   function recordingClock() {
     const sleeps: number[] = [];

@@ -116,3 +116,34 @@ describe('levels and lines', () => {
     expect(got).toEqual(['x']);
   });
 });
+
+describe('warnings and errors, the lines a release build keeps, leave out personal members too', () => {
+  const personal = {
+    data: {
+      token: '4821',
+      account_number: 'ACC-99887766',
+      consultation_description: 'Chest pain',
+      consultation_image: 'PHOTO-B64',
+      payment_attachment: 'RECEIPT-B64',
+      mobile: '+249912',
+    },
+  };
+  const hidden = ['4821', 'ACC-99887766', 'Chest pain', 'PHOTO-B64', 'RECEIPT-B64'];
+
+  test.each<[string, unknown]>([
+    ['an object', personal],
+    ['JSON text', `Request Body: ${JSON.stringify(personal)}`],
+    ['JSON text encoded twice', JSON.stringify({ body: JSON.stringify(personal) })],
+    ['a query', 'https://x.sd/sysapi/confirmmember?token=4821&account_number=ACC-99887766&mobile=+249912'],
+  ])('%s', (_what, part) => {
+    for (const level of ['warn', 'error'] as const) QKLog.write(level, part);
+    QKLog.info(part);
+    const [warn, error, info] = lines.map((l) => l.line);
+    for (const line of [warn, error]) {
+      for (const h of hidden) expect(line).not.toContain(h);
+      expect(line).toContain('+249912');
+    }
+    // the development request log keeps them
+    expect(info).toContain('ACC-99887766');
+  });
+});
