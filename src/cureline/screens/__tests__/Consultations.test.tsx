@@ -208,6 +208,76 @@ describe('the telephone booking on the hour screen', () => {
   });
 });
 
+/** A JPEG-looking file of `mb` megabytes as Base64, the size of a full phone photo. */
+function photoBase64(mb: number): string {
+  const bytes = Buffer.alloc(Math.round(mb * 1024 * 1024));
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes.toString('base64');
+}
+
+describe('full-size phone photos', () => {
+  function callHour(image: string, description: string) {
+    const item = laterCallDay();
+    return {
+      item,
+      el: (
+        <TimeSlotReservationpage
+          doctor={doctor()}
+          offer={null}
+          date={item.day}
+          callSchedule={item.entry}
+          consultationDescription={description}
+          consultationImage={image}
+          name="n"
+          mobile="m"
+        />
+      ),
+    };
+  }
+
+  test("a 13 MB picture is refused with the server's sentence and the hour screen keeps its hour", async () => {
+    const { item, el } = callHour(photoBase64(13), 'Swollen ankle');
+    const pay = jest.spyOn(routes, 'openPayOrder');
+    await start(el);
+    const hour = item.entry.end_hour! - 1;
+    await press(`hour-${hour}`);
+    await press('time-slot-book');
+    expect(
+      await screen.findByText(/picture is too large/i, { includeHiddenElements: true }, { timeout: 20000 }),
+    ).toBeTruthy();
+    await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
+    expect(pay).not.toHaveBeenCalled();
+    expect(screen.getByTestId(`hour-${hour}`).props.accessibilityState.selected).toBe(true);
+  });
+
+  test('a 10 MB receipt picture is accepted with the payment', async () => {
+    const big = photoBase64(10);
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: `data:image/jpeg;base64,${big}` }],
+    } as never);
+    await start(<View />);
+    const bookid = await telephoneBooking();
+    const home = jest.spyOn(routes, 'setRootHome').mockResolvedValue(undefined);
+    await act(async () => QKUI.setRoot(<PayOrderScreen doctor={doctor()} bookid={bookid} />));
+    await press('pay-card');
+    fireEvent.changeText(screen.getByTestId('pay-account-name'), 'Amna Osman');
+    fireEvent.changeText(screen.getByTestId('pay-account-number'), '99');
+    await press('image-select-choose');
+    await press('image-source-gallery');
+    await waitFor(() => expect(screen.getByTestId('image-select-preview')).toBeTruthy());
+    await press('pay-send');
+    await closeAlert();
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    const payment = dev.server.db
+      .prepare(
+        'SELECT length(f.data) AS size FROM payments p JOIN files f ON f.id = p.attachment_file_id WHERE p.booking_id = ?',
+      )
+      .get(bookid) as { size: number };
+    expect(payment.size).toBe(10 * 1024 * 1024);
+  });
+});
+
 /** The later days' telephone hours, but the first (the hour screen's test books it). */
 function freeSlots() {
   return scheduleItems(calls, NOW)
