@@ -12,9 +12,17 @@ async function homeAsDemo(page: Page) {
   await reachHome(page);
 }
 
-/** The home page's entry to an account screen, by its visible text. */
-async function openFromHome(page: Page, entry: string) {
-  const control = button(page, entry);
+/**
+ * The drawer's way to an account screen: the member's picture opens the profile, an entry the rest.
+ * The drawer stays open under a screen opened from it, so coming back finds it open.
+ */
+async function openFromDrawer(page: Page, entry: 'profile' | 'balance') {
+  if (!(await page.getByTestId('drawer-panel').isVisible())) {
+    const menu = page.getByTestId('drawer-menu');
+    await shown(menu, 10000);
+    await menu.click();
+  }
+  const control = page.getByTestId(`drawer-${entry}`);
   await shown(control, 10000);
   await control.click();
 }
@@ -35,7 +43,7 @@ describe('profile and balance of the demo member', () => {
   test('the member edits the profile name and sees the new name when the profile opens again', async () => {
     const { page } = app;
     await homeAsDemo(page);
-    await openFromHome(page, ar.SYS_MY_PROFILE);
+    await openFromDrawer(page, 'profile');
     const profile = page.getByTestId('profile-screen');
     await shown(profile, 10000);
 
@@ -54,14 +62,14 @@ describe('profile and balance of the demo member', () => {
     await gone(profile, 10000);
     await shown(homeScreen(page), 5000);
 
-    await openFromHome(page, ar.SYS_MY_PROFILE);
+    await openFromDrawer(page, 'profile');
     expect(await (await loadedFullName(page)).inputValue()).toBe(name);
   });
 
   test('the member opens the balance, adds balance on the top-up page, and sees the new balance after it closes', async () => {
     const { page } = app;
     await homeAsDemo(page);
-    await openFromHome(page, ar.SYS_BALANCE);
+    await openFromDrawer(page, 'balance');
     const amount = page.getByTestId('balance-amount');
     await shown(amount, 10000);
     await page.waitForFunction(
@@ -78,7 +86,7 @@ describe('profile and balance of the demo member', () => {
     await shown(frame.getByText('شحن الرصيد', { exact: true }), 10000);
     await frame.locator('#amount').fill('100');
     await frame.getByRole('button', { name: 'إضافة الرصيد', exact: true }).click();
-    await shown(frame.getByText(/تمت إضافة 100\.00/), 10000);
+    await shown(frame.getByText(/تمت إضافة \u2066?100\.00/), 10000);
 
     // the page posts "close" by itself a moment after the top-up
     await gone(webView, 10000);
@@ -92,7 +100,7 @@ describe('profile and balance of the demo member', () => {
   test('a message from another window does not close the top-up page', async () => {
     const { page } = app;
     await homeAsDemo(page);
-    await openFromHome(page, ar.SYS_BALANCE);
+    await openFromDrawer(page, 'balance');
     await button(page, ar.SYS_TOPUP).click();
     const webView = page.getByTestId('webview-screen');
     await shown(webView, 10000);
