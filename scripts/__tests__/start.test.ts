@@ -82,3 +82,68 @@ test.each(['web', '0', '70000'])('CURELINE_WEB_PORT=%s is refused with the range
   expect(run.code).toBe(2);
   expect(run.out).toContain(`CURELINE_WEB_PORT is "${value}"`);
 });
+
+/** Runs one export of scripts/lib/dev.mjs in a child Node (the module is ESM) and gives what it printed. */
+function devLib(expr: string): Promise<Run> {
+  const lib = path.join(__dirname, '..', 'lib', 'dev.mjs');
+  const code = `import(${JSON.stringify(lib)}).then((m) => ${expr}).then((v) => console.log(JSON.stringify(v)), (e) => console.log('rejected: ' + e.message))`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('error', reject);
+    child.on('exit', (c) => resolve({ code: c, out: out.trim() }));
+  });
+}
+
+async function serve(handler: http.RequestListener): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+test.each([
+  [
+    'the API envelope as JSON',
+    'application/json; charset=utf-8',
+    '{"error":1,"msg":"No such address.","data":null}',
+    'cureline',
+  ],
+  ['the envelope as text', 'text/plain', '{"error":1,"msg":"x","data":null}', 'other'],
+  ['other JSON', 'application/json', '{"status":"ok"}', 'other'],
+  ['a web page', 'text/html', '<html></html>', 'other'],
+])('a server answering %s is told apart', async (_what, type, body, expected) => {
+  const s = await serve((_req, res) => res.writeHead(404, { 'content-type': type }).end(body));
+  try {
+    expect((await devLib(`m.whoAnswers(${JSON.stringify(s.url)})`)).out).toBe(JSON.stringify(expected));
+  } finally {
+    await s.close();
+  }
+});
+
+test('nothing listening answers "none"', async () => {
+  expect((await devLib(`m.whoAnswers("http://127.0.0.1:${await freePort()}")`)).out).toBe('"none"');
+});
+
+test.each([
+  [200, 'resolves'],
+  [500, 'rejects'],
+])('warming the web bundle requests the script the page names; a bundle answering %i %s', async (status) => {
+  const asked: string[] = [];
+  const s = await serve((req, res) => {
+    asked.push(req.url ?? '');
+    if (req.url === '/')
+      res.end('<html><script src="/index.ts.bundle?platform=web&amp;dev=true" defer></script></html>');
+    else res.writeHead(status).end(status === 200 ? 'bundle' : 'SyntaxError: Unexpected token');
+  });
+  try {
+    const run = await devLib(`m.warmWebBundle(${JSON.stringify(s.url)}).then((ms) => typeof ms)`);
+    expect(asked).toEqual(['/', '/index.ts.bundle?platform=web&dev=true']);
+    if (status === 200) expect(run.out).toBe('"number"');
+    else expect(run.out).toBe('rejected: the web bundle did not build (HTTP 500): SyntaxError: Unexpected token');
+  } finally {
+    await s.close();
+  }
+});
