@@ -1,5 +1,6 @@
-// react-native-onesignal for tests: the push service has no side under Jest. Every call is kept, in order, in
-// `oneSignalStandIn.calls`; listeners the app adds can be fired as the service would.
+// react-native-onesignal for tests that follow the library's calls: every call is kept, in order, in
+// `oneSignalStandIn.calls`; listeners the app adds can be fired as the service would. Use as
+// `jest.mock('react-native-onesignal', () => jest.requireActual('<path>/testing/qkOneSignalMock'))`.
 type Listener = (event: unknown) => void;
 
 interface Call {

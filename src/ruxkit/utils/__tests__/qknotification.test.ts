@@ -11,6 +11,9 @@ import { QKSession } from '../qksession';
 import { QKSettings } from '../qksettings';
 import { QKStorage } from '../qkstorage';
 
+// the recording stand-in instead of the shared quiet one: these tests check the order of the library's calls
+jest.mock('react-native-onesignal', () => jest.requireActual('../../testing/qkOneSignalMock'));
+
 const dev = withDevServer({ doctors: 4 });
 let lines: string[] = [];
 
@@ -153,11 +156,11 @@ describe('start-up', () => {
   afterEach(() => jest.useRealTimers());
 
   test.each([
-    ['an application id', 'app-id', 1],
-    ['no application id', '', 0],
+    ['an application id', 1, 'app-id'],
+    ['no application id', 0, ''],
   ])(
     'with %s, enable is called %s time(s), not before 5 seconds after the last step',
-    async (_, appId: string, times: number) => {
+    async (_, times: number, appId: string) => {
       jest.useFakeTimers();
       const enable = jest.spyOn(QKStartupTasks, 'enablePush').mockResolvedValue();
       Object.assign(QKSettings, { enableAppRatingOnStartup: false, pushAppInstallationLog: false });
@@ -176,5 +179,19 @@ describe('start-up', () => {
     const enable = jest.spyOn(QKNotification, 'enable').mockResolvedValue();
     await QKStartupTasks.enablePush('app-id');
     expect(enable).toHaveBeenCalledWith('app-id');
+  });
+});
+
+describe('in the browser', () => {
+  test('the layer logs once that push messages are not available and touches nothing', async () => {
+    const { QKNotification: WebNotification } =
+      jest.requireActual<typeof import('../qknotification.web')>('../qknotification.web');
+    const calls = recordApiCalls();
+    await WebNotification.enable('app');
+    await WebNotification.enable('app');
+    expect(lines.filter((l) => l === 'Push messages are not available in the browser.')).toHaveLength(1);
+    expect(oneSignalStandIn.names()).toEqual([]);
+    expect(calls).not.toHaveBeenCalled();
+    WebNotification._reset();
   });
 });
