@@ -3,6 +3,7 @@ import { memberForToken, SYSAPI } from './accounts';
 import { addBalancePage, addBalanceSubmit } from './balance';
 import { BOOKINGS, addConsultationReply } from './bookings';
 import { CATALOGUE } from './catalogue';
+import { registerCompression } from './compress';
 import { registerFonts } from './fonts';
 import { ApiError, Params, type Answer, type Ctx, type MemberRow, type ServerState } from './core';
 import { t } from './messages';
@@ -87,6 +88,7 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
       .send(errorBody(langOfQuery(req), new ApiError(key)));
   });
 
+  registerCompression(app);
   registerFonts(app);
   app.get('/files/:id/*', (req, reply) => serveFile(state, req, reply));
   app.get('/files/:id', (req, reply) => serveFile(state, req, reply));

@@ -1,0 +1,68 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// Below this a compressed answer saves less than its headers cost.
+const MIN_BYTES = 1024;
+
+type Coding = 'br' | 'gzip';
+
+/** The coding the client prefers among the two the server speaks; null when it asked for neither. */
+export function pickEncoding(header: string | string[] | undefined): Coding | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let best: Coding | null = null;
+  let bestQ = 0;
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== 'br' && name !== 'gzip') continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m);
+    const weight = q ? Number(q[1]) : 1;
+    // brotli wins a tie: smaller answers for the same weight
+    if (weight > bestQ || (weight === bestQ && weight > 0 && name === 'br')) {
+      best = name;
+      bestQ = weight;
+    }
+  }
+  return bestQ > 0 ? best : null;
+}
+
+/** Compresses JSON and text answers when the request's Accept-Encoding allows it. */
+export function registerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('content-encoding')) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!/^(application\/json|text\/)/.test(type)) return payload;
+    reply.header('vary', appendVary(reply.getHeader('vary')));
+    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (raw.length < MIN_BYTES) return payload;
+    const coding = pickEncoding(req.headers['accept-encoding']);
+    if (!coding) return payload;
+    const body =
+      coding === 'br'
+        ? await brotli(raw, {
+            params: {
+              // a middle quality: most of brotli's gain at a few milliseconds for a full doctor list
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+              [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : await gzip(raw, { level: 6 });
+    reply.header('content-encoding', coding);
+    reply.header('content-length', body.length);
+    return body;
+  });
+}
+
+function appendVary(current: unknown): string {
+  const list = String(current ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (!list.some((v) => v.toLowerCase() === 'accept-encoding')) list.push('Accept-Encoding');
+  return list.join(', ');
+}
