@@ -9,6 +9,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { serveStatic } from './lib/static.mjs';
+import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
 import {
   EXPO_CLI,
   findChromium,
@@ -48,6 +49,8 @@ let expoDev = null;
 /** @type {http.Server[]} */
 const servers = [];
 let apiPort = 0;
+// The web build's port, chosen before the API server starts so the server allows that origin.
+let webPort = 0;
 let cleaning = false;
 
 function log(line) {
@@ -64,7 +67,14 @@ function run(cmd, args, env) {
 
 async function startApi(reset) {
   const out = fs.openSync(serverLog, 'a');
-  api = spawnApiServer({ port: apiPort, dataDir, reset, stdio: ['ignore', out, out] });
+  const webOrigin = `http://${DEV ? 'localhost' : LOOPBACK}:${webPort}`;
+  api = spawnApiServer({
+    port: apiPort,
+    dataDir,
+    reset,
+    stdio: ['ignore', out, out],
+    env: { ...process.env, CURELINE_WEB_ORIGINS: webOrigin },
+  });
   fs.closeSync(out);
   const child = api;
   child.on('exit', (code, signal) => {
@@ -113,7 +123,7 @@ async function exportWeb(apiUrl) {
 
 /** The development build from `expo start` on a free loopback port, its bundle built before the tests start. */
 async function startDevWeb(apiUrl) {
-  const port = await freePort();
+  const port = webPort;
   const logFile = path.join(ARTIFACTS, 'expo-dev.log');
   const out = fs.openSync(logFile, 'w');
   log(
@@ -166,11 +176,11 @@ function controlServer() {
   });
 }
 
-function listen(server) {
+function listen(server, port = 0) {
   servers.push(server);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, LOOPBACK, () => resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port));
+    server.listen(port, LOOPBACK, () => resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port));
   });
 }
 
@@ -197,6 +207,8 @@ for (const [sig, code] of [
 async function main() {
   log(`Chromium: ${chromium.path}`);
   apiPort = await freePort();
+  do webPort = await freePort();
+  while (webPort === apiPort);
   const apiUrl = `http://${LOOPBACK}:${apiPort}`;
   log(`starting the development server at ${apiUrl} with a fresh data folder (log: ${serverLog}) ...`);
   await startApi(true);
@@ -206,7 +218,11 @@ async function main() {
     webUrl = await startDevWeb(apiUrl);
   } else {
     await exportWeb(apiUrl);
-    webUrl = `http://${LOOPBACK}:${await listen(serveStatic(webDir))}`;
+    // served as a production host would: the policy in index.html and as a header (which alone can forbid framing)
+    const settings = { ...process.env, EXPO_PUBLIC_API_URL: apiUrl };
+    addPolicyMeta(path.join(webDir, 'index.html'), contentSecurityPolicyOf(settings, { header: false }));
+    const headers = { 'Content-Security-Policy': contentSecurityPolicyOf(settings) };
+    webUrl = `http://${LOOPBACK}:${await listen(serveStatic(webDir, { headers }), webPort)}`;
   }
   const controlPort = await listen(controlServer());
   log(`${DEV ? 'development' : 'web'} build at ${webUrl}`);

@@ -1,11 +1,23 @@
 import { ApiError, type Answer, type Ctx, type MemberRow } from './core';
 import type { DB } from './db';
 import { t, type MessageKey } from './messages';
+import {
+  countSince,
+  DAY,
+  forget,
+  HOUR,
+  lockedUntil,
+  MINUTE,
+  record,
+  YEAR,
+  type AttemptKind,
+  type Backoff,
+} from './limits';
 import { memberRecord, stmt } from './records';
 import { BODY_LIMIT, storeImage } from './uploads';
 import {
   canonicalMobile,
-  hashPassword,
+  hashPasswordAsync,
   hashToken,
   isBlank,
   mobileCandidates,
@@ -14,19 +26,13 @@ import {
   parseDay,
   sameCode,
   sqlDateTime,
-  verifyPassword,
+  verifyPasswordAsync,
   westernDigits,
 } from './util';
 
 type Purpose = 'confirm' | 'mobilelogin' | 'reset';
 
 const SMS_TEXT: Record<Purpose, MessageKey> = { confirm: 'smsConfirm', mobilelogin: 'smsLogin', reset: 'smsReset' };
-const SMS_PER_WINDOW = 8;
-const SMS_WINDOW_MS = 15 * 60_000;
-const LOGIN_FAILS_PER_WINDOW = 10;
-const RESET_FAILS_PER_IP = 10;
-const RESET_FAILS_GLOBAL = 50;
-const ATTEMPT_WINDOW_MS = 15 * 60_000;
 
 export function callingCodes(db: DB): string[] {
   return (stmt(db, 'SELECT calling_code FROM countries ORDER BY id').all() as { calling_code: string }[]).map(
@@ -75,35 +81,124 @@ export function memberForToken(db: DB, token: string | null, now: Date): MemberR
   return row ?? null;
 }
 
-// --- Rate limits ------------------------------------------------------------
+// --- Limits -----------------------------------------------------------------
 
-function countAttempts(ctx: Ctx, kind: string, key: string, windowMs: number): number {
-  const row = stmt(ctx.db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
-    kind,
-    key,
-    ctx.now.getTime() - windowMs,
-  ) as { n: number };
-  return row.n;
+/** Codes texted per number, per address and overall. */
+const SMS_PER_NUMBER = { max: 8, windowMs: 15 * MINUTE };
+const SMS_PER_ADDRESS = { max: 60, windowMs: HOUR };
+const SMS_OVERALL = { max: 600, windowMs: HOUR };
+/** A number asking again this soon gets the code it already has, without a new text. */
+const RESEND_GAP_MS = 30_000;
+
+/**
+ * Wrong codes per number, whatever code they were typed for: after the first five (which void their code), each run
+ * of five locks the number for twice as long as the run before, and no more than 100 count in a year.
+ */
+export const CODE_FAILS: Backoff = { run: 5, freeRuns: 1, firstLockMs: 15 * MINUTE, windowMs: YEAR, cap: 100 };
+/** Wrong codes from one address, over every number. */
+const CODE_FAILS_PER_ADDRESS: Backoff = { run: 20, firstLockMs: 15 * MINUTE, windowMs: DAY };
+/** Wrong passwords for one account from one address. */
+const LOGIN_FAILS_PER_ADDRESS: Backoff = { run: 10, firstLockMs: 15 * MINUTE, windowMs: DAY };
+/** Wrong passwords for one account from addresses it never logged in from: those addresses are shut out. */
+const LOGIN_FAILS_PER_ACCOUNT = { max: 50, windowMs: 15 * MINUTE };
+/** Wrong passwords from one address, over every account. */
+const LOGIN_FAILS_PER_IP = { max: 100, windowMs: HOUR };
+/** Wrong recovery codes from one address. */
+const RESET_FAILS_PER_ADDRESS: Backoff = { run: 10, firstLockMs: 15 * MINUTE, windowMs: DAY };
+/** Wrong recovery codes overall: addresses that already guessed wrong wait, the others still get through. */
+const RESET_FAILS_OVERALL = { max: 50, windowMs: 15 * MINUTE };
+
+function refuseWhileLocked(ctx: Ctx, kind: AttemptKind, key: string, rule: Backoff): void {
+  if (lockedUntil(ctx.db, kind, key, ctx.now.getTime(), rule) > 0) throw new ApiError('tooManyAttempts');
 }
 
-function addAttempt(ctx: Ctx, kind: string, key: string): void {
-  const now = ctx.now.getTime();
-  stmt(ctx.db, 'INSERT INTO attempts(kind, key, at) VALUES (?, ?, ?)').run(kind, key, now);
-  stmt(ctx.db, 'DELETE FROM attempts WHERE at < ?').run(now - 86400_000);
+function over(ctx: Ctx, kind: AttemptKind, key: string, limit: { max: number; windowMs: number }): boolean {
+  return countSince(ctx.db, kind, key, ctx.now.getTime() - limit.windowMs) >= limit.max;
+}
+
+/** The account a login text names, the same however it was typed: e-mail in lower case, a number by its digits. */
+export function identityKey(typed: string): string {
+  const text = westernDigits(typed).trim();
+  if (text.includes('@')) return 'e:' + text.toLowerCase();
+  const digits = text.replace(/\D/g, '');
+  return digits.length >= 6 ? 'm:' + digits.slice(-9) : 't:' + text.toLowerCase();
+}
+
+function rememberAddress(ctx: Ctx, memberId: number): void {
+  stmt(ctx.db, 'INSERT OR REPLACE INTO known_addresses(member_id, ip, at) VALUES (?, ?, ?)').run(
+    memberId,
+    ctx.ip,
+    ctx.now.getTime(),
+  );
+}
+
+function isKnownAddress(ctx: Ctx, memberId: number): boolean {
+  return (
+    stmt(ctx.db, 'SELECT 1 FROM known_addresses WHERE member_id = ? AND ip = ?').get(memberId, ctx.ip) !== undefined
+  );
 }
 
 // --- SMS codes --------------------------------------------------------------
 
-function sendCode(ctx: Ctx, member: MemberRow, purpose: Purpose): void {
-  if (countAttempts(ctx, 'sms', member.mobile, SMS_WINDOW_MS) >= SMS_PER_WINDOW) throw new ApiError('tooManySms');
-  addAttempt(ctx, 'sms', member.mobile);
+/** Whom a code is for: a member, or a number that has no account yet. */
+interface Target {
+  id: number | null;
+  mobile: string;
+}
+
+interface CodeRow {
+  id: number;
+  member_id: number | null;
+  mobile: string | null;
+  code: string;
+  created_at: number;
+  expires_at: number;
+  tries: number;
+  used_at: number | null;
+  void: number;
+}
+
+function latestCode(ctx: Ctx, target: Target, purpose: Purpose): CodeRow | undefined {
+  // A member's code, or one sent to the number before its account existed.
+  return (
+    target.id === null
+      ? stmt(
+          ctx.db,
+          'SELECT * FROM sms_codes WHERE member_id IS NULL AND mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+        ).get(target.mobile, purpose)
+      : stmt(
+          ctx.db,
+          `SELECT * FROM sms_codes WHERE (member_id = ? OR (member_id IS NULL AND mobile = ?)) AND purpose = ?
+          ORDER BY id DESC LIMIT 1`,
+        ).get(target.id, target.mobile, purpose)
+  ) as CodeRow | undefined;
+}
+
+function sendCode(ctx: Ctx, target: Target, purpose: Purpose): void {
   const db = ctx.db;
   const now = ctx.now.getTime();
+  const recent = latestCode(ctx, target, purpose);
+  if (
+    recent &&
+    recent.mobile === target.mobile &&
+    recent.used_at === null &&
+    !recent.void &&
+    recent.expires_at > now &&
+    now - recent.created_at < RESEND_GAP_MS
+  )
+    return; // a repeated request: the code on its way stays the one to type
+  if (over(ctx, 'sms', target.mobile, SMS_PER_NUMBER)) throw new ApiError('tooManySms');
+  if (over(ctx, 'sms-ip', ctx.ip, SMS_PER_ADDRESS) || over(ctx, 'sms-all', '*', SMS_OVERALL))
+    throw new ApiError('tooManyAttempts');
+  record(db, 'sms', target.mobile, now);
+  record(db, 'sms-ip', ctx.ip, now);
+  record(db, 'sms-all', '*', now);
   // Only the latest code of a kind counts.
-  stmt(db, 'UPDATE sms_codes SET void = 1 WHERE member_id = ? AND purpose = ? AND used_at IS NULL AND void = 0').run(
-    member.id,
-    purpose,
-  );
+  stmt(
+    db,
+    `UPDATE sms_codes SET void = 1 WHERE (member_id = ? OR (member_id IS NULL AND mobile = ?)) AND purpose = ?
+    AND used_at IS NULL AND void = 0`,
+  ).run(target.id, target.mobile, purpose);
   let code = newSmsCode();
   if (purpose === 'reset') {
     // A reset code alone names its account, so no two live ones may be equal.
@@ -114,39 +209,33 @@ function sendCode(ctx: Ctx, member: MemberRow, purpose: Purpose): void {
     for (let i = 0; i < 50 && taken.get(code, now); i++) code = newSmsCode();
     if (taken.get(code, now)) throw new ApiError('tooManyAttempts');
   }
-  stmt(db, 'INSERT INTO sms_codes(member_id, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    member.id,
-    purpose,
-    code,
-    now,
-    now + ctx.state.settings.codeTtlMs,
-  );
-  ctx.state.sms(member.mobile, t(ctx.lang, SMS_TEXT[purpose], { code }), code);
+  stmt(
+    db,
+    'INSERT INTO sms_codes(member_id, mobile, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(target.id, target.mobile, purpose, code, now, now + ctx.state.settings.codeTtlMs);
+  ctx.state.sms(target.mobile, t(ctx.lang, SMS_TEXT[purpose], { code }), code);
 }
 
-interface CodeRow {
-  id: number;
-  member_id: number;
-  code: string;
-  expires_at: number;
-  tries: number;
-  used_at: number | null;
-  void: number;
+/** Counts a wrong code against its number and the address it came from. */
+function codeFailed(ctx: Ctx, mobile: string): void {
+  const now = ctx.now.getTime();
+  record(ctx.db, 'code-fail', mobile, now);
+  record(ctx.db, 'code-fail-ip', ctx.ip, now);
 }
 
-/** Checks the member's latest code of a kind; a wrong try counts, the last allowed one voids it. */
-function checkCode(ctx: Ctx, memberId: number, purpose: Purpose, typed: string): void {
-  const row = stmt(ctx.db, 'SELECT * FROM sms_codes WHERE member_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(
-    memberId,
-    purpose,
-  ) as CodeRow | undefined;
+/** Checks the latest code of a kind; a wrong try counts, the last allowed one voids it. */
+function checkCode(ctx: Ctx, target: Target, purpose: Purpose, typed: string): void {
+  const row = latestCode(ctx, target, purpose);
   if (!row || row.used_at !== null) throw new ApiError('codeExpired');
   if (row.void) throw new ApiError(row.tries >= ctx.state.settings.codeMaxTries ? 'codeVoid' : 'codeExpired');
   if (row.expires_at <= ctx.now.getTime()) throw new ApiError('codeExpired');
+  refuseWhileLocked(ctx, 'code-fail', target.mobile, CODE_FAILS);
+  refuseWhileLocked(ctx, 'code-fail-ip', ctx.ip, CODE_FAILS_PER_ADDRESS);
   if (!sameCode(westernDigits(typed.trim()), row.code)) {
     const tries = row.tries + 1;
     const dead = tries >= ctx.state.settings.codeMaxTries;
     stmt(ctx.db, 'UPDATE sms_codes SET tries = ?, void = ? WHERE id = ?').run(tries, dead ? 1 : 0, row.id);
+    codeFailed(ctx, target.mobile);
     throw new ApiError(dead ? 'codeVoid' : 'codeWrong');
   }
   stmt(ctx.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(ctx.now.getTime(), row.id);
@@ -191,24 +280,41 @@ function checkFullname(name: string | null): string {
 
 // --- Functions ----------------------------------------------------------------
 
-function login(ctx: Ctx): Answer {
+async function login(ctx: Ctx): Promise<Answer> {
   const typed = ctx.params.str('mobile', true, 200);
   const password = ctx.params.str('password', false, 200) ?? '';
-  const throttleKey = westernDigits(typed).replace(/\D/g, '').slice(-9) || typed.toLowerCase();
-  if (countAttempts(ctx, 'login', throttleKey, ATTEMPT_WINDOW_MS) >= LOGIN_FAILS_PER_WINDOW)
+  const identity = identityKey(typed);
+  // Each address backs off on its own first, so a stranger's guesses do not shut out the owner's device.
+  refuseWhileLocked(ctx, 'login-fail-addr', identity + ' ' + ctx.ip, LOGIN_FAILS_PER_ADDRESS);
+  if (over(ctx, 'login-fail-ip', ctx.ip, LOGIN_FAILS_PER_IP)) throw new ApiError('tooManyAttempts');
+  const candidates = findMembers(ctx.db, typed);
+  if (over(ctx, 'login-fail', identity, LOGIN_FAILS_PER_ACCOUNT) && !candidates.some((m) => isKnownAddress(ctx, m.id)))
     throw new ApiError('tooManyAttempts');
-  const member = findMembers(ctx.db, typed).find((m) => verifyPassword(password, m.password_hash));
-  if (!member) {
-    addAttempt(ctx, 'login', throttleKey);
-    throw new ApiError('badCredentials');
+  // Counted before the slow check, so guesses sent side by side all meet the limit; a right password takes it back.
+  const now = ctx.now.getTime();
+  const counted = [
+    record(ctx.db, 'login-fail-addr', identity + ' ' + ctx.ip, now),
+    record(ctx.db, 'login-fail-ip', ctx.ip, now),
+    record(ctx.db, 'login-fail', identity, now),
+  ];
+  let found: MemberRow | undefined;
+  for (const m of candidates) {
+    if (await verifyPasswordAsync(password, m.password_hash)) {
+      found = m;
+      break;
+    }
   }
+  if (!found) throw new ApiError('badCredentials');
+  forget(ctx.db, counted);
+  const member = memberById(ctx.db, found.id);
   const token = issueToken(ctx, member.id);
+  rememberAddress(ctx, member.id);
   if (!member.confirmed) {
     try {
       sendCode(ctx, member, 'confirm');
     } catch (e) {
       // The confirmation screen can ask again once the limit has passed.
-      if (!(e instanceof ApiError && e.key === 'tooManySms')) throw e;
+      if (!(e instanceof ApiError && (e.key === 'tooManySms' || e.key === 'tooManyAttempts'))) throw e;
     }
     throw new ApiError('unconfirmedLogin', {}, { confirmed: '0', data: memberRecord(ctx, member, token) });
   }
@@ -216,7 +322,7 @@ function login(ctx: Ctx): Answer {
   return { data: memberRecord(ctx, memberById(ctx.db, member.id), token) };
 }
 
-function register(ctx: Ctx): Answer {
+async function register(ctx: Ctx): Promise<Answer> {
   const p = ctx.params;
   const mobile = canonicalMobile(p.str('mobile', true, 40));
   if (!mobile) throw new ApiError('badMobile');
@@ -229,6 +335,9 @@ function register(ctx: Ctx): Answer {
   const gender = checkGender(ctx) ?? 0;
   const typeid = p.int('typeid', false, 1, 9) ?? 1;
   const image = p.str('image', false, BODY_LIMIT);
+  const passwordHash = await hashPasswordAsync(password);
+  // the number may have been taken while the hash was computed
+  if (stmt(ctx.db, 'SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw new ApiError('mobileTaken');
   const imageId = image && !/^https?:\/\//i.test(image) ? storeImage(ctx, image, p.str('imagename', false, 200)) : null;
   const stamp = sqlDateTime(ctx.now);
   const id = Number(
@@ -241,7 +350,7 @@ function register(ctx: Ctx): Answer {
       fullname,
       mobile,
       email,
-      hashPassword(password),
+      passwordHash,
       address,
       birthdate,
       gender,
@@ -253,13 +362,14 @@ function register(ctx: Ctx): Answer {
   const member = memberById(ctx.db, id);
   sendCode(ctx, member, 'confirm');
   const token = issueToken(ctx, id);
+  rememberAddress(ctx, id);
   return { msg: ctx.t('registered'), data: memberRecord(ctx, member, token) };
 }
 
 function confirmMember(ctx: Ctx): Answer {
   const member = ctx.requireMember(false);
   if (member.confirmed) throw new ApiError('alreadyConfirmed');
-  checkCode(ctx, member.id, 'confirm', ctx.params.str('token', true, 20));
+  checkCode(ctx, member, 'confirm', ctx.params.str('token', true, 20));
   stmt(ctx.db, 'UPDATE members SET confirmed = 1, last_login_at = ? WHERE id = ?').run(sqlDateTime(ctx.now), member.id);
   return { msg: ctx.t('confirmed'), data: memberRecord(ctx, memberById(ctx.db, member.id), ctx.token) };
 }
@@ -291,42 +401,57 @@ function changeMobileNumber(ctx: Ctx): Answer {
   return { msg: ctx.t('mobileChanged'), data: memberRecord(ctx, memberById(ctx.db, member.id), ctx.token) };
 }
 
+/** The member a typed number names, or the number alone when it has no account yet. */
+function mobileTarget(ctx: Ctx, typed: string): { member: MemberRow | undefined; target: Target } {
+  const member = findMembers(ctx.db, typed)[0];
+  if (member) return { member, target: member };
+  const mobile = canonicalMobile(typed);
+  if (!mobile) throw new ApiError('badMobile');
+  return { member: undefined, target: { id: null, mobile } };
+}
+
 function loginWithMobileOnly(ctx: Ctx): Answer {
-  const typed = ctx.params.str('mobile', true, 40);
-  let member = findMembers(ctx.db, typed)[0];
-  if (!member) {
-    const mobile = canonicalMobile(typed);
-    if (!mobile) throw new ApiError('badMobile');
-    // A new number: the account is made now and completed on the profile after the first login.
-    const id = Number(
-      stmt(ctx.db, "INSERT INTO members(typeid, fullname, mobile, confirmed, created_at) VALUES (?, '-', ?, 0, ?)").run(
-        ctx.params.int('typeid', false, 1, 9) ?? 1,
-        mobile,
-        sqlDateTime(ctx.now),
-      ).lastInsertRowid,
-    );
-    member = memberById(ctx.db, id);
-  }
-  sendCode(ctx, member, 'mobilelogin');
-  return { msg: ctx.t('codeSent', { mobile: member.mobile }) };
+  // A new number gets its account only once its code has come back.
+  const { target } = mobileTarget(ctx, ctx.params.str('mobile', true, 40));
+  sendCode(ctx, target, 'mobilelogin');
+  return { msg: ctx.t('codeSent', { mobile: target.mobile }) };
 }
 
 function loginWithMobileOnlyDoLogin(ctx: Ctx): Answer {
-  const member = findMembers(ctx.db, ctx.params.str('mobile', true, 40))[0];
-  if (!member) throw new ApiError('noAccount');
-  checkCode(ctx, member.id, 'mobilelogin', ctx.params.str('token', true, 20));
+  const typed = ctx.params.str('mobile', true, 40);
+  const { member: found, target } = mobileTarget(ctx, typed);
+  checkCode(ctx, target, 'mobilelogin', ctx.params.str('token', true, 20));
+  let member = found ?? findMembers(ctx.db, typed)[0];
+  const stamp = sqlDateTime(ctx.now);
+  if (!member) {
+    // The number proved to be the caller's: its account is made now and completed on the profile.
+    const id = Number(
+      stmt(ctx.db, "INSERT INTO members(typeid, fullname, mobile, confirmed, created_at) VALUES (?, '-', ?, 1, ?)").run(
+        ctx.params.int('typeid', false, 1, 9) ?? 1,
+        target.mobile,
+        stamp,
+      ).lastInsertRowid,
+    );
+    member = memberById(ctx.db, id);
+  } else if (!member.confirmed) {
+    // Whoever registered this number before proved nothing: their password and sessions end here.
+    stmt(ctx.db, 'UPDATE members SET password_hash = NULL WHERE id = ?').run(member.id);
+    stmt(ctx.db, 'DELETE FROM login_tokens WHERE member_id = ?').run(member.id);
+  }
   const firstLogin = member.last_login_at === null ? 1 : 0;
-  stmt(ctx.db, 'UPDATE members SET confirmed = 1, last_login_at = ? WHERE id = ?').run(sqlDateTime(ctx.now), member.id);
+  stmt(ctx.db, 'UPDATE members SET confirmed = 1, last_login_at = ? WHERE id = ?').run(stamp, member.id);
   const token = issueToken(ctx, member.id);
-  const record = memberRecord(ctx, memberById(ctx.db, member.id), token);
-  return { data: record, extra: { memberinfo: record, firstlogin: firstLogin } };
+  rememberAddress(ctx, member.id);
+  const answer = memberRecord(ctx, memberById(ctx.db, member.id), token);
+  return { data: answer, extra: { memberinfo: answer, firstlogin: firstLogin } };
 }
 
 function loginWithMobileOnlyResend(ctx: Ctx): Answer {
-  const member = findMembers(ctx.db, ctx.params.str('mobile', true, 40))[0];
-  if (!member) throw new ApiError('noAccount');
-  sendCode(ctx, member, 'mobilelogin');
-  return { msg: ctx.t('codeSent', { mobile: member.mobile }) };
+  const { member, target } = mobileTarget(ctx, ctx.params.str('mobile', true, 40));
+  // only a number that asked for a code before
+  if (!member && !latestCode(ctx, target, 'mobilelogin')) throw new ApiError('noAccount');
+  sendCode(ctx, target, 'mobilelogin');
+  return { msg: ctx.t('codeSent', { mobile: target.mobile }) };
 }
 
 function forgotPassword(ctx: Ctx): Answer {
@@ -339,42 +464,51 @@ function forgotPassword(ctx: Ctx): Answer {
   return { msg: ctx.t('codeSent', { mobile: member.mobile }) };
 }
 
-function changePassword(ctx: Ctx): Answer {
+async function changePassword(ctx: Ctx): Promise<Answer> {
   const typed = westernDigits(ctx.params.str('token', true, 20).trim());
   const password = checkPasswords(ctx.params.str('new', false, 500), ctx.params.str('confirm', false, 500));
   const self = ctx.member();
+  const now = ctx.now.getTime();
   let memberId: number;
   if (self) {
-    checkCode(ctx, self.id, 'reset', typed);
+    checkCode(ctx, self, 'reset', typed);
     memberId = self.id;
   } else {
-    // Without a session the code alone names the account: limit guesses per address and overall.
-    if (countAttempts(ctx, 'reset-fail', ctx.ip, ATTEMPT_WINDOW_MS) >= RESET_FAILS_PER_IP)
+    // Without a session the code alone names the account: each address backs off, and once many guesses
+    // failed overall, the addresses that guessed wrong wait while others still get through.
+    refuseWhileLocked(ctx, 'reset-fail-ip', ctx.ip, RESET_FAILS_PER_ADDRESS);
+    if (
+      over(ctx, 'reset-fail', '*', RESET_FAILS_OVERALL) &&
+      countSince(ctx.db, 'reset-fail-ip', ctx.ip, now - RESET_FAILS_OVERALL.windowMs) > 0
+    )
       throw new ApiError('tooManyAttempts');
-    if (countAttempts(ctx, 'reset-fail', '*', ATTEMPT_WINDOW_MS) >= RESET_FAILS_GLOBAL)
-      throw new ApiError('tooManyAttempts');
-    const now = ctx.now.getTime();
-    const live = stmt(
-      ctx.db,
-      `SELECT * FROM sms_codes WHERE purpose = 'reset' AND used_at IS NULL AND void = 0 AND expires_at > ?`,
-    ).all(now) as CodeRow[];
-    const hit = /^\d{4}$/.test(typed) ? live.find((c) => sameCode(typed, c.code)) : undefined;
-    if (!hit) {
-      addAttempt(ctx, 'reset-fail', ctx.ip);
-      addAttempt(ctx, 'reset-fail', '*');
-      // Every live reset code pays for a wrong guess, so guessing wears them all out quickly.
-      const max = ctx.state.settings.codeMaxTries;
+    const live = (
       stmt(
         ctx.db,
-        `UPDATE sms_codes SET tries = tries + 1, void = CASE WHEN tries + 1 >= ? THEN 1 ELSE 0 END
-        WHERE purpose = 'reset' AND used_at IS NULL AND void = 0 AND expires_at > ?`,
-      ).run(max, now);
+        `SELECT c.*, m.mobile AS member_mobile FROM sms_codes c JOIN members m ON m.id = c.member_id
+        WHERE c.purpose = 'reset' AND c.used_at IS NULL AND c.void = 0 AND c.expires_at > ?`,
+      ).all(now) as (CodeRow & { member_mobile: string })[]
+    ).filter((c) => lockedUntil(ctx.db, 'code-fail', c.member_mobile, now, CODE_FAILS) === 0);
+    const hit = /^\d{4}$/.test(typed) ? live.find((c) => sameCode(typed, c.code)) : undefined;
+    if (!hit) {
+      record(ctx.db, 'reset-fail-ip', ctx.ip, now);
+      record(ctx.db, 'reset-fail', '*', now);
+      // A wrong guess could have been for any live code: each pays a try, and its number a wrong code.
+      const max = ctx.state.settings.codeMaxTries;
+      for (const c of live) {
+        stmt(
+          ctx.db,
+          'UPDATE sms_codes SET tries = tries + 1, void = CASE WHEN tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
+        ).run(max, c.id);
+        record(ctx.db, 'code-fail', c.member_mobile, now);
+      }
       throw new ApiError('codeWrong');
     }
     stmt(ctx.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, hit.id);
-    memberId = hit.member_id;
+    memberId = hit.member_id as number;
   }
-  stmt(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), memberId);
+  const hash = await hashPasswordAsync(password);
+  stmt(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
   // Other sessions end with the old password; a logged-in change keeps the current one.
   stmt(ctx.db, 'DELETE FROM login_tokens WHERE member_id = ? AND token_hash <> ?').run(
     memberId,
@@ -414,7 +548,8 @@ function getUserBalance(ctx: Ctx): Answer {
   const row = stmt(ctx.db, `SELECT currency_${ctx.lang} AS currency FROM countries WHERE calling_code = ?`).get(
     code,
   ) as { currency: string } | undefined;
-  return { data: { balance: member.balance.toFixed(2), currency: row?.currency ?? 'SDG' } };
+  // beside "error", at the top of the answer
+  return { extra: { balance: member.balance.toFixed(2), currency: row?.currency ?? 'SDG' } };
 }
 
 function setMemberOneSignal(ctx: Ctx): Answer {
@@ -431,7 +566,9 @@ function setAppInstalled(ctx: Ctx): Answer {
   const details = { ...ctx.params.raw };
   delete details.qk;
   const text = JSON.stringify(details);
-  if (text.length > 100_000) throw new ApiError('tooLarge');
+  if (text.length > INSTALL_DETAILS_MAX) throw new ApiError('tooLarge');
+  if (over(ctx, 'install', ctx.ip, INSTALLS_PER_ADDRESS)) throw new ApiError('tooManyAttempts');
+  record(ctx.db, 'install', ctx.ip, ctx.now.getTime());
   stmt(ctx.db, 'INSERT INTO installs(member_id, details, created_at) VALUES (?, ?, ?)').run(
     ctx.member()?.id ?? null,
     text,
@@ -440,7 +577,11 @@ function setAppInstalled(ctx: Ctx): Answer {
   return {};
 }
 
-export const SYSAPI: Record<string, (ctx: Ctx) => Answer> = {
+/** An installation's details: the app's version, the device's model and system. */
+const INSTALL_DETAILS_MAX = 8 * 1024;
+const INSTALLS_PER_ADDRESS = { max: 20, windowMs: HOUR };
+
+export const SYSAPI: Record<string, (ctx: Ctx) => Answer | Promise<Answer>> = {
   login,
   register,
   confirmmember: confirmMember,

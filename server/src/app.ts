@@ -8,10 +8,12 @@ import { registerFonts } from './fonts';
 import { ApiError, Params, type Answer, type Ctx, type MemberRow, type ServerState } from './core';
 import { t } from './messages';
 import { stmt } from './records';
-import { BODY_LIMIT } from './uploads';
-import { sqlDateTime, type Lang } from './util';
+import { countSince, HOUR, record } from './limits';
+import { BODY_LIMIT, bodyLimitFor, REPORT_LIMIT } from './uploads';
+import { hashToken, sqlDateTime, type Lang } from './util';
+import { Transform } from 'node:stream';
 
-const CONTROLLERS: Record<string, Record<string, (ctx: Ctx) => Answer>> = {
+const CONTROLLERS: Record<string, Record<string, (ctx: Ctx) => Answer | Promise<Answer>>> = {
   sysapi: SYSAPI,
   api: { ...CATALOGUE, ...BOOKINGS },
 };
@@ -22,17 +24,52 @@ const CLOSE = Buffer.from(']}');
 export interface AppOptions {
   /** Loopback-only developer routes (/dev/outbox, /dev/reply). */
   devRoutes: boolean;
+  /** The address the server is reached at, for the addresses of pictures; none: the address a request came in on. */
+  publicUrl: string | null;
+  /** Web pages (origins) that may call the server from a browser. */
+  webOrigins: readonly string[];
+  /** A connection with no traffic for this long is closed. */
+  connectionTimeoutMs: number;
+  /** A request must have arrived whole within this time. */
+  requestTimeoutMs: number;
 }
+
+/** Crash reports kept per address and overall. */
+const REPORTS_PER_ADDRESS = { max: 60, windowMs: HOUR };
+const REPORTS_OVERALL = { max: 600, windowMs: HOUR };
 
 function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
 }
 
-/** Base of absolute URLs, from the Host the client used, so a phone on the LAN gets reachable addresses. */
-export function baseUrl(req: FastifyRequest): string {
-  const host = String(req.headers.host ?? '');
-  const safe = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host) ? host : `127.0.0.1:${req.socket.localPort ?? 8090}`;
-  return `http://${safe}`;
+/**
+ * Base of absolute URLs: the configured public address, otherwise the local address the connection came in on
+ * (reachable from a phone on the LAN); never the Host header a client chose.
+ */
+export function baseUrl(req: FastifyRequest, publicUrl: string | null): string {
+  if (publicUrl) return publicUrl;
+  let host = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  if (host.includes(':')) host = `[${host}]`;
+  return `http://${host}:${req.socket.localPort ?? 8090}`;
+}
+
+function isJson(req: FastifyRequest): boolean {
+  return /^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? ''));
+}
+
+/** Fails the body read once more than `limit` bytes arrived. */
+function capped(limit: number): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      seen += chunk.length;
+      if (seen > limit) {
+        done(Object.assign(new Error('body too large'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' }));
+        return;
+      }
+      done(null, chunk);
+    },
+  });
 }
 
 function pickLang(v: unknown): Lang | null {
@@ -49,27 +86,49 @@ function errorBody(lang: Lang, err: ApiError): string {
 }
 
 export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    connectionTimeout: opts.connectionTimeoutMs,
+    requestTimeout: opts.requestTimeoutMs,
+  });
+  const origins = new Set(opts.webOrigins);
 
   // Bodies are read as text and decoded here, so a broken body gets the protocol's own answer.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    const origin = req.headers.origin;
+    if (origin === undefined) return;
+    reply.header('vary', 'Origin');
+    // Only the app's own web pages may read answers.
+    if (!origins.has(origin)) return;
+    reply.header('access-control-allow-origin', origin);
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-    reply.header(
-      'access-control-allow-headers',
-      String(req.headers['access-control-request-headers'] ?? 'content-type, accept'),
-    );
+    reply.header('access-control-allow-headers', 'content-type, accept');
     reply.header('access-control-max-age', '600');
+  });
+  // Each function reads at most what it needs: a picture's form is large, every other one small.
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    const params = req.params as { controller?: string; fn?: string } | undefined;
+    if (!params?.controller || !params.fn) return payload;
+    const limit = bodyLimitFor(params.controller, params.fn);
+    const length = Number(req.headers['content-length']);
+    if (Number.isFinite(length) && length > limit)
+      throw Object.assign(new Error('body too large'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' });
+    return payload.pipe(capped(limit));
   });
   app.addHook('onResponse', async (req, reply) => {
     // Path only: query strings may carry a login token.
     state.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 
-  app.options('/*', async (_req, reply) => reply.code(204).send());
+  app.options('/*', async (req, reply) => {
+    const origin = req.headers.origin;
+    return reply.code(origin === undefined || origins.has(origin) ? 204 : 403).send();
+  });
 
   app.setNotFoundHandler((req, reply) => {
     sendJson(reply, errorBody(langOfQuery(req), new ApiError('unknownRoute')), 404);
@@ -93,8 +152,10 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
   app.get('/files/:id/*', (req, reply) => serveFile(state, req, reply));
   app.get('/files/:id', (req, reply) => serveFile(state, req, reply));
 
-  app.post('/sysapi/logapperror', (req, reply) => {
+  app.post('/sysapi/logapperror', { bodyLimit: REPORT_LIMIT }, (req, reply) => {
     const lang = langOfQuery(req);
+    const refusal = refuseCall(req, origins);
+    if (refusal) return sendJson(reply, errorBody(lang, refusal), 403);
     const text = typeof req.body === 'string' ? req.body : '';
     let report: unknown;
     try {
@@ -104,6 +165,14 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     }
     if (report === null || typeof report !== 'object')
       return sendJson(reply, errorBody(lang, new ApiError('badEnvelope', { what: 'report' })));
+    const now = state.now().getTime();
+    if (
+      countSince(state.db, 'report', req.ip, now - REPORTS_PER_ADDRESS.windowMs) >= REPORTS_PER_ADDRESS.max ||
+      countSince(state.db, 'report-all', '*', now - REPORTS_OVERALL.windowMs) >= REPORTS_OVERALL.max
+    )
+      return sendJson(reply, errorBody(lang, new ApiError('tooManyAttempts')));
+    record(state.db, 'report', req.ip, now);
+    record(state.db, 'report-all', '*', now);
     stmt(state.db, 'INSERT INTO app_errors(report, created_at) VALUES (?, ?)').run(
       JSON.stringify(report),
       sqlDateTime(state.now()),
@@ -140,9 +209,11 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     });
   }
 
-  app.post('/:controller/:fn', (req, reply) => {
+  app.post('/:controller/:fn', async (req, reply) => {
     const { controller, fn } = req.params as { controller: string; fn: string };
-    return sendJson(reply, handleCall(state, req, controller, fn));
+    const refusal = refuseCall(req, origins);
+    if (refusal) return sendJson(reply, errorBody(langOfQuery(req), refusal), 403);
+    return sendJson(reply, await handleCall(state, req, controller, fn, opts.publicUrl));
   });
   app.get('/:controller/:fn', (req, reply) => {
     sendJson(reply, errorBody(langOfQuery(req), new ApiError('badEnvelope', { what: 'POST' })), 405);
@@ -151,12 +222,34 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
   return app;
 }
 
+/**
+ * The protocol's calls are JSON, which a page of another origin cannot send without asking first (the pre-flight
+ * this server answers only for the app's own pages); such a page's requests are refused outright.
+ */
+function refuseCall(req: FastifyRequest, origins: ReadonlySet<string>): ApiError | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !origins.has(origin)) return new ApiError('foreignOrigin');
+  if (!isJson(req)) return new ApiError('notJson');
+  return null;
+}
+
 function langOfQuery(req: FastifyRequest): Lang {
   const q = req.query as Record<string, unknown> | undefined;
   return pickLang(q?.lang) ?? 'ar';
 }
 
-function handleCall(state: ServerState, req: FastifyRequest, controller: string, fn: string): string | Buffer {
+function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
+}
+
+async function handleCall(
+  state: ServerState,
+  req: FastifyRequest,
+  controller: string,
+  fn: string,
+  publicUrl: string | null,
+): Promise<string | Buffer> {
   let lang: Lang = langOfQuery(req);
   try {
     const text = typeof req.body === 'string' ? req.body : '';
@@ -202,7 +295,7 @@ function handleCall(state: ServerState, req: FastifyRequest, controller: string,
       params: new Params(data as Record<string, unknown>),
       token: loginToken,
       ip: req.ip,
-      base: baseUrl(req),
+      base: baseUrl(req, publicUrl),
       now,
       member() {
         if (!resolved) {
@@ -221,7 +314,7 @@ function handleCall(state: ServerState, req: FastifyRequest, controller: string,
       },
       t: (k, values) => t(ctxLang, k, values),
     };
-    const answer = handler(ctx);
+    const answer = await handler(ctx);
     const head = { error: 0, msg: answer.msg ?? '', ...(answer.extra ?? {}) };
     if (answer.list !== undefined) {
       // Long lists are joined from their cached encodings instead of being serialised again.
@@ -237,26 +330,54 @@ function handleCall(state: ServerState, req: FastifyRequest, controller: string,
     return JSON.stringify({ ...head, data: answer.data ?? null });
   } catch (e) {
     if (e instanceof ApiError) return errorBody(lang, e);
+    if (isBusy(e)) return errorBody(lang, new ApiError('busy'));
     state.log(`error in ${controller}/${fn}: ${e instanceof Error ? e.message : String(e)}`);
     return errorBody(lang, new ApiError('internal'));
   }
 }
 
 function serveFile(state: ServerState, req: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const id = Number((req.params as { id: string }).id);
+  const name = (req.params as { id: string }).id;
   // Seeded artwork with text has an English drawing beside the Arabic one.
   const english = langOfQuery(req) === 'en';
-  const row = Number.isInteger(id)
-    ? (stmt(
-        state.db,
-        `SELECT mime, ${english ? 'COALESCE(data_en, data)' : 'data'} AS data FROM files WHERE id = ?`,
-      ).get(id) as { mime: string; data: Buffer } | undefined)
-    : undefined;
-  if (!row) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('not found');
+  const data = english ? 'COALESCE(data_en, data)' : 'data';
+  // Uploads go by their random name; only the server's own artwork (which has none) by its number.
+  const row = /^[0-9a-f]{32}$/.test(name)
+    ? (stmt(state.db, `SELECT mime, ${data} AS data, member_id, private FROM files WHERE key = ?`).get(name) as
+        FileRow | undefined)
+    : /^\d{1,15}$/.test(name)
+      ? (stmt(state.db, `SELECT mime, ${data} AS data, member_id, private FROM files WHERE id = ? AND key IS NULL`).get(
+          Number(name),
+        ) as FileRow | undefined)
+      : undefined;
+  if (!row || (row.private && !ownsFile(state, req, row))) {
+    return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('not found');
+  }
   return reply
     .code(200)
     .header('content-type', row.mime)
-    .header('cache-control', 'public, max-age=86400')
+    .header('cache-control', row.private ? 'private, no-store' : 'public, max-age=86400')
     .header('x-content-type-options', 'nosniff')
     .send(row.data);
+}
+
+interface FileRow {
+  mime: string;
+  data: Buffer;
+  member_id: number | null;
+  private: number;
+}
+
+/** A private upload is its member's: the request carries that member's login token (header or query). */
+function ownsFile(state: ServerState, req: FastifyRequest, row: FileRow): boolean {
+  const header = String(req.headers.authorization ?? '');
+  const bearer = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
+  const query = (req.query as Record<string, unknown> | undefined)?.logintoken;
+  const token = bearer ?? (typeof query === 'string' ? query : null);
+  if (!token || row.member_id === null) return false;
+  const owner = stmt(state.db, 'SELECT member_id FROM login_tokens WHERE token_hash = ? AND expires_at > ?').get(
+    hashToken(token),
+    state.now().getTime(),
+  ) as { member_id: number } | undefined;
+  return owner?.member_id === row.member_id;
 }

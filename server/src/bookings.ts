@@ -119,7 +119,7 @@ function book(ctx: Ctx): Answer {
     throw new ApiError('duplicateBooking');
   }
   const image = consultation ? p.str('consultation_image', false, BODY_LIMIT) : null;
-  const imageId = image && image.trim() !== '' ? storeImage(ctx, image, 'consultation') : null;
+  const imageId = image && image.trim() !== '' ? storeImage(ctx, image, 'consultation', true) : null;
 
   const stamp = sqlDateTime(now);
   const bookId = ctx.db.transaction(() => {
@@ -179,7 +179,7 @@ function payConsultation(ctx: Ctx): Answer {
   if (isBlank(accountName)) throw new ApiError('missingParam', { name: 'account_name' });
   if (isBlank(accountNumber)) throw new ApiError('missingParam', { name: 'account_number' });
   const attachment = p.str('payment_attachment', false, BODY_LIMIT);
-  const fileId = attachment && attachment.trim() !== '' ? storeImage(ctx, attachment, 'receipt') : null;
+  const fileId = attachment && attachment.trim() !== '' ? storeImage(ctx, attachment, 'receipt', true) : null;
   ctx.db.transaction(() => {
     stmt(
       ctx.db,

@@ -7,7 +7,7 @@ export type DB = Database.Database;
 export const DB_FILE = 'cureline.sqlite';
 
 // Bump when the tables change shape; an older database is rebuilt and reseeded.
-export const SCHEMA_VERSION = '5';
+export const SCHEMA_VERSION = '6';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -19,6 +19,11 @@ CREATE TABLE IF NOT EXISTS files (
   data BLOB NOT NULL,
   -- the English drawing of seeded artwork that carries text; data is the Arabic one
   data_en BLOB,
+  -- uploads are addressed by this random name, never by id; the seed's artwork has none
+  key TEXT UNIQUE,
+  -- the uploader, who alone may read a private upload (consultation photos, payment receipts)
+  member_id INTEGER,
+  private INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
 
@@ -173,9 +178,11 @@ CREATE TABLE IF NOT EXISTS login_tokens (
 CREATE INDEX IF NOT EXISTS login_tokens_member ON login_tokens(member_id);
 
 -- purpose: confirm | mobilelogin | reset
+-- A code for a number without an account yet has no member, only the number.
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
+  member_id INTEGER REFERENCES members(id),
+  mobile TEXT,
   purpose TEXT NOT NULL,
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
@@ -186,6 +193,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_member ON sms_codes(member_id, purpose);
 CREATE INDEX IF NOT EXISTS sms_codes_live ON sms_codes(purpose, code, used_at, void);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, purpose);
 
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,
@@ -203,6 +211,15 @@ CREATE TABLE IF NOT EXISTS attempts (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS attempts_kind ON attempts(kind, key, at);
+CREATE INDEX IF NOT EXISTS attempts_at ON attempts(kind, at);
+
+-- Addresses a member logged in from, which a lock on the account as a whole does not shut out.
+CREATE TABLE IF NOT EXISTS known_addresses (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  ip TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, ip)
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS reviews (
   id INTEGER PRIMARY KEY,
@@ -320,18 +337,32 @@ export function dbPath(dataDir: string): string {
   return path.join(dataDir, DB_FILE);
 }
 
+/** How long a write waits for another process's lock; the wait blocks every request, so it is short. */
+export const BUSY_WAIT_MS = 250;
+
+/** The database holds password hashes and members' data: readable by its owner only, like its journal files. */
+function openFile(file: string): DB {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  for (const suffix of ['-wal', '-shm']) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  }
+  return db;
+}
+
 /** Opens (creating when needed) the database of a data folder. `reset` starts from an empty file. */
 export function openDatabase(dataDir: string, reset = false): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = dbPath(dataDir);
   if (reset) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
-  let db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
+  let db = openFile(file);
   const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='meta'").get();
   if (hasMeta) {
     const row = db.prepare("SELECT value FROM meta WHERE key='schema'").get() as { value: string } | undefined;
@@ -339,11 +370,7 @@ export function openDatabase(dataDir: string, reset = false): DB {
       // An older layout: start over rather than migrate development data.
       db.close();
       for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
-      db = new Database(file);
-      db.pragma('journal_mode = WAL');
-      db.pragma('busy_timeout = 5000');
-      db.pragma('foreign_keys = ON');
-      db.pragma('synchronous = NORMAL');
+      db = openFile(file);
     }
   }
   db.exec(SCHEMA);

@@ -30,6 +30,13 @@ export interface StartOptions {
   tokenDays?: number;
   /** Loopback-only /dev/outbox and /dev/reply (CURELINE_DEV_ROUTES=1). */
   devRoutes?: boolean;
+  /** The address pictures are served from (CURELINE_PUBLIC_URL); by default the address a request came in on. */
+  publicUrl?: string;
+  /** Web origins allowed to call from a browser (CURELINE_WEB_ORIGINS, comma-separated). */
+  webOrigins?: string[];
+  /** Idle connections are closed after this (default 30 s); a request must arrive whole within requestTimeoutMs. */
+  connectionTimeoutMs?: number;
+  requestTimeoutMs?: number;
   /** Most providers one getDoctors answer holds. */
   maxResults?: number;
   /** The clock, for tests. */
@@ -114,6 +121,31 @@ function readDemoPassword(dataDir: string): string | null {
   }
 }
 
+/** An http(s) address without a trailing "/", or none. */
+function publicUrlSetting(text: string | undefined): string | null {
+  const t = text?.trim();
+  if (!t) return null;
+  let url: URL;
+  try {
+    url = new URL(t);
+  } catch {
+    throw new Error(`CURELINE_PUBLIC_URL "${t}" is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('CURELINE_PUBLIC_URL must be http(s)');
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+/** The app's web build: by default the development web address (CURELINE_WEB_PORT, 8091). */
+export function webOriginsSetting(env: Record<string, string | undefined> = process.env): string[] {
+  const listed = String(env.CURELINE_WEB_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  if (listed.length > 0) return listed;
+  const port = Number(env.CURELINE_WEB_PORT?.trim()) || 8091;
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const quiet = opts.quiet === true;
   const out = opts.log ?? ((line: string) => process.stdout.write(line + '\n'));
@@ -148,7 +180,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     },
   };
   const devRoutes = opts.devRoutes ?? process.env.CURELINE_DEV_ROUTES === '1';
-  const app = buildApp(state, { devRoutes });
+  const app = buildApp(state, {
+    devRoutes,
+    publicUrl: publicUrlSetting(opts.publicUrl ?? process.env.CURELINE_PUBLIC_URL),
+    webOrigins: opts.webOrigins ?? webOriginsSetting(),
+    connectionTimeoutMs: opts.connectionTimeoutMs ?? 30_000,
+    requestTimeoutMs: opts.requestTimeoutMs ?? 120_000,
+  });
   const host = opts.host ?? '127.0.0.1';
   try {
     await app.listen({ port: opts.port ?? 8090, host });

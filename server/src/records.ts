@@ -6,7 +6,13 @@ import type { Lang } from './util';
 // Records as the app reads them: ids and amounts mostly as text, flags as "0"/"1".
 
 /** A file's address; with a language, artwork drawn with text answers in that language. */
-export function fileUrl(base: string, id: number, name: string, size?: 'medium' | 'thumb', lang?: Lang): string {
+export function fileUrl(
+  base: string,
+  id: number | string,
+  name: string,
+  size?: 'medium' | 'thumb',
+  lang?: Lang,
+): string {
   const part = size === 'medium' ? 'm/' : size === 'thumb' ? 't/' : '';
   return `${base}/files/${id}/${part}${encodeURIComponent(name)}${lang === 'en' ? '?lang=en' : ''}`;
 }
@@ -199,7 +205,8 @@ export function memberRecord(ctx: Ctx, m: MemberRow, token?: string | null): Rec
   const file =
     m.image_file_id === null
       ? null
-      : (stmt(ctx.db, 'SELECT name FROM files WHERE id = ?').get(m.image_file_id) as { name: string } | undefined);
+      : (stmt(ctx.db, 'SELECT name, key FROM files WHERE id = ?').get(m.image_file_id) as
+          { name: string; key: string | null } | undefined);
   const out: Record<string, unknown> = {
     id: String(m.id),
     typeid: String(m.typeid),
@@ -209,7 +216,7 @@ export function memberRecord(ctx: Ctx, m: MemberRow, token?: string | null): Rec
     address: m.address,
     birthdate: m.birthdate,
     gender: String(m.gender),
-    image: file && m.image_file_id !== null ? fileUrl(ctx.base, m.image_file_id, file.name) : '',
+    image: file && m.image_file_id !== null ? fileUrl(ctx.base, file.key ?? m.image_file_id, file.name) : '',
     confirmed: flag(m.confirmed),
     balance: money(m.balance),
   };

@@ -1,11 +1,29 @@
 import { ApiError, type Ctx } from './core';
 import { stmt } from './records';
-import { sqlDateTime } from './util';
+import { newFileKey, sqlDateTime } from './util';
 
 /** A full-size photo of a 12-megapixel phone camera is 3 to 10 MB as JPEG; HEIC is smaller. */
 export const MAX_PICTURE_BYTES = 12 * 1024 * 1024;
 /** The largest request: such a picture as Base64 (16 MB) with room for the rest of the form. */
 export const BODY_LIMIT = 20 * 1024 * 1024;
+/** A crash report: its message, stack and the device's details. */
+export const REPORT_LIMIT = 64 * 1024;
+/** Every other call is a form of short texts. */
+export const FORM_LIMIT = 64 * 1024;
+
+/** The functions (lower case, per controller) whose form may carry a picture. */
+const PICTURE_FUNCTIONS: Record<string, ReadonlySet<string>> = {
+  sysapi: new Set(['register', 'updateprofile']),
+  api: new Set(['book', 'payconsultation']),
+};
+
+/** The largest body a call of this address may send. */
+export function bodyLimitFor(controller: string, fn: string): number {
+  const c = controller.toLowerCase();
+  const f = fn.toLowerCase();
+  if (c === 'sysapi' && f === 'logapperror') return REPORT_LIMIT;
+  return PICTURE_FUNCTIONS[c]?.has(f) ? BODY_LIMIT : FORM_LIMIT;
+}
 
 function sniff(buf: Buffer): { mime: string; ext: string } | null {
   if (buf.length > 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
@@ -23,8 +41,11 @@ function sniff(buf: Buffer): { mime: string; ext: string } | null {
   return null;
 }
 
-/** Stores a Base64 picture sent by the app and returns its file id; anything that is not a picture is refused. */
-export function storeImage(ctx: Ctx, base64: string, name: string | null): number {
+/**
+ * Stores a Base64 picture sent by the app and returns its file id; anything that is not a picture is refused.
+ * It is addressed by a random name; a private one is served only to the member who sent it.
+ */
+export function storeImage(ctx: Ctx, base64: string, name: string | null, isPrivate = false): number {
   const text = base64.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(text)) throw new ApiError('badImage');
   if (Math.floor((text.length * 3) / 4) > MAX_PICTURE_BYTES + 2) throw new ApiError('imageTooLarge');
@@ -39,10 +60,16 @@ export function storeImage(ctx: Ctx, base64: string, name: string | null): numbe
       .replace(/[^A-Za-z0-9_-]/g, '')
       .slice(0, 60) || 'upload';
   return Number(
-    stmt(ctx.db, 'INSERT INTO files(name, mime, data, created_at) VALUES (?, ?, ?, ?)').run(
+    stmt(
+      ctx.db,
+      'INSERT INTO files(name, mime, data, key, member_id, private, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
       `${stem}.${kind.ext}`,
       kind.mime,
       buf,
+      newFileKey(),
+      ctx.member()?.id ?? null,
+      isPrivate ? 1 : 0,
       sqlDateTime(ctx.now),
     ).lastInsertRowid,
   );

@@ -107,6 +107,41 @@ export function hashPassword(password: string): string {
   return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+function scryptAsync(password: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** The hash of hashPassword, computed on the thread pool so logins never hold up other requests. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scryptAsync(password, salt, KEYLEN, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
+  return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** verifyPassword on the thread pool. */
+export async function verifyPasswordAsync(password: string, stored: string | null | undefined): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = await scryptAsync(password, parsed.salt, parsed.expected.length, parsed.opts);
+  return crypto.timingSafeEqual(key, parsed.expected);
+}
+
+function parseHash(
+  stored: string | null | undefined,
+): { salt: Buffer; expected: Buffer; opts: crypto.ScryptOptions } | null {
+  if (!stored) return null;
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [, n, r, p, saltB64, keyB64] = parts;
+  return {
+    salt: Buffer.from(saltB64, 'base64'),
+    expected: Buffer.from(keyB64, 'base64'),
+    opts: { N: Number(n), r: Number(r), p: Number(p) },
+  };
+}
+
 export function verifyPassword(password: string, stored: string | null | undefined): boolean {
   if (!stored) return false;
   const parts = stored.split('$');
@@ -119,6 +154,11 @@ export function verifyPassword(password: string, stored: string | null | undefin
     p: Number(p),
   });
   return crypto.timingSafeEqual(key, expected);
+}
+
+/** An unguessable name for an uploaded file. */
+export function newFileKey(): string {
+  return crypto.randomBytes(16).toString('hex');
 }
 
 export function newLoginToken(): string {

@@ -129,6 +129,8 @@ describe('unconfirmed accounts', () => {
       typeid: '1',
     });
     const first = ts.server.lastCode(mobile);
+    // past the half minute in which a repeated request gets the code already sent
+    ts.clock.now = new Date(ts.clock.now.getTime() + 31_000);
     const res = await ts.call('login', { mobile: '0599100300', password: 'olive-tree', typeid: 1 });
     expect(res.error).toBe(1);
     expect(res.confirmed).toBe('0');
@@ -279,8 +281,8 @@ describe('password recovery and change', () => {
   });
 
   test('guessing recovery codes wears out every live code and then is refused outright', async () => {
-    // Clear of the attempt window of the earlier tests.
-    const later = START.getTime() + 3600_000;
+    // Clear of the day over which an address's earlier wrong guesses count.
+    const later = START.getTime() + 25 * 3600_000;
     ts.clock.now = new Date(later);
     const m = await newMember(ts, 'Iman Nassar');
     await ts.call('forgotpassword', { mobile: m.mobile });
@@ -363,7 +365,7 @@ describe('profile and balance', () => {
     );
     expect(res.error).toBe(0);
     expect(res.data).toMatchObject({ id: a.id, fullname: 'Amna H. Hassan', mobile: a.mobile, logintoken: a.token });
-    expect(res.data.image).toMatch(/^http:\/\/.+\/files\/\d+\//);
+    expect(res.data.image).toMatch(/^http:\/\/.+\/files\/[0-9a-f]{32}\//);
     const pic = await fetch(res.data.image);
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect((await ts.call('getmember', {}, { token: b.token })).data.fullname).toBe('Basel Issa');
@@ -377,7 +379,8 @@ describe('profile and balance', () => {
   test('the balance is read, and the top-up page adds to it', async () => {
     const m = await newMember(ts, 'Salma Elhaj');
     const before = await ts.call('getuserbalance', {}, { token: m.token });
-    expect(before.data).toEqual({ balance: '0.00', currency: 'SDG' });
+    // beside "error", at the top of the answer
+    expect(before).toMatchObject({ error: 0, balance: '0.00', currency: 'SDG' });
     const page = await fetch(`${ts.server.url}/sysapi/addbalance?logintoken=${m.token}&lang=en`);
     const html = await page.text();
     expect(page.headers.get('content-type')).toContain('text/html');
@@ -392,14 +395,14 @@ describe('profile and balance', () => {
     expect(done.text).toContain("postMessage('close')");
     expect(done.text).toContain("window.parent.postMessage('close','*')");
     const after = await ts.call('getuserbalance', {}, { token: m.token });
-    expect(after.data.balance).toBe('150.00');
+    expect(after.balance).toBe('150.00');
     const bad = await ts.post(
       '/sysapi/addbalance',
       new URLSearchParams({ logintoken: m.token, amount: '-5' }).toString(),
       { 'content-type': 'application/x-www-form-urlencoded' },
     );
     expect(bad.status).toBe(400);
-    expect((await ts.call('getuserbalance', {}, { token: m.token })).data.balance).toBe('150.00');
+    expect((await ts.call('getuserbalance', {}, { token: m.token })).balance).toBe('150.00');
   });
 
   test("the top-up page is set in the app's Arabic typeface, served with it", async () => {

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { syncSearchRows } from '../src/db';
 import { startTestServer, type Json, type TestServer } from './helpers';
 
@@ -251,19 +252,29 @@ describe('records', () => {
     );
   });
 
-  test('pictures are served from the address in the record, built from the Host the client used', async () => {
+  test('pictures are served from the address in the record, the one the server listens on, whatever Host a client sends', async () => {
     const url = all[0].Imageid_File.url as string;
     expect(url.startsWith(ts.server.url + '/files/')).toBe(true);
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     expect(await res.text()).toContain('<svg');
-    const viaName = await fetch(`${ts.server.url.replace('127.0.0.1', 'localhost')}/api/getDoctors`, {
-      method: 'POST',
-      body: JSON.stringify({ data: { speciality_id: SPECIALITY }, logintoken: null, lang: 'en', _v: null }),
+    const forged = await new Promise<string>((resolve, reject) => {
+      const req = http.request(
+        `${ts.server.url}/api/getDoctors`,
+        { method: 'POST', headers: { host: 'evil.example', 'content-type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ data: { speciality_id: SPECIALITY }, logintoken: null, lang: 'en', _v: null }));
     });
-    const body = (await viaName.json()) as Json;
-    expect(body.data[0].Imageid_File.url.startsWith(`http://localhost:${ts.server.port}/files/`)).toBe(true);
+    const url2 = (JSON.parse(forged) as Json).data[0].Imageid_File.url as string;
+    expect(url2.startsWith(ts.server.url + '/files/')).toBe(true);
+    expect(url2).not.toContain('evil.example');
   });
 
   test('schedules name their week days in the server numbering', async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer } from '../src/index';
+import { startServer, type RunningServer, type StartOptions } from '../src/index';
 
 // Answers are read as loosely as the app reads them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -26,16 +26,16 @@ export interface TestServer {
 /** A server on a free loopback port over a fresh database in a temporary folder, with a clock the test moves. */
 export async function startTestServer(
   start: Date,
-  extra: { doctors?: number; demoPassword?: string } = {},
+  extra: Partial<Omit<StartOptions, 'dataDir' | 'now'>> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cureline-test-'));
   const clock = { now: new Date(start) };
   const server = await startServer({
-    dataDir,
     port: 0,
     quiet: true,
+    ...extra,
+    dataDir,
     now: () => new Date(clock.now),
-    doctors: extra.doctors,
     demoPassword: extra.demoPassword ?? 'demo-secret-1',
   });
   const controllers: Record<string, string> = {

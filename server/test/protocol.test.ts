@@ -60,10 +60,16 @@ describe('bad envelopes', () => {
     expect(((await res.json()) as Json).error).toBe(1);
   });
 
-  test('a body sent as plain text is still read as the envelope', async () => {
-    const res = await ts.post('/api/getCountries', envelope({}), { 'content-type': 'text/plain' });
-    expect((JSON.parse(res.text) as Json).error).toBe(0);
-  });
+  test.each([['text/plain'], ['application/x-www-form-urlencoded'], ['multipart/form-data; boundary=x']])(
+    'a body sent as %s, which a page of any origin could send without asking, is refused',
+    async (type) => {
+      const res = await ts.post('/api/getCountries?lang=en', envelope({}), { 'content-type': type });
+      expect(res.status).toBe(403);
+      expect(JSON.parse(res.text)).toMatchObject({ error: 1, msg: 'The request must be sent as JSON.' });
+      const report = await ts.post('/sysapi/logapperror', JSON.stringify({ error: 'x' }), { 'content-type': type });
+      expect((JSON.parse(report.text) as Json).error).toBe(1);
+    },
+  );
 });
 
 describe('answers', () => {
@@ -80,28 +86,70 @@ describe('answers', () => {
 });
 
 describe('CORS for the web build', () => {
-  test('a preflight is answered for any origin', async () => {
-    const res = await fetch(`${ts.server.url}/api/getDoctors`, {
+  const preflight = (origin: string) =>
+    fetch(`${ts.server.url}/api/getDoctors`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://localhost:8081',
+        origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type',
       },
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(res.headers.get('access-control-allow-headers')).toContain('content-type');
-  });
-
-  test('answers carry the origin header too', async () => {
-    const res = await fetch(`${ts.server.url}/api/getCountries`, {
+  const post = (origin: string) =>
+    fetch(`${ts.server.url}/api/getCountries`, {
       method: 'POST',
-      headers: { origin: 'http://localhost:19006' },
+      headers: { origin, 'content-type': 'application/json' },
       body: envelope({}),
     });
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+
+  test.each([['http://localhost:8091'], ['http://127.0.0.1:8091']])(
+    'the development web address %s is allowed by default',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(res.headers.get('access-control-allow-headers')).toContain('content-type');
+      const answer = await post(origin);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(((await answer.json()) as Json).error).toBe(0);
+    },
+  );
+
+  test.each([['https://evil.example'], ['http://localhost:8092'], ['null']])(
+    'another page (%s) gets no permission and its calls are refused',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      const answer = await post(origin);
+      expect(answer.status).toBe(403);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      expect(((await answer.json()) as Json).error).toBe(1);
+    },
+  );
+
+  test('the allowed origins are a setting', async () => {
+    const other = await startTestServer(new Date(2030, 2, 6, 9, 0, 0), {
+      doctors: 1,
+      webOrigins: ['https://app.cureline.example'],
+    });
+    try {
+      const ok = await fetch(`${other.server.url}/api/getCountries`, {
+        method: 'POST',
+        headers: { origin: 'https://app.cureline.example', 'content-type': 'application/json' },
+        body: envelope({}),
+      });
+      expect(ok.headers.get('access-control-allow-origin')).toBe('https://app.cureline.example');
+      const dev = await fetch(`${other.server.url}/api/getCountries`, {
+        method: 'POST',
+        headers: { origin: 'http://localhost:8091', 'content-type': 'application/json' },
+        body: envelope({}),
+      });
+      expect(dev.status).toBe(403);
+    } finally {
+      await other.stop();
+    }
   });
 });
 

@@ -43,7 +43,8 @@ export function QKBalanceScreen() {
     try {
       const res = await QKBalance.getCurrentBalance();
       if (!res) return;
-      const data = qkObjectOrEmpty(res.data.data);
+      // "balance" and "currency" sit at the top of the answer, beside "error"
+      const data = qkObjectOrEmpty(res.data);
       const b = qkDouble(data.balance);
       const cur = currencyOf(data.currency);
       if (!current()) return;

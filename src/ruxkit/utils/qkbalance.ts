@@ -5,7 +5,7 @@ import { QKSettings } from './qksettings';
 
 /** The member's prepaid balance, read the same way by every screen. */
 export class QKBalance {
-  /** The server's answer to "getuserbalance" (its data carries "balance" and "currency"), or null when the call failed. */
+  /** The server's answer to "getuserbalance" ("balance" and "currency" beside "error"), or null when the call failed. */
   static getCurrentBalance(): Promise<QKAPIResponse | null> {
     return QKApi.tryCall('getuserbalance', { apicontroller: 'sysapi', cachePeriod: null });
   }

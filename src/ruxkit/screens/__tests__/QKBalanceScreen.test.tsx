@@ -40,7 +40,9 @@ async function openAs(member: 'demo' | 'guest'): Promise<Record<string, unknown>
 const amount = () => screen.getByTestId('balance-amount');
 const currency = () => screen.getByTestId('balance-currency');
 
-const answer = (data: unknown, error = 0) => new QKAPIResponse({ error, msg: error ? 'refused' : '', data });
+/** "balance" and "currency" sit at the top of the answer, beside "error". */
+const answer = (fields: Record<string, unknown> | null, error = 0) =>
+  new QKAPIResponse({ error, msg: error ? 'refused' : '', data: null, ...(fields ?? {}) });
 
 test('a member sees the balance, tops it up on the server page and sees the new balance once the page closes', async () => {
   const member = await openAs('demo');

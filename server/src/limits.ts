@@ -1,0 +1,98 @@
+import type { DB } from './db';
+import { stmt } from './records';
+
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+export const YEAR = 365 * DAY;
+
+/** What the attempts table counts, and how long each kind is kept. */
+const KEEP = {
+  // wrong SMS codes per number: the yearly budget needs a year of them
+  'code-fail': YEAR + DAY,
+  'code-fail-ip': DAY,
+  'login-fail': DAY,
+  'login-fail-addr': DAY,
+  'login-fail-ip': DAY,
+  'reset-fail': DAY,
+  'reset-fail-ip': DAY,
+  sms: DAY,
+  'sms-ip': DAY,
+  'sms-all': DAY,
+  report: DAY,
+  'report-all': DAY,
+  install: DAY,
+} as const;
+
+export type AttemptKind = keyof typeof KEEP;
+
+const lastSweep = new WeakMap<DB, number>();
+
+export function countSince(db: DB, kind: AttemptKind, key: string, since: number): number {
+  return (
+    stmt(db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(kind, key, since) as {
+      n: number;
+    }
+  ).n;
+}
+
+/** Counts one attempt; answers its row so a check that turns out well can take it back. */
+export function record(db: DB, kind: AttemptKind, key: string, now: number): number {
+  const id = Number(
+    stmt(db, 'INSERT INTO attempts(kind, key, at) VALUES (?, ?, ?)').run(kind, key, now).lastInsertRowid,
+  );
+  sweep(db, now);
+  return id;
+}
+
+export function forget(db: DB, ids: number[]): void {
+  for (const id of ids) stmt(db, 'DELETE FROM attempts WHERE id = ?').run(id);
+}
+
+/** Drops expired rows at most once a minute, kind by kind along the (kind, at) index. */
+function sweep(db: DB, now: number): void {
+  const last = lastSweep.get(db) ?? 0;
+  if (now - last < MINUTE && now >= last) return;
+  lastSweep.set(db, now);
+  for (const [kind, keep] of Object.entries(KEEP)) {
+    stmt(db, 'DELETE FROM attempts WHERE kind = ? AND at < ?').run(kind, now - keep);
+  }
+}
+
+export interface Backoff {
+  /** Failures that make one run; each full run locks. */
+  run: number;
+  /** Runs that lock nothing (a code dies after its own tries anyway). */
+  freeRuns?: number;
+  /** The lock after the first run that locks; each further run doubles it. */
+  firstLockMs: number;
+  /** How far back failures count. */
+  windowMs: number;
+  /** At most this many failures within the window, whatever the timing. */
+  cap?: number;
+}
+
+/** When the lock on a key ends (0 when there is none): runs of failures lock for doubling times. */
+export function lockedUntil(db: DB, kind: AttemptKind, key: string, now: number, rule: Backoff): number {
+  const since = now - rule.windowMs;
+  const n = countSince(db, kind, key, since);
+  let until = 0;
+  const runs = Math.floor(n / rule.run) - (rule.freeRuns ?? 0);
+  if (runs > 0) {
+    const last = stmt(db, 'SELECT MAX(at) AS at FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
+      kind,
+      key,
+      since,
+    ) as { at: number };
+    until = last.at + rule.firstLockMs * 2 ** Math.min(runs - 1, 40);
+  }
+  if (rule.cap !== undefined && n >= rule.cap) {
+    // the budget opens again when the oldest failure that fills it leaves the window
+    const row = stmt(
+      db,
+      'SELECT at FROM attempts WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+    ).get(kind, key, since, rule.cap - 1) as { at: number };
+    until = Math.max(until, row.at + rule.windowMs);
+  }
+  return until > now ? until : 0;
+}
