@@ -9,6 +9,7 @@ import { QKSession } from '../src/ruxkit/utils/qksession';
 import { QKLang } from '../src/ruxkit/utils/qklang';
 import { QKHelper } from '../src/ruxkit/utils/qkhelper';
 import { QKLog } from '../src/ruxkit/utils/qklog';
+import { reportRow } from './lib/rows';
 
 const ROUNDS = 41;
 const OPS_PER_ROUND = 2000;
@@ -84,4 +85,12 @@ test('cached QKApi.call against a bare QKStorage.get', async () => {
       `  bare QKStorage.get  ${(get / 1000).toFixed(2)} us\n` +
       `  ratio               ${(call / get).toFixed(2)}x\n`,
   );
+  reportRow({
+    what: 'cached QKApi.call against a bare QKStorage.get of the same entry',
+    figure: call / 1000,
+    reference: get / 1000,
+    unit: 'us',
+    goal: 1.3,
+    note: `median of ${ROUNDS} rounds of ${OPS_PER_ROUND} calls`,
+  });
 });
