@@ -23,7 +23,8 @@ module.exports = {
       testEnvironment: 'node',
       rootDir: '.',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // the scripts' own modules are .mjs
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'server',

@@ -47,6 +47,8 @@ export function withApp(): AppSession {
   let warnings: string[] = [];
   // uncaught exceptions and unhandled rejections: each one fails the test
   let uncaught: string[] = [];
+  // what the Content Security Policy refused: each one fails the test too
+  let refused: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -60,7 +62,10 @@ export function withApp(): AppSession {
     problems = [];
     warnings = [];
     uncaught = [];
+    refused = [];
     context = await browser!.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    // every frame reports its policy violations to the console, where they are caught below
+    await context.addInitScript(REPORT_VIOLATIONS);
     page = await context.newPage();
     // Chromium reports unhandled promise rejections as page errors too
     page.on('pageerror', (err) => {
@@ -70,6 +75,7 @@ export function withApp(): AppSession {
     page.on('console', (msg) => {
       if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
       if (isForbiddenWarning(msg.text())) warnings.push(msg.text());
+      if (isPolicyViolation(msg.text())) refused.push(msg.text());
     });
   });
 
@@ -88,6 +94,10 @@ export function withApp(): AppSession {
     context = undefined;
     page = undefined;
     if (uncaught.length) throw new Error(`the page failed:\n${[...new Set(uncaught)].join('\n')}`);
+    if (refused.length && !allowViolations) {
+      throw new Error(`the Content Security Policy refused:\n${[...new Set(refused)].join('\n')}`);
+    }
+    allowViolations = false;
     if (warnings.length) throw new Error(`the page warned:\n${[...new Set(warnings)].join('\n')}`);
   });
 
@@ -108,6 +118,23 @@ export function withApp(): AppSession {
       await this.page.goto(e2eEnv().webUrl, { waitUntil: 'domcontentloaded' });
     },
   };
+}
+
+/** Written to the console by every frame for each `securitypolicyviolation` event. */
+const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => {
+  console.error('Content Security Policy violation: ' + e.effectiveDirective + ' ' + (e.blockedURI || '(inline)'));
+});`;
+
+/** A refused load or script, as the browser itself prints it or as the listener above reports it. */
+export function isPolicyViolation(text: string): boolean {
+  return /^Refused to |^Content Security Policy violation: /.test(text);
+}
+
+// set by a test that provokes violations on purpose (the policy's own browser test)
+let allowViolations = false;
+/** For the current test only: violations are expected and do not fail it. */
+export function expectPolicyViolations(): void {
+  allowViolations = true;
 }
 
 /**

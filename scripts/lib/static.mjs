@@ -25,8 +25,11 @@ const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** The exported build as a single-page app: unknown page paths get index.html, unknown files a 404. */
-export function serveStatic(folder) {
+/**
+ * The exported build as a single-page app: unknown page paths get index.html, unknown files a 404. `headers` go with
+ * every answer (the Content Security Policy).
+ */
+export function serveStatic(folder, { headers = {} } = {}) {
   const dir = path.resolve(folder);
   const index = path.join(dir, 'index.html');
   return http.createServer((req, res) => {
@@ -52,7 +55,7 @@ export function serveStatic(folder) {
       file = index;
     }
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    res.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': 'no-store' });
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
   });

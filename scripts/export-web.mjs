@@ -1,0 +1,43 @@
+// npm run export:web: the browser build for a web host, in dist/ (`-- --output-dir DIR` for another folder), with its
+// Content Security Policy in index.html. The host should send the same policy as a header too (printed at the end):
+// only the header can forbid other sites to frame the app.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseEnv } from 'node:util';
+import { EXPO_CLI, ROOT } from './lib/dev.mjs';
+import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
+
+/** The build settings as Expo reads them for a production export: the .env files, the environment winning. */
+function buildSettings() {
+  const files = ['.env', '.env.local', '.env.production', '.env.production.local'];
+  const fromFiles = {};
+  for (const f of files) {
+    const p = path.join(ROOT, f);
+    if (fs.existsSync(p)) Object.assign(fromFiles, parseEnv(fs.readFileSync(p, 'utf8')));
+  }
+  return { ...fromFiles, ...process.env };
+}
+
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-dir');
+const outDir = path.resolve(ROOT, at >= 0 && args[at + 1] ? args[at + 1] : 'dist');
+const settings = buildSettings();
+if (!(settings.EXPO_PUBLIC_API_URL ?? '').trim()) {
+  console.error('EXPO_PUBLIC_API_URL is not set: a release build needs the https address of the API server.');
+  process.exit(2);
+}
+// checked before the minute of bundling
+const policy = contentSecurityPolicyOf(settings);
+
+const code = await new Promise((resolve) => {
+  const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  child.on('exit', (c, signal) => resolve(signal ? 1 : (c ?? 1)));
+});
+if (code !== 0) process.exit(code);
+addPolicyMeta(path.join(outDir, 'index.html'), contentSecurityPolicyOf(settings, { header: false }));
+console.log(`\nThe web build is in ${path.relative(ROOT, outDir) || '.'}/. Serve it with this header as well:\n`);
+console.log(`Content-Security-Policy: ${policy}\n`);
