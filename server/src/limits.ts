@@ -77,14 +77,15 @@ export function lockedUntil(db: DB, kind: AttemptKind, key: string, now: number,
   const since = now - rule.windowMs;
   const n = countSince(db, kind, key, since);
   let until = 0;
-  const runs = Math.floor(n / rule.run) - (rule.freeRuns ?? 0);
+  const full = Math.floor(n / rule.run);
+  const runs = full - (rule.freeRuns ?? 0);
   if (runs > 0) {
-    const last = stmt(db, 'SELECT MAX(at) AS at FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(
-      kind,
-      key,
-      since,
-    ) as { at: number };
-    until = last.at + rule.firstLockMs * 2 ** Math.min(runs - 1, 40);
+    // the lock starts at the failure that completed the latest run
+    const ended = stmt(
+      db,
+      'SELECT at FROM attempts WHERE kind = ? AND key = ? AND at > ? ORDER BY at, id LIMIT 1 OFFSET ?',
+    ).get(kind, key, since, full * rule.run - 1) as { at: number };
+    until = ended.at + rule.firstLockMs * 2 ** Math.min(runs - 1, 40);
   }
   if (rule.cap !== undefined && n >= rule.cap) {
     // the budget opens again when the oldest failure that fills it leaves the window

@@ -231,6 +231,25 @@ describe('telephone consultation', () => {
     expect(replies[0].reply_text).toBe('Please rest and measure your blood pressure.');
     expect(Number(replies[0].Doctor.id)).toBe(slot.doctorId);
     expect(replies[0].Doctor).toHaveProperty('firstname');
+
+    // The photo and the receipt go by random names, and only to Alice.
+    const files = ts.server.db
+      .prepare(
+        `SELECT f.id, f.key, f.name FROM files f WHERE f.id IN (SELECT image_file_id FROM consultations WHERE booking_id = ?
+        UNION SELECT attachment_file_id FROM payments WHERE booking_id = ?)`,
+      )
+      .all(bookid, bookid) as { id: number; key: string; name: string }[];
+    expect(files).toHaveLength(2);
+    for (const f of files) {
+      expect(f.key).toMatch(/^[0-9a-f]{32}$/);
+      const url = `${ts.server.url}/files/${f.key}/${f.name}`;
+      const status = (token?: string) =>
+        fetch(url, { headers: token ? { authorization: `Bearer ${token}` } : {} }).then((r) => r.status);
+      expect(await status()).toBe(404);
+      expect(await status(bob.token)).toBe(404);
+      expect(await status(alice.token)).toBe(200);
+      expect((await fetch(`${ts.server.url}/files/${f.id}/${f.name}`)).status).toBe(404);
+    }
   });
 
   test.each([
