@@ -169,6 +169,7 @@ describe.each(['ar', 'en'] as const)('a telephone consultation (%s)', (lang) => 
     await shown(slots, 10000);
     const hours = slots.getByTestId(/^hour-\d+$/);
     await hours.nth((await hours.count()) - 1).click();
+    await snap(page, `hours-${lang}`);
     const bookSent = page.waitForRequest((r) => r.url().endsWith('/api/book'), { timeout: 15000 });
     await button(page, `${tr(lang, 'Book')}...`).click();
     const bookParams = ((await bookSent).postDataJSON() as { data: Record<string, unknown> }).data;

@@ -217,7 +217,8 @@ export function PayOrderScreen({ doctor, bookid }: PayOrderScreenProps) {
 const s = QKTokens;
 const styles = StyleSheet.create({
   content: { padding: s.spacing.lg, gap: s.spacing.sm, alignItems: 'stretch' },
-  photo: { width: 100, height: 100, alignSelf: 'center' },
+  // no title bar: the picture keeps clear of the status bar's safe area by its own margin
+  photo: { width: 100, height: 100, alignSelf: 'center', marginTop: s.spacing.lg },
   heading: { marginTop: s.spacing.md },
   tiles: { flexDirection: 'row', gap: s.spacing.md },
   tile: { flex: 1, height: 120, alignItems: 'center', justifyContent: 'center', padding: s.spacing.xs },
