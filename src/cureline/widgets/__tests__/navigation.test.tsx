@@ -154,6 +154,7 @@ describe('the drawer', () => {
 
   test('the entries in order, each doing its own thing; the drawer stays open while they act', async () => {
     const page = jest.spyOn(targets, 'openContentPage').mockResolvedValue(undefined);
+    const consultations = jest.spyOn(targets, 'openConsultations').mockResolvedValue(undefined);
     const balance = jest.spyOn(frameworkRoutes, 'openBalance').mockResolvedValue(undefined);
     const profile = jest.spyOn(frameworkRoutes, 'openProfile').mockResolvedValue(undefined);
     const home = jest.spyOn(routes, 'setRootHome').mockResolvedValue(undefined);
@@ -192,7 +193,7 @@ describe('the drawer', () => {
     expect(home).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('main-drawer')).toBeTruthy();
     await press('My consultings');
-    await screen.findByTestId('my-consultings-page');
+    expect(consultations).toHaveBeenCalledTimes(1);
   });
 
   test('a guest has no "My consultings"', async () => {
