@@ -127,7 +127,10 @@ const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', 
 
 /** A refused load or script, as the browser itself prints it or as the listener above reports it. */
 export function isPolicyViolation(text: string): boolean {
-  return /^Refused to |^Content Security Policy violation: /.test(text);
+  // Chromium words its own message either way, depending on its version and the kind of load
+  return /^Refused to |violates the following Content Security Policy directive|^Content Security Policy violation: /.test(
+    text,
+  );
 }
 
 // set by a test that provokes violations on purpose (the policy's own browser test)
