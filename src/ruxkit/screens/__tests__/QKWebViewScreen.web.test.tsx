@@ -1,5 +1,6 @@
 import { qkIsCloseMessage } from '../QKWebViewScreen.web';
 import { qkOrigin } from '../../utils/qkorigin';
+import { QKApi } from '../../utils/qkapi';
 
 const PAGE = 'http://127.0.0.1:8090/sysapi/addbalance?logintoken=abc&lang=ar';
 const frame = { name: 'the frame window' };
@@ -23,6 +24,21 @@ describe('a window message closes the frame only when', () => {
 
   test('the frame has no window yet', () => {
     expect(qkIsCloseMessage({ data: 'close', origin: 'http://127.0.0.1:8090', source: null }, PAGE, null)).toBe(false);
+  });
+
+  test("a payment provider's page is never the one to close it: only the API server's pages may", () => {
+    QKApi._url = 'http://127.0.0.1:8090';
+    try {
+      const provider = 'https://pay.example';
+      expect(qkIsCloseMessage({ data: 'close', origin: provider, source: frame }, `${provider}/checkout`, frame)).toBe(
+        false,
+      );
+      expect(qkIsCloseMessage({ data: 'close', origin: 'http://127.0.0.1:8090', source: frame }, PAGE, frame)).toBe(
+        true,
+      );
+    } finally {
+      QKApi._url = '';
+    }
   });
 
   test('the page address has no origin', () => {
