@@ -292,11 +292,11 @@ async function login(ctx: Ctx): Promise<Answer> {
     throw new ApiError('tooManyAttempts');
   // Counted before the slow check, so guesses sent side by side all meet the limit; a right password takes it back.
   const now = ctx.now.getTime();
-  const counted = [
+  const counted = ctx.db.transaction(() => [
     record(ctx.db, 'login-fail-addr', identity + ' ' + ctx.ip, now),
     record(ctx.db, 'login-fail-ip', ctx.ip, now),
     record(ctx.db, 'login-fail', identity, now),
-  ];
+  ])();
   let found: MemberRow | undefined;
   for (const m of candidates) {
     if (await verifyPasswordAsync(password, m.password_hash)) {
@@ -305,10 +305,15 @@ async function login(ctx: Ctx): Promise<Answer> {
     }
   }
   if (!found) throw new ApiError('badCredentials');
-  forget(ctx.db, counted);
   const member = memberById(ctx.db, found.id);
-  const token = issueToken(ctx, member.id);
-  rememberAddress(ctx, member.id);
+  // one commit for the writes of a login
+  const token = ctx.db.transaction(() => {
+    forget(ctx.db, counted);
+    rememberAddress(ctx, member.id);
+    if (member.confirmed)
+      stmt(ctx.db, 'UPDATE members SET last_login_at = ? WHERE id = ?').run(sqlDateTime(ctx.now), member.id);
+    return issueToken(ctx, member.id);
+  })();
   if (!member.confirmed) {
     try {
       sendCode(ctx, member, 'confirm');
@@ -318,7 +323,6 @@ async function login(ctx: Ctx): Promise<Answer> {
     }
     throw new ApiError('unconfirmedLogin', {}, { confirmed: '0', data: memberRecord(ctx, member, token) });
   }
-  stmt(ctx.db, 'UPDATE members SET last_login_at = ? WHERE id = ?').run(sqlDateTime(ctx.now), member.id);
   return { data: memberRecord(ctx, memberById(ctx.db, member.id), token) };
 }
 

@@ -97,7 +97,6 @@ describe('an account registered by a stranger', () => {
 describe('uploaded files', () => {
   test('a profile picture goes by a random name, not by its number; artwork stays public', async () => {
     const a = await newMember(ts, 'Photo Owner');
-    const b = await newMember(ts, 'Other Member');
     const image = 'data:image/png;base64,' + PNG.toString('base64');
     const profile = await ts.call('updateprofile', { image, imagename: 'me.png' }, { token: a.token });
     const url = profile.data.image as string;
