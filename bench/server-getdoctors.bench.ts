@@ -85,8 +85,7 @@ async function measure(url: string, body: string, seconds: number, connections =
     connections,
     duration: seconds,
     workers,
-    // a request unanswered for 10 s counts as timed out
-    timeout: 10,
+    // autocannon counts a request unanswered for 10 s as timed out
   });
 }
 
