@@ -26,7 +26,7 @@ maybe('the web build is served with its Content Security Policy, as a header and
     'style-src': "'self' 'unsafe-inline'",
     'img-src': `'self' ${api} data: blob:`,
     'font-src': `'self' ${api} data: blob:`,
-    'connect-src': api,
+    'connect-src': `${api} blob:`,
     'frame-src': `${api} data:`,
     'manifest-src': "'self'",
     'base-uri': "'none'",

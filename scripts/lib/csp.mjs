@@ -1,7 +1,8 @@
 // The browser build's Content Security Policy: its own scripts only; its own styles plus the ones react-native-web
 // writes at run time (style elements and CSSOM rules, hence 'unsafe-inline'); pictures and fonts from the app, the API
-// server, data: and blob: (expo-font's faces, a picked picture's preview); requests to the API server only; frames of
-// the API server (the top-up page), data: (the content pages the app builds) and the further web view sites.
+// server, data: and blob: (expo-font's faces, a picked picture's preview); requests to the API server only (and blob:,
+// where a picked picture's file is read); frames of the API server (the top-up page), data: (the content pages the
+// app builds) and the further web view sites.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -38,7 +39,8 @@ export function contentSecurityPolicy({ apiUrl, frameOrigins = [], header = true
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${api} data: blob:`,
     `font-src 'self' ${api} data: blob:`,
-    `connect-src ${api}`,
+    // blob: is no connection: the app reads a picked picture's file through it to send the picture
+    `connect-src ${api} blob:`,
     ['frame-src', api, 'data:', ...frameOrigins].join(' '),
     "manifest-src 'self'",
     "base-uri 'none'",
