@@ -570,7 +570,7 @@ function setAppInstalled(ctx: Ctx): Answer {
   const details = { ...ctx.params.raw };
   delete details.qk;
   const text = JSON.stringify(details);
-  if (text.length > INSTALL_DETAILS_MAX) throw new ApiError('tooLarge');
+  if (text.length > INSTALL_DETAILS_MAX) throw new ApiError('formTooLarge');
   if (over(ctx, 'install', ctx.ip, INSTALLS_PER_ADDRESS)) throw new ApiError('tooManyAttempts');
   record(ctx.db, 'install', ctx.ip, ctx.now.getTime());
   stmt(ctx.db, 'INSERT INTO installs(member_id, details, created_at) VALUES (?, ?, ?)').run(

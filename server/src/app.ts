@@ -134,9 +134,13 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     sendJson(reply, errorBody(langOfQuery(req), new ApiError('unknownRoute')), 404);
   });
   app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
+    const [, controller = '', fn = ''] = req.url.split('?')[0].split('/');
     const key =
       err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? 'tooLarge'
+        ? // a form without a picture is told so, not about pictures
+          bodyLimitFor(controller, fn) < BODY_LIMIT
+          ? 'formTooLarge'
+          : 'tooLarge'
         : err.statusCode && err.statusCode < 500
           ? 'badJson'
           : 'internal';

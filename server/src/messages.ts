@@ -60,6 +60,7 @@ const MESSAGES = {
     'The code has expired or was never requested; please ask for a new one.',
   ],
   tooManyAttempts: ['محاولات كثيرة، حاول بعد قليل.', 'Too many attempts, please try again later.'],
+  formTooLarge: ['حجم الطلب كبير جداً.', 'The request is too large.'],
   busy: ['الخادم مشغول الآن، حاول مرة أخرى بعد لحظات.', 'The server is busy right now; please try again in a moment.'],
   notJson: ['يجب أن يُرسل الطلب بصيغة JSON.', 'The request must be sent as JSON.'],
   foreignOrigin: ['لا يُسمح بهذا الطلب من هذه الصفحة.', 'This request is not allowed from this page.'],

@@ -276,9 +276,7 @@ describe('writes without a session', () => {
     expect((await report(60 * 1024)).body.error).toBe(0);
     const big = await report(70 * 1024);
     expect(big.body.error).toBe(1);
-    expect(String(big.body.msg).replace(/[\u2066-\u2069]/g, '')).toBe(
-      'The request is too large; a picture may be up to 12 MB.',
-    );
+    expect(big.body.msg).toBe('The request is too large.');
     const install = await ts.call('setappinstalled', { device: 'x'.repeat(20 * 1024) });
     expect(install.error).toBe(1);
     // a form of texts: 64 KB
