@@ -17,6 +17,10 @@ Options:
   --doctors N     doctors in a new seed (default 800)
   --quiet         no request log
   --dev-routes    enable loopback-only /dev/outbox and /dev/reply
+  --public-url U  the address picture addresses start with (CURELINE_PUBLIC_URL; default: the address called)
+
+Settings: CURELINE_WEB_ORIGINS (comma-separated web origins allowed to call from a browser; default
+http://localhost:8091 and http://127.0.0.1:8091, on the port CURELINE_WEB_PORT names).
 `;
 
 interface Cli {
@@ -29,6 +33,7 @@ interface Cli {
   quiet: boolean;
   devRoutes: boolean;
   doctors?: number;
+  publicUrl?: string;
 }
 
 function parse(argv: string[]): Cli {
@@ -57,6 +62,7 @@ function parse(argv: string[]): Cli {
     else if (a === '--quiet') cli.quiet = true;
     else if (a === '--dev-routes') cli.devRoutes = true;
     else if (a === '--doctors') cli.doctors = Number(value());
+    else if (a === '--public-url') cli.publicUrl = value();
     else if (a === '--help' || a === '-h') cli.command = 'help';
     else if (a.startsWith('--')) throw new Error(`unknown option ${a}`);
     else rest.push(a);
@@ -119,6 +125,7 @@ async function main(): Promise<void> {
     quiet: cli.quiet,
     doctors: cli.doctors,
     devRoutes: cli.devRoutes,
+    publicUrl: cli.publicUrl,
   });
   process.stdout.write(`Cureline development server listening on ${server.url} (data in ${dataDir})\n`);
   if (cli.host !== '127.0.0.1' && cli.host !== 'localhost' && cli.host !== '::1') {
