@@ -90,7 +90,7 @@ export function BottomVavBARWidget() {
             ) : (
               <NavIcon name="dots" color={tint} size={26} />
             )}
-            <QKText size={QKSettings.theme.fontSizes.xs} bold={active} color={tint}>
+            <QKText size={QKSettings.theme.fontSizes.xs} bold={active} color={tint} center>
               {label}
             </QKText>
           </Pressable>
@@ -102,6 +102,7 @@ export function BottomVavBARWidget() {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 6 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48 },
+  // pictures in one line at the top: a label that wraps ("Phone consultation") grows downwards only
+  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', gap: 2, minHeight: 48 },
   picture: { width: 26, height: 26 },
 });
