@@ -14,7 +14,7 @@ export function QKStarIcon({ type, size, color }: StarIconProps) {
   const full = type === 'full' || type === 'three-quarter';
   const half = type === 'half' || type === 'quarter';
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d={STAR} fill={color} fillOpacity={full ? 1 : 0} stroke={color} strokeWidth={1.5} strokeLinejoin="round" />
       {half ? <Path d={LEFT_HALF} fill={color} /> : null}
     </Svg>
