@@ -1,6 +1,6 @@
 // npm run bench: every row of the performance table, each figure against its reference from the same run.
 // Three steps, each a program of its own: the app's rows under Jest (bench/*.bench.ts), the server's rows
-// (bench/server-scale.bench.ts, a server process per size) and the browser's rows (bench/browser.bench.ts, the web
+// (bench/server-scale.bench.ts, a server process per size) and the browser's rows (bench/browser.bench.mjs, the web
 // export in Chromium). Each step appends its rows to one file; the table is printed at the end and the exit code is 1
 // when a ratio misses its goal or a step failed. `npm run bench -- app server` runs only the steps named.
 import { spawn } from 'node:child_process';
@@ -15,7 +15,7 @@ const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 const STEPS = {
   app: [bin('jest'), ['--config', 'bench/jest.config.js', '--runInBand']],
   server: [bin('tsx'), ['bench/server-scale.bench.ts']],
-  browser: [bin('tsx'), ['bench/browser.bench.ts']],
+  browser: [process.execPath, ['bench/browser.bench.mjs']],
 };
 
 const wanted = process.argv.slice(2).filter((a) => a in STEPS);

@@ -84,6 +84,8 @@ export class QKCommon {
 
   /** The start-up sequence; each step waits for the previous one. */
   static async init(): Promise<void> {
+    // marks for the start-up benchmark; a user-timing entry costs nothing noticeable
+    globalThis.performance?.mark?.('qk-init-start');
     await QKStorage.init();
     await QKSession.init();
     QKApi._url = QKSettings.apiEndPoint;
@@ -95,6 +97,7 @@ export class QKCommon {
     await QKUI.loadUIVariables();
     await QKHelper.fetchAppInfo();
     await QKLang.setLang(QKLang.lang);
+    globalThis.performance?.mark?.('qk-init-end');
     if (QKSettings.enableAppRatingOnStartup) {
       setTimeout(() => void QKStartupTasks.rateApp(false).catch((e) => QKLog.error('rateApp:', e)), 15000);
     }

@@ -1,0 +1,2 @@
+// The trivial app has no shell of its own: its entry draws one screen.
+export function installShell(): void {}
