@@ -98,7 +98,8 @@ function logText(value: unknown): string {
 /** The first line of a page's text, cut short: a captive portal's whole page must not cover the screen. */
 function toastLine(text: string): string {
   const line =
-    qkRemoveHtmlTags(text)
+    // a platform fetch without a body to read hands over no text at all
+    qkRemoveHtmlTags(String(text ?? ''))
       .split(/\r?\n/)
       .map((l) => l.trim())
       .find((l) => l !== '') ?? '';
