@@ -79,7 +79,7 @@ describe('against the development server', () => {
     expect(drawnNames()).toContain(all.data![0].name);
 
     // a first name of the seeded list, so the search keeps some doctors and drops others
-    const search = all.data![all.data!.length - 1].name.split(' ')[0];
+    const search = String(all.data![all.data!.length - 1].name).split(' ')[0];
     fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), search);
     const found = await ask(dev.server, 'getDoctors', { city_id: 1, search, sortkey: null });
     expect(found.data!.length).toBeGreaterThan(0);
