@@ -1,0 +1,87 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
+import { pickEncoding } from '../src/compress';
+import { startTestServer, type TestServer } from './helpers';
+
+let ts: TestServer;
+
+beforeAll(async () => {
+  ts = await startTestServer(new Date(2030, 2, 6, 9, 0, 0));
+});
+afterAll(async () => {
+  await ts.stop();
+});
+
+/** A POST over node:http, which (unlike fetch) leaves the answer as it came over the wire. */
+function rawPost(pathname: string, body: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+    const req = http.request(
+      ts.server.url + pathname,
+      { method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function decode(coding: string | undefined, bytes: Buffer): string {
+  if (coding === 'br') return zlib.brotliDecompressSync(bytes).toString();
+  if (coding === 'gzip') return zlib.gunzipSync(bytes).toString();
+  return bytes.toString();
+}
+
+const envelope = (data: Record<string, unknown>) =>
+  JSON.stringify({ data: { ...data, qk: '1' }, logintoken: null, lang: 'en', _v: '1.0.0' });
+
+describe('the client picks the coding', () => {
+  test.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['deflate', null],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['GZIP;q=0.8, br;q=0.8', 'br'],
+  ])('Accept-Encoding %j gives %j', (header, coding) => {
+    expect(pickEncoding(header)).toBe(coding);
+  });
+});
+
+describe('answers on the wire', () => {
+  const list = envelope({});
+
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('the unfiltered doctor list asked with %j comes %s and decodes to the plain answer', async (accept, coding) => {
+    const plain = await rawPost('/api/getDoctors', list, {});
+    const packed = await rawPost('/api/getDoctors', list, { 'accept-encoding': accept });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.status).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(coding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(Number(packed.headers['content-length'])).toBe(packed.bytes.length);
+    const text = decode(coding, packed.bytes);
+    expect(JSON.parse(text)).toEqual(JSON.parse(plain.bytes.toString()));
+    if (coding) expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 5);
+  });
+
+  test('a short answer goes out as it is, and an error still reads as the protocol answer', async () => {
+    const countries = await rawPost('/api/getCountries', envelope({}), { 'accept-encoding': 'gzip' });
+    expect(countries.bytes.length).toBeLessThan(1024);
+    expect(countries.headers['content-encoding']).toBeUndefined();
+    const unknown = await rawPost('/api/noSuchFunction', envelope({}), { 'accept-encoding': 'br' });
+    expect(JSON.parse(decode(unknown.headers['content-encoding'], unknown.bytes))).toMatchObject({ error: 1 });
+  });
+});
