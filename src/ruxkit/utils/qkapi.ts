@@ -12,6 +12,9 @@ import { QKUI } from './qkui';
 export type QKJsonMap = Record<string, unknown>;
 
 /** The decoded JSON object of one answer; callers read `data` directly. */
+const CACHE_KEYS_KEPT = 200;
+const cacheKeys = new Map<string, string>();
+
 export class QKAPIResponse {
   constructor(public data: QKJsonMap) {}
 
@@ -168,7 +171,15 @@ export class QKApi {
   }
 
   static _getCacheKey(urlWithFunction: string, envelope: object): string {
-    return 'cache-' + QKCrypt.hashMD5(urlWithFunction + JSON.stringify(envelope));
+    const text = urlWithFunction + JSON.stringify(envelope);
+    // a screen asks the same few calls again and again: hashing each text once keeps a cached answer near a bare read
+    let key = cacheKeys.get(text);
+    if (key === undefined) {
+      key = 'cache-' + QKCrypt.hashMD5(text);
+      if (cacheKeys.size >= CACHE_KEYS_KEPT) cacheKeys.delete(cacheKeys.keys().next().value!);
+      cacheKeys.set(text, key);
+    }
+    return key;
   }
 
   static _showConnErrorAlert(text: string): void {
