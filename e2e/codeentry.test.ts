@@ -48,7 +48,10 @@ async function reachRecoveryCode(page: Page, lang: Lang, dwellOnNumberMs: number
   await shown(ok, 10000);
   await ok.click();
   await shown(page.getByTestId('code-keypad'), 10000);
-  return { mobile, sms: await waitForSms(mobile, before) };
+  // The server texts before it answers; a number asking again within half a minute keeps the code it was sent.
+  const sms = before > 0 ? newestSms(mobile) : await waitForSms(mobile, before);
+  if (!sms?.code) throw new Error(`no code for ${mobile}`);
+  return { mobile, sms };
 }
 
 let browserRequestLines = 0;
