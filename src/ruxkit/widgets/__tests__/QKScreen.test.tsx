@@ -68,7 +68,9 @@ describe.each([
 
   test('taps on a button stay handled while the keyboard is open', () => {
     render(<Form />);
-    const scroll = screen.getByTestId('form-screen').findAll((n: { props: Record<string, unknown> }) => n.props.keyboardShouldPersistTaps !== undefined);
+    const scroll = screen
+      .getByTestId('form-screen')
+      .findAll((n: { props: Record<string, unknown> }) => n.props.keyboardShouldPersistTaps !== undefined);
     expect(scroll[0]?.props.keyboardShouldPersistTaps).toBe('handled');
   });
 });
@@ -96,7 +98,11 @@ test('without scrolling the content is a plain view; the title bar shows only wi
     </QKScreen>,
   );
   expect(screen.queryByRole('header')).toBeNull();
-  expect(screen.getByTestId('plain').findAll((n: { props: Record<string, unknown> }) => n.props.keyboardShouldPersistTaps !== undefined)).toHaveLength(0);
+  expect(
+    screen
+      .getByTestId('plain')
+      .findAll((n: { props: Record<string, unknown> }) => n.props.keyboardShouldPersistTaps !== undefined),
+  ).toHaveLength(0);
 });
 
 test('a card with an action is one labelled button; without a label its parts stay reachable', () => {
