@@ -37,10 +37,10 @@ export function registerCompression(app: FastifyInstance): void {
     const type = String(reply.getHeader('content-type') ?? '');
     if (!/^(application\/json|text\/)/.test(type)) return payload;
     reply.header('vary', appendVary(reply.getHeader('vary')));
-    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (raw.length < MIN_BYTES) return payload;
     const coding = pickEncoding(req.headers['accept-encoding']);
     if (!coding) return payload;
+    const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (raw.length < MIN_BYTES) return payload;
     const body =
       coding === 'br'
         ? await brotli(raw, {
