@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
@@ -6,18 +5,10 @@ import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
 import { firstAppScreen, gone, homeScreen, loginScreen, shown, sys, type Lang } from './support/screens';
 import { button, startAtLogin, switchToEnglish } from './support/steps';
+import { COUNTRY, openDoctorList, tr } from './support/marketplace';
 
 const app = withApp();
 
-const AR = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'i18n', 'ar.json'), 'utf8')) as Record<
-  string,
-  string
->;
-/** A marketplace text as the app shows it in the language. */
-const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key);
-
-const COUNTRY = { ar: 'السودان', en: 'Sudan' };
-const CITY = { ar: 'الخرطوم', en: 'Khartoum' };
 /** The server's sentences the flows meet, as it words them in each language. */
 const SERVER = {
   canceled: { ar: 'تم إلغاء الموعد.', en: 'The appointment was canceled.' },
@@ -108,20 +99,6 @@ async function snap(page: Page, name: string) {
 
 const backgroundOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
-
-/** Home, the Doctors tile, the city and the first speciality: the doctor list. */
-async function openDoctorList(page: Page, lang: Lang) {
-  await button(page, tr(lang, 'Doctors')).click();
-  await shown(page.getByTestId('select-city-page'), 10000);
-  await button(page, CITY[lang]).click();
-  const specialities = page.getByTestId('specialities-page');
-  await shown(specialities, 10000);
-  await specialities
-    .getByTestId(/^speciality-\d+$/)
-    .first()
-    .click();
-  await shown(page.getByTestId('doctors-page'), 10000);
-}
 
 describe.each(['ar', 'en'] as const)('appointments (%s)', (lang) => {
   const nth = lang === 'ar' ? 1 : 2;

@@ -4,19 +4,12 @@ import type { Page, Request } from 'playwright-core';
 import { directionOf, withApp } from './support/browser';
 import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
-import { homeScreen, shown, type Lang } from './support/screens';
-import { button, loginAsDemo, startAtLogin, switchToEnglish } from './support/steps';
+import { shown, type Lang } from './support/screens';
+import { button } from './support/steps';
+import { homeAsDemo, openDoctorList, tr } from './support/marketplace';
 
 const app = withApp();
 
-const AR = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'i18n', 'ar.json'), 'utf8')) as Record<
-  string,
-  string
->;
-/** A marketplace text as the app shows it in the language. */
-const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key);
-const COUNTRY = { ar: 'السودان', en: 'Sudan' };
-const CITY = { ar: 'الخرطوم', en: 'Khartoum' };
 const OK = { ar: 'موافق', en: 'Ok' };
 
 /** Saves the page as e2e/artifacts/booking--<name>.png. */
@@ -29,38 +22,9 @@ async function snap(page: Page, name: string) {
   await page.screenshot({ path: path.join(dir, `booking--${name}.png`) });
 }
 
-/** The demo member's home page in the language. */
-async function homeAsDemo(lang: Lang) {
-  const { page } = app;
-  if (lang === 'ar') {
-    await loginAsDemo(app);
-  } else {
-    await startAtLogin(app);
-    const login = await switchToEnglish(page);
-    await shown(login.mobile, 10000);
-    const demo = readDemoCredentials();
-    await login.mobile.fill(demo.mobile);
-    await login.password.fill(demo.password);
-    await login.loginButton.click();
-  }
-  await shown(homeScreen(page).or(page.getByTestId('select-country-page')), 15000);
-  if (await page.getByTestId('select-country-page').isVisible()) await button(page, COUNTRY[lang]).click();
-  await shown(homeScreen(page), 10000);
-}
-
 /** Home → Doctors → the city → the first speciality → the doctor at `index` → the profile with its strip. */
 async function openProfile(page: Page, lang: Lang, index: number) {
-  await button(page, tr(lang, 'Doctors')).click();
-  await shown(page.getByTestId('select-city-page'), 10000);
-  await button(page, CITY[lang]).click();
-  const specialities = page.getByTestId('specialities-page');
-  await shown(specialities, 10000);
-  await specialities
-    .getByTestId(/^speciality-\d+$/)
-    .first()
-    .click();
-  const list = page.getByTestId('doctors-page');
-  await shown(list, 10000);
+  const list = await openDoctorList(page, lang);
   const card = list.getByTestId(/^doctor-\d+$/).nth(index);
   await shown(card, 10000);
   const name = (await card.getByTestId(/^doctor-\d+-name$/).textContent()) ?? '';
@@ -143,7 +107,7 @@ async function bookFromProfile(
 describe.each(['ar', 'en'] as const)('a clinic appointment (%s)', (lang) => {
   test('the demo member books a later day from the home page and lands on the completion screen', async () => {
     const { page } = app;
-    await homeAsDemo(lang);
+    await homeAsDemo(app, lang);
     const { profile, name } = await openProfile(page, lang, lang === 'ar' ? 0 : 1);
     expect(await directionOf(page, 'doctor-profile-page')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await expect(profile.getByTestId('profile-name').textContent()).resolves.toBe(name.replace(/^(Dr\.|د\.)\s*/, ''));
@@ -162,7 +126,7 @@ describe.each(['ar', 'en'] as const)('a clinic appointment (%s)', (lang) => {
 
   test('booking for another patient sends the typed name and number', async () => {
     const { page } = app;
-    await homeAsDemo(lang);
+    await homeAsDemo(app, lang);
     await openProfile(page, lang, lang === 'ar' ? 2 : 3);
     const patient = { name: lang === 'ar' ? 'فاطمة علي' : 'Fatima Ali', mobile: '+249911223344' };
     const { params } = await bookFromProfile(page, lang, '', 1, patient);

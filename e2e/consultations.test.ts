@@ -7,15 +7,12 @@ import { directionOf, withApp } from './support/browser';
 import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
 import { homeScreen, shown, sys, type Lang } from './support/screens';
-import { button, loginAsDemo, startAtLogin, switchToEnglish } from './support/steps';
+import { button } from './support/steps';
+import { homeAsDemo, tr } from './support/marketplace';
 
 const app = withApp();
 const ROOT = path.join(__dirname, '..');
 
-const AR = JSON.parse(fs.readFileSync(path.join(ROOT, 'assets', 'i18n', 'ar.json'), 'utf8')) as Record<string, string>;
-/** A marketplace text as the app shows it in the language. */
-const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key);
-const COUNTRY = { ar: 'السودان', en: 'Sudan' };
 /** A real photo-sized picture: the splash artwork, several hundred kilobytes. */
 const PHOTO = fs.readFileSync(path.join(ROOT, 'assets', 'imgs', 'splash.jpg'));
 const RECEIPT = fs.readFileSync(path.join(ROOT, 'assets', 'imgs', 'logo.png'));
@@ -30,25 +27,6 @@ async function snap(page: Page, name: string) {
     .catch(() => undefined);
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(dir, `consultations--${name}.png`) });
-}
-
-/** The demo member's home page in the language. */
-async function homeAsDemo(lang: Lang) {
-  const { page } = app;
-  if (lang === 'ar') {
-    await loginAsDemo(app);
-  } else {
-    await startAtLogin(app);
-    const login = await switchToEnglish(page);
-    await shown(login.mobile, 10000);
-    const demo = readDemoCredentials();
-    await login.mobile.fill(demo.mobile);
-    await login.password.fill(demo.password);
-    await login.loginButton.click();
-  }
-  await shown(homeScreen(page).or(page.getByTestId('select-country-page')), 15000);
-  if (await page.getByTestId('select-country-page').isVisible()) await button(page, COUNTRY[lang]).click();
-  await shown(homeScreen(page), 10000);
 }
 
 /** Picks a picture through the image control inside `scope`: its button, the gallery, the browser's file chooser. */
@@ -113,7 +91,7 @@ function replyWithServerCommand(id: number, text: string) {
 describe.each(['ar', 'en'] as const)('a telephone consultation (%s)', (lang) => {
   test('from the bar through the wizard, a doctor and an hour to the payment with a receipt, then home', async () => {
     const { page } = app;
-    await homeAsDemo(lang);
+    await homeAsDemo(app, lang);
     const description =
       lang === 'ar' ? 'صداع مستمر منذ ثلاثة أيام مع دوار' : 'A headache for three days, with dizziness';
 
@@ -208,7 +186,7 @@ describe.each(['ar', 'en'] as const)('a telephone consultation (%s)', (lang) => 
         ? 'اشرب الكثير من الماء وقس ضغطك مرتين يومياً.'
         : 'Drink plenty of water and measure your blood pressure twice a day.';
     replyWithServerCommand(newest.id, reply);
-    await homeAsDemo(lang);
+    await homeAsDemo(app, lang);
     await page.getByTestId('drawer-menu').click();
     await page.getByTestId('drawer-consultings').click();
     const list = page.getByTestId('my-consultings-page');

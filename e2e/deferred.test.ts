@@ -1,21 +1,14 @@
 // Parts of a screen that load on first use: the calling-code list of the registration form is fetched when the code
 // is first tapped, and a pick still lands in the form.
-import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
-import { e2eEnv } from './support/env';
 import { shown, type Lang } from './support/screens';
 import { startAtLogin, switchToEnglish } from './support/steps';
+import { snapper } from './support/marketplace';
 
 const app = withApp();
 
-/** Saves the page as e2e/artifacts/deferred--<name>.png. */
-async function snap(page: Page, name: string) {
-  const dir = e2eEnv().artifacts;
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `deferred--${name}.png`) });
-}
+const snap = snapper('deferred');
 
 describe.each(['ar', 'en'] as const)('deferred parts (%s)', (lang: Lang) => {
   test('the calling-code list loads on its first opening and its pick lands in the form', async () => {

@@ -1,35 +1,19 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { withApp } from './support/browser';
-import { e2eEnv } from './support/env';
-import { homeScreen, shown, sys, type Lang } from './support/screens';
+import { homeScreen, shown, sys } from './support/screens';
 import { button, enterAsGuest, startAtLogin, switchToEnglish } from './support/steps';
 import { readDemoCredentials } from './support/demo';
+import { CITY, COUNTRY, nextAnswer, snapper, tr } from './support/marketplace';
 
 const app = withApp();
 
-const AR = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'i18n', 'ar.json'), 'utf8')) as Record<
-  string,
-  string
->;
-/** A marketplace text as the app shows it in the language. */
-const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key);
-
-const COUNTRY = { ar: 'السودان', en: 'Sudan' };
-const CITY = { ar: 'الخرطوم', en: 'Khartoum' };
 const WIDTH = 412;
 /** The smallest touch target, in CSS pixels. */
 const TOUCH = 44;
 const LRI = '\u2066';
 const PDI = '\u2069';
 
-/** Saves the page as e2e/artifacts/details--<name>.png, for looking at a moment inside a flow. */
-async function snap(page: Page, name: string) {
-  const dir = e2eEnv().artifacts;
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `details--${name}.png`) });
-}
+const snap = snapper('details');
 
 /**
  * Checks that do not stop the flow: every screen of the flow is still reached and saved, and the test fails at its
@@ -53,16 +37,7 @@ function softChecks() {
 
 /** The next answer to `fn` whose request's parameters pass `test`. */
 function answerTo(page: Page, fn: string, test: (params: Record<string, unknown>) => boolean = () => true) {
-  return page
-    .waitForResponse(
-      (r: Response) => {
-        if (!r.url().endsWith(`/api/${fn}`) || r.request().method() !== 'POST') return false;
-        const body = r.request().postDataJSON() as { data?: Record<string, unknown> } | null;
-        return test(body?.data ?? {});
-      },
-      { timeout: 15000 },
-    )
-    .then(async (r) => (await r.json()) as { data?: { id: string }[] });
+  return nextAnswer(page, fn, test).then(async (r) => (await r.json()) as { data?: { id: string }[] });
 }
 
 /** The scroll position of the scrolling element at or inside the element with this testID. */

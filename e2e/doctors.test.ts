@@ -1,21 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
 import { homeScreen, shown, type Lang } from './support/screens';
 import { button, enterAsGuest } from './support/steps';
+import { CITY, COUNTRY, nextAnswer, tr } from './support/marketplace';
 
 const app = withApp();
-
-const AR = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'i18n', 'ar.json'), 'utf8')) as Record<
-  string,
-  string
->;
-/** A marketplace text as the app shows it in the language. */
-const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key);
-
-const COUNTRY = { ar: 'السودان', en: 'Sudan' };
-const CITY = { ar: 'الخرطوم', en: 'Khartoum' };
 
 interface Answer {
   error?: unknown;
@@ -24,19 +13,10 @@ interface Answer {
 
 /** The next answer to `fn` whose request's parameters pass `test`. */
 function answerTo(page: Page, fn: string, test: (params: Record<string, unknown>) => boolean = () => true) {
-  return page
-    .waitForResponse(
-      (r: Response) => {
-        if (!r.url().endsWith(`/api/${fn}`) || r.request().method() !== 'POST') return false;
-        const body = r.request().postDataJSON() as { data?: Record<string, unknown> } | null;
-        return test(body?.data ?? {});
-      },
-      { timeout: 15000 },
-    )
-    .then(async (r) => ({
-      params: (r.request().postDataJSON() as { data: Record<string, unknown> }).data,
-      body: (await r.json()) as Answer,
-    }));
+  return nextAnswer(page, fn, test).then(async (r) => ({
+    params: (r.request().postDataJSON() as { data: Record<string, unknown> }).data,
+    body: (await r.json()) as Answer,
+  }));
 }
 
 /** A first start as a guest in the language, the country picked, then the home page. */

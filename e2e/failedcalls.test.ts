@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { withApp } from './support/browser';
-import { e2eEnv } from './support/env';
 import { firstAppScreen, gone, loadingOverlay, shown, sys, toast, type Lang } from './support/screens';
 import { startAtLogin, switchToEnglish } from './support/steps';
+import { snapper } from './support/marketplace';
 
 const app = withApp();
 
@@ -16,12 +14,7 @@ const FAILURES = [
   ['a plain-text page', { status: 200, contentType: 'text/plain', body: PAGE_TEXT }, PAGE_TEXT],
 ] as const;
 
-/** Saves the page as e2e/artifacts/failedcalls--<name>.png. */
-async function snap(page: Page, name: string) {
-  const dir = e2eEnv().artifacts;
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `failedcalls--${name}.png`) });
-}
+const snap = snapper('failedcalls');
 
 /** Every POST to `fn` answered as given; the browser's CORS preflight still reaches the real server. */
 async function breakFunction(page: Page, fn: string, answer: { status: number; contentType: string; body: string }) {

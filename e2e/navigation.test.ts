@@ -1,48 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { directionOf, withApp } from './support/browser';
-import { e2eEnv } from './support/env';
 import { homeScreen, loginScreen, shown, sys, type Lang } from './support/screens';
 import { button, enterAsGuest, startAtLogin, switchToEnglish } from './support/steps';
 import { readDemoCredentials } from './support/demo';
+import { drawerOpen, pickCountryIfAsked, snapper, tr } from './support/marketplace';
 
 const app = withApp();
 
-const AR = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'i18n', 'ar.json'), 'utf8')) as Record<
-  string,
-  string
->;
-/** A marketplace text as the app shows it in the language. */
-const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key);
-const COUNTRY = { ar: 'السودان', en: 'Sudan' };
-
-/** Saves the page as e2e/artifacts/navigation--<name>.png. */
-async function snap(page: Page, name: string) {
-  const dir = e2eEnv().artifacts;
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `navigation--${name}.png`) });
-}
-
-/** Waits until the drawer has slid fully in from the start edge of the language. */
-async function drawerOpen(page: Page, lang: Lang) {
-  await page.waitForFunction(
-    (rtl) => {
-      const el = document.querySelector('[data-testid="main-drawer"]');
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      return rtl ? Math.abs(r.right - window.innerWidth) < 1 : Math.abs(r.left) < 1;
-    },
-    lang === 'ar',
-    { timeout: 5000 },
-  );
-}
-
-async function pickCountryIfAsked(page: Page, lang: Lang) {
-  await shown(homeScreen(page).or(page.getByTestId('select-country-page')), 15000);
-  if (await page.getByTestId('select-country-page').isVisible()) await button(page, COUNTRY[lang]).click();
-  await shown(homeScreen(page), 10000);
-}
+const snap = snapper('navigation');
 
 /** The demo member's login in the language; answers the member's name as the server gave it. */
 async function loginDemo(lang: Lang): Promise<string> {

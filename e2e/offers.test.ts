@@ -1,62 +1,22 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { directionOf, withApp } from './support/browser';
-import { e2eEnv } from './support/env';
 import { homeScreen, shown, type Lang } from './support/screens';
-import { button, enterAsGuest, loginAsDemo, startAtLogin, switchToEnglish } from './support/steps';
-import { readDemoCredentials } from './support/demo';
+import { enterAsGuest } from './support/steps';
+import { drawerOpen, homeAsDemo, pickCountryIfAsked, snapper, tr } from './support/marketplace';
 
 const app = withApp();
 
-const AR = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'i18n', 'ar.json'), 'utf8')) as Record<
-  string,
-  string
->;
-/** A marketplace text as the app shows it in the language. */
-const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key);
-const COUNTRY = { ar: 'السودان', en: 'Sudan' };
-
-/** Saves the page as e2e/artifacts/offers--<name>.png. */
-async function snap(page: Page, name: string) {
-  const dir = e2eEnv().artifacts;
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `offers--${name}.png`) });
-}
-
-/** Waits until the drawer has slid fully in from the start edge of the language. */
-async function drawerOpen(page: Page, lang: Lang) {
-  await page.waitForFunction(
-    (rtl) => {
-      const el = document.querySelector('[data-testid="main-drawer"]');
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      return rtl ? Math.abs(r.right - window.innerWidth) < 1 : Math.abs(r.left) < 1;
-    },
-    lang === 'ar',
-    { timeout: 5000 },
-  );
-}
+const snap = snapper('offers');
 
 /** Home in the language: as a guest, or as the demo member. */
 async function home(lang: Lang, member: boolean) {
   const { page } = app;
-  if (!member) {
-    await enterAsGuest(app, lang);
-  } else if (lang === 'ar') {
-    await loginAsDemo(app);
+  if (member) {
+    await homeAsDemo(app, lang);
   } else {
-    await startAtLogin(app);
-    const login = await switchToEnglish(page);
-    await shown(login.mobile, 10000);
-    const demo = readDemoCredentials();
-    await login.mobile.fill(demo.mobile);
-    await login.password.fill(demo.password);
-    await login.loginButton.click();
+    await enterAsGuest(app, lang);
+    await pickCountryIfAsked(page, lang);
   }
-  await shown(homeScreen(page).or(page.getByTestId('select-country-page')), 15000);
-  if (await page.getByTestId('select-country-page').isVisible()) await button(page, COUNTRY[lang]).click();
-  await shown(homeScreen(page), 10000);
 }
 
 async function openOffersFromBar(page: Page, lang: Lang) {
