@@ -3,10 +3,10 @@
 // and bookings (100, 30 and 40 connections), where searches must keep half their rate and nothing may time out.
 // The server runs as a second process so the load generator does not share its thread.
 import autocannon, { type Result } from 'autocannon';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { BENCH_DEMO_PASSWORD, DOCTORS_QUERY, envelope, startBenchServer } from './lib/server';
 
 const DOCTORS = Number(process.env.BENCH_DOCTORS) || 10000;
 // Short rounds alternate between the two routes, so a change in machine load hits both alike.
@@ -20,61 +20,8 @@ const MAX_RATIO = 3;
 const MIX = { search: 100, login: 30, booking: 40 };
 const MIX_SECONDS = Number(process.env.BENCH_MIX_SECONDS) || 10;
 const DEMO_MOBILE = '+249912345678';
-const DEMO_PASSWORD = 'bench-only-1';
-
-function envelope(data: Record<string, unknown>): string {
-  return JSON.stringify({ data: { ...data, qk: '1' }, logintoken: null, lang: 'en', _v: '1.0.0' });
-}
 
 const TRIVIAL = envelope({});
-const DOCTORS_QUERY = envelope({
-  city_id: 1,
-  speciality_id: 12,
-  filter: {
-    price_from: 1000,
-    price_to: 4000,
-    anyday: false,
-    female: false,
-    male: false,
-    titles: [],
-    today: true,
-    tomorrow: true,
-  },
-  sortkey: 'price_low_to_hight',
-});
-
-function startServerProcess(dataDir: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/src/main.ts',
-      '--port',
-      '0',
-      '--data',
-      dataDir,
-      '--reset',
-      '--doctors',
-      String(DOCTORS),
-      '--quiet',
-    ],
-    {
-      cwd: process.cwd(),
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, CURELINE_DEMO_PASSWORD: DEMO_PASSWORD },
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
-  });
-}
 
 async function measure(url: string, body: string, seconds: number, connections = CONNECTIONS, workers = WORKERS) {
   return autocannon({
@@ -96,7 +43,7 @@ async function call(url: string, body: string): Promise<{ error: number; msg: st
 
 /** A booking of the demo member: its first request books, the later ones are answered as duplicates. */
 async function bookingBody(base: string): Promise<string> {
-  const login = await call(`${base}/sysapi/login`, envelope({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD }));
+  const login = await call(`${base}/sysapi/login`, envelope({ mobile: DEMO_MOBILE, password: BENCH_DEMO_PASSWORD }));
   const member = login.data as { logintoken?: string } | null;
   if (login.error || !member?.logintoken) throw new Error(`demo login refused: ${login.msg}`);
   const list = (await call(`${base}/api/getDoctors`, envelope({ city_id: 1, speciality_id: 12 }))).data as {
@@ -137,7 +84,7 @@ async function bookingBody(base: string): Promise<string> {
 async function mixedLoad(base: string): Promise<boolean> {
   const search = `${base}/api/getDoctors`;
   const booking = await bookingBody(base);
-  const login = envelope({ mobile: DEMO_MOBILE, password: DEMO_PASSWORD });
+  const login = envelope({ mobile: DEMO_MOBILE, password: BENCH_DEMO_PASSWORD });
   const alone = await measure(search, DOCTORS_QUERY, MIX_SECONDS, MIX.search, 2);
   const [mixed, logins, bookings] = await Promise.all([
     measure(search, DOCTORS_QUERY, MIX_SECONDS, MIX.search, 2),
@@ -165,7 +112,7 @@ Mixed load, ${MIX_SECONDS} s: ${MIX.search} search, ${MIX.login} login and ${MIX
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cureline-bench-'));
   const started = Date.now();
-  const server = await startServerProcess(dataDir);
+  const server = await startBenchServer(dataDir, DOCTORS);
   console.log(
     `Server with ${DOCTORS} doctors ready in ${((Date.now() - started) / 1000).toFixed(1)} s at ${server.url}`,
   );

@@ -2,11 +2,11 @@
 // and the bytes of the unfiltered answer with and without compression. The server runs as a second process so the
 // load generator does not share its thread; the p99 requests ask for no compression, so they measure the query.
 import autocannon, { type Result } from 'autocannon';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { median, reportRow } from './lib/rows';
+import { DOCTORS_QUERY, envelope, startBenchServer } from './lib/server';
 
 const SIZES = (process.env.BENCH_DOCTOR_SIZES ?? '10000,100000').split(',').map(Number);
 const GOALS: Record<number, number> = { 10000: 2, 100000: 2.5 };
@@ -16,46 +16,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS) || 3;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 200;
 const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
 
-function envelope(data: Record<string, unknown>): string {
-  return JSON.stringify({ data: { ...data, qk: '1' }, logintoken: null, lang: 'en', _v: '1.0.0' });
-}
-
 const TRIVIAL = envelope({});
-const FILTERED = envelope({
-  city_id: 1,
-  speciality_id: 12,
-  filter: {
-    price_from: 1000,
-    price_to: 4000,
-    anyday: false,
-    female: false,
-    male: false,
-    titles: [],
-    today: true,
-    tomorrow: true,
-  },
-  sortkey: 'price_low_to_hight',
-});
-const UNFILTERED = envelope({});
+const UNDOCTORS_QUERY = envelope({});
 const JSON_HEADERS = { 'content-type': 'application/json' };
-
-function startServer(dataDir: string, doctors: number): Promise<{ url: string; stop: () => void }> {
-  const args = ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--data', dataDir, '--reset'];
-  const child = spawn(process.execPath, [...args, '--doctors', String(doctors), '--quiet'], {
-    cwd: process.cwd(),
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, CURELINE_DEMO_PASSWORD: 'bench-only-1' },
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
-  });
-}
 
 function load(url: string, body: string, seconds: number): Promise<Result> {
   return autocannon({
@@ -102,16 +65,19 @@ async function post(url: string, body: string, encoding?: string): Promise<{ byt
 async function one(doctors: number, compression: boolean): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cureline-bench-'));
   const started = Date.now();
-  const server = await startServer(dataDir, doctors);
+  const server = await startBenchServer(dataDir, doctors);
   console.log(`server with ${doctors} doctors seeded and ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   try {
-    const probe = (await post(`${server.url}/api/getDoctors`, FILTERED)).json as { error: number; list?: unknown[] };
+    const probe = (await post(`${server.url}/api/getDoctors`, DOCTORS_QUERY)).json as {
+      error: number;
+      list?: unknown[];
+    };
     if (probe.error) throw new Error(`getDoctors refused the benchmark query: ${JSON.stringify(probe)}`);
 
     if (compression) {
-      const plain = await post(`${server.url}/api/getDoctors`, UNFILTERED);
-      const packed = await post(`${server.url}/api/getDoctors`, UNFILTERED, 'br, gzip');
-      const gz = await post(`${server.url}/api/getDoctors`, UNFILTERED, 'gzip');
+      const plain = await post(`${server.url}/api/getDoctors`, UNDOCTORS_QUERY);
+      const packed = await post(`${server.url}/api/getDoctors`, UNDOCTORS_QUERY, 'br, gzip');
+      const gz = await post(`${server.url}/api/getDoctors`, UNDOCTORS_QUERY, 'gzip');
       const list = (plain.json as { data?: unknown[] }).data ?? [];
       if (JSON.stringify(plain.json) !== JSON.stringify(packed.json)) throw new Error('compressed answer differs');
       console.log(
@@ -129,12 +95,12 @@ async function one(doctors: number, compression: boolean): Promise<void> {
 
     // warm both paths (statement cache, record cache, JIT) before measuring
     await load(`${server.url}/api/getCountries`, TRIVIAL, 2);
-    await load(`${server.url}/api/getDoctors`, FILTERED, 2);
+    await load(`${server.url}/api/getDoctors`, DOCTORS_QUERY, 2);
     const trivial: number[] = [];
     const list: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       trivial.push((await load(`${server.url}/api/getCountries`, TRIVIAL, SECONDS)).latency.p99);
-      list.push((await load(`${server.url}/api/getDoctors`, FILTERED, SECONDS)).latency.p99);
+      list.push((await load(`${server.url}/api/getDoctors`, DOCTORS_QUERY, SECONDS)).latency.p99);
     }
     reportRow({
       what: `server getDoctors (filter and sort) p99 against a trivial route, ${doctors.toLocaleString('en')} doctors`,
