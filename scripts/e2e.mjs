@@ -297,8 +297,8 @@ async function main() {
     });
   }
   log(
-    `${count} worker${count === 1 ? '' : 's'}, each with a development server on a fresh data folder ` +
-      `(logs: ${path.relative(ROOT, ARTIFACTS)}/api-server-N.log): ${shards.map((s) => s.apiUrl).join(', ')} ...`,
+    `${count === 1 ? '1 worker' : `${count} workers`}; starting a development server with a fresh data folder for ` +
+      `each (logs: ${path.relative(ROOT, ARTIFACTS)}/api-server-N.log) at ${shards.map((s) => s.apiUrl).join(', ')} ...`,
   );
   const apiStarted = Promise.all(shards.map((s) => startApi(s, true)));
 
