@@ -11,10 +11,44 @@ import { QKUI } from './qkui';
 
 export type QKJsonMap = Record<string, unknown>;
 
-/** The decoded JSON object of one answer; callers read `data` directly. */
 const CACHE_KEYS_KEPT = 200;
 const cacheKeys = new Map<string, string>();
 
+interface QKEnvelope {
+  data: QKJsonMap;
+  logintoken: string | null;
+  lang: string;
+  _v: string | null;
+}
+
+/** A function's last cache key and the request parts it was made of. */
+interface QKKeyMemo {
+  base: string;
+  controller: string;
+  token: string | null;
+  lang: string;
+  version: string | null;
+  names: string[];
+  values: unknown[];
+  key: string;
+}
+const lastKeys = new Map<string, QKKeyMemo>();
+
+// Builtins of the cached path, read once: in a sandboxed global (Jest's vm context) every global lookup costs
+// about as much as a short function.
+const ownNames = Object.keys;
+const protoOf = Object.getPrototypeOf;
+const PLAIN_PROTO = Object.prototype;
+const isArray = Array.isArray;
+const answered = Promise.resolve.bind(Promise) as (r: QKAPIResponse) => Promise<QKAPIResponse>;
+
+/** A map of the object kind JSON writes member by member: no class with its own `toJSON`. */
+function isPlainMap(v: object): boolean {
+  const proto: unknown = protoOf(v);
+  return proto === PLAIN_PROTO || proto === null;
+}
+
+/** The decoded JSON object of one answer; callers read `data` directly. */
 export class QKAPIResponse {
   constructor(public data: QKJsonMap) {}
 
@@ -129,13 +163,20 @@ export class QKApi {
     let controller = options.apicontroller ?? QKApi._apicontroller;
     if (controller.endsWith('/')) controller = controller.slice(0, -1);
     if (QKApi._url.endsWith('/')) QKApi._url = QKApi._url.slice(0, -1);
-    const url = `${QKApi._url}/${controller}/`;
 
     const params = options.queryParams ?? {};
-    for (const [k, v] of Object.entries(params)) {
-      if (typeof v === 'string' && v.toLowerCase() === 'null') params[k] = null;
-    }
+    // "qk" first: it is never the text "null", and it lands last in the map as when set afterwards
     params.qk = '1';
+    const names = ownNames(params);
+    let flat = isPlainMap(params);
+    for (let i = 0; i < names.length; i++) {
+      const v = params[names[i]];
+      if (typeof v === 'string') {
+        if (v.length === 4 && v.toLowerCase() === 'null') params[names[i]] = null;
+      } else if (v !== null && v !== undefined && typeof v !== 'number' && typeof v !== 'boolean') {
+        flat = false;
+      }
+    }
 
     const envelope = {
       data: params,
@@ -143,15 +184,16 @@ export class QKApi {
       lang: QKLang.lang,
       _v: QKAppInfo.appVersion ?? null,
     };
-    const cacheKey = QKApi._getCacheKey(url + fn, envelope);
+    const cacheKey = QKApi._requestKey(fn, controller, names, flat, envelope);
 
     if (cachePeriod !== null && cachePeriod !== undefined) {
-      const cached = QKStorage.get(cacheKey, { expiry: cachePeriod });
-      if (qkIsObject(cached)) return Promise.resolve(new QKAPIResponse(cached));
+      const cached = QKStorage.get<QKJsonMap>(cacheKey, { expiry: cachePeriod });
+      if (cached !== null && typeof cached === 'object' && !isArray(cached)) return answered(new QKAPIResponse(cached));
     } else {
       QKStorage.remove(cacheKey).catch((e) => QKLog.error('QKApi: removing cache entry failed:', e));
     }
 
+    const url = `${QKApi._url}/${controller}/`;
     return new Promise<QKAPIResponse>((resolve, reject) => {
       void QKApi._doCall(url, envelope, cacheKey, cachePeriod, { resolve, reject }, fn, showAlerts, showLoader);
     });
@@ -168,6 +210,52 @@ export class QKApi {
       QKLog.info(`QKApi: ${fn} failed: ${e instanceof Error ? e.name : 'Error'}`);
       return null;
     }
+  }
+
+  /**
+   * The cache key of a request. A screen repeats the same call with the same few plain values: when they, the
+   * address, the member, the language and the version equal those of the function's previous call, its key is
+   * reused without writing the envelope's text again (equal plain values give equal JSON text).
+   */
+  private static _requestKey(
+    fn: string,
+    controller: string,
+    names: string[],
+    flat: boolean,
+    envelope: QKEnvelope,
+  ): string {
+    const params = envelope.data;
+    const memo = flat ? lastKeys.get(fn) : undefined;
+    if (
+      memo !== undefined &&
+      memo.base === QKApi._url &&
+      memo.controller === controller &&
+      memo.token === envelope.logintoken &&
+      memo.lang === envelope.lang &&
+      memo.version === envelope._v &&
+      memo.names.length === names.length
+    ) {
+      let same = true;
+      for (let i = 0; i < names.length && same; i++) {
+        same = memo.names[i] === names[i] && memo.values[i] === params[names[i]];
+      }
+      if (same) return memo.key;
+    }
+    const key = QKApi._getCacheKey(`${QKApi._url}/${controller}/${fn}`, envelope);
+    if (flat) {
+      if (!lastKeys.has(fn) && lastKeys.size >= CACHE_KEYS_KEPT) lastKeys.delete(lastKeys.keys().next().value!);
+      lastKeys.set(fn, {
+        base: QKApi._url,
+        controller,
+        token: envelope.logintoken,
+        lang: envelope.lang,
+        version: envelope._v,
+        names,
+        values: names.map((n) => params[n]),
+        key,
+      });
+    }
+    return key;
   }
 
   static _getCacheKey(urlWithFunction: string, envelope: object): string {

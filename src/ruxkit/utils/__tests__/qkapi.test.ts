@@ -3,7 +3,15 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { createElement } from 'react';
 import { md5 } from 'js-md5';
-import { QKApi, QKAPIResponse, QKHttpException, QKTimeoutException, qkRealClock, type QKApiClock } from '../qkapi';
+import {
+  QKApi,
+  QKAPIResponse,
+  QKHttpException,
+  QKTimeoutException,
+  qkRealClock,
+  type QKApiClock,
+  type QKJsonMap,
+} from '../qkapi';
 import { QKStorage } from '../qkstorage';
 import { QKSession } from '../qksession';
 import { QKLang } from '../qklang';
@@ -221,6 +229,51 @@ describe('cache', () => {
     expect(received).toHaveLength(2);
     expect(fresh.data).toEqual({ error: 0, data: { n: 2 } });
     expect(QKStorage.get(key)).toBeNull();
+  });
+
+  test('the same values in a new map answer from the entry', async () => {
+    await QKApi.call('getDoctors', { cachePeriod: HOUR, queryParams: { speciality: 4, name: 'Sara', on: true } });
+    const again = await QKApi.call('getDoctors', {
+      cachePeriod: HOUR,
+      queryParams: { speciality: 4, name: 'Sara', on: true },
+    });
+    expect(received).toHaveLength(1);
+    expect(again.data).toEqual({ error: 0, data: { n: 1 } });
+  });
+
+  // its JSON form holds a field that is no member of the object
+  class Filter {
+    readonly #hidden: string;
+    constructor(
+      public speciality: number,
+      hidden: string,
+    ) {
+      this.#hidden = hidden;
+    }
+    toJSON() {
+      return { speciality: this.speciality, hidden: this.#hidden };
+    }
+  }
+  const shared: Record<string, unknown> = { speciality: 4, page: 1 };
+  const nested = { ids: [1, 2] };
+  // each pair of calls differs in one part of the request; the second must get its own entry under its own key
+  test.each<[string, () => void, () => object, () => object]>([
+    ['value', () => {}, () => ({ speciality: 4, page: 1 }), () => ({ speciality: 4, page: 2 })],
+    ['value in the same map object', () => {}, () => shared, () => ((shared.page = 2), shared)],
+    ['value type', () => {}, () => ({ speciality: 4 }), () => ({ speciality: '4' })],
+    ['set of members', () => {}, () => ({ speciality: 4 }), () => ({ speciality: 4, page: 1 })],
+    ['order of members', () => {}, () => ({ speciality: 4, page: 1 }), () => ({ page: 1, speciality: 4 })],
+    ['nested list, changed in place,', () => {}, () => nested, () => (nested.ids.push(3), nested)],
+    ['JSON form of a class', () => {}, () => new Filter(4, 'a'), () => new Filter(4, 'b')],
+    ['controller', () => (QKApi._apicontroller = 'sysapi'), () => ({ x: 1 }), () => ({ x: 1 })],
+  ])('a different %s asks the server', async (_what, change, first, second) => {
+    await QKApi.call('getDoctors', { cachePeriod: HOUR, queryParams: first() as QKJsonMap });
+    change();
+    const again = await QKApi.call('getDoctors', { cachePeriod: HOUR, queryParams: second() as QKJsonMap });
+    expect(received).toHaveLength(2);
+    expect(again.data).toEqual({ error: 0, data: { n: 2 } });
+    const key = 'cache-' + md5(`${base}${received[1].path}${received[1].body}`);
+    expect(QKStorage.get(key)).toEqual({ error: 0, data: { n: 2 } });
   });
 
   test('error answers are never cached', async () => {
