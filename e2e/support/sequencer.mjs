@@ -1,6 +1,7 @@
-// Longest files first, so that no worker is left alone with a slow one at the end. Jest's timings of an earlier run
-// on this machine win; on a clean machine (CI) these typical seconds stand in for them. A file not listed here runs
-// first, as Jest does with files it has no timing of.
+// Longest files first, so that no worker is left alone with a slow one at the end: the longer of Jest's timing of an
+// earlier run on this machine and the typical seconds below. The figures stand in on a clean machine (CI), and keep a
+// run of a few tests (-t) from making a slow file look quick next time. A file with neither runs first, as Jest does
+// with files it has no timing of.
 import path from 'node:path';
 import testSequencer from '@jest/test-sequencer';
 
@@ -26,7 +27,7 @@ const TYPICAL_SECONDS = {
 
 export default class LongestFirst extends Sequencer {
   time(test) {
-    const typical = TYPICAL_SECONDS[path.basename(test.path)];
-    return super.time(test) ?? (typical === undefined ? undefined : typical * 1000);
+    const times = [super.time(test), (TYPICAL_SECONDS[path.basename(test.path)] ?? NaN) * 1000].filter((t) => t >= 0);
+    return times.length ? Math.max(...times) : undefined;
   }
 }
