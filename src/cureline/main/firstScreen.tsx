@@ -3,14 +3,23 @@ import type { QKJson } from '../../ruxkit/base/QkModel';
 import { qkIsObject } from '../../ruxkit/utils/qkconvert';
 import { QKStorage } from '../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../ruxkit/utils/qkui';
+import { QKSession } from '../../ruxkit/utils/qksession';
+import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { qkLazy } from '../../ruxkit/widgets/QKLazy';
 import { CountryRecord } from '../models/CountryRecord';
-import { HomePage } from '../screens/HomePage';
-import { SelectCountryPage } from '../screens/SelectCountryPage';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
 
 /** Store key of the picked country's object, as the server sent it. */
 export const COUNTRY_KEY = 'country';
+
+// Both load on first use: a first visit starts at the login screen, which needs neither (nor the home page's pictures
+// and drawer).
+export const HomePage = qkLazy<object>(async () => (await import('../screens/HomePage')).HomePage, 'HomePage');
+export const SelectCountryPage = qkLazy<object>(
+  async () => (await import('../screens/SelectCountryPage')).SelectCountryPage,
+  'SelectCountryPage',
+);
 
 /** The app's home screen factory: the country choice first, unless one is stored (iOS never asks). */
 export function firstScreen(): ReactElement {
@@ -22,4 +31,12 @@ export function firstScreen(): ReactElement {
   country.mobile = supportPhoneFor(country.id);
   Settings.selectedCountry = country;
   return <HomePage />;
+}
+
+/** While the splash shows: fetches the screen that follows it, unless that is the login screen. */
+export function preloadFirstScreen(): void {
+  if (QKSession.isGuest && QKSettings.loginSettings.startWithLoginPage) return;
+  const next = QKUI.isIOS || qkIsObject(QKStorage.get<QKJson>(COUNTRY_KEY)) ? HomePage : SelectCountryPage;
+  // a failure shows when the screen is drawn
+  next.preload().catch(() => undefined);
 }

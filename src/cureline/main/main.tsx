@@ -1,12 +1,12 @@
 import { QKCommon } from '../../ruxkit/utils/qkcommon';
-import { QKEvent } from '../../ruxkit/utils/qkevent';
+import { EVENT_APPREADY, QKEvent } from '../../ruxkit/utils/qkevent';
 import { QKStorage } from '../../ruxkit/utils/qkstorage';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import type { QKNotificationOpenedResult } from '../../ruxkit/utils/qknotification';
 import { qkColor, qkDefaultTheme, type QKThemeData } from '../../ruxkit/utils/qktheme';
 import { readAppConfig } from './config';
 import { registerImages } from './images';
-import { firstScreen } from './firstScreen';
+import { firstScreen, preloadFirstScreen } from './firstScreen';
 import { openMyConsultings } from './routes';
 
 export function buildTheme(): QKThemeData {
@@ -50,4 +50,5 @@ export function main(): void {
   QKCommon.runQKApp();
   QKEvent.onPushNotificationOpen(openFromPushNotification);
   QKEvent.onUserLogout(() => void QKStorage.clear());
+  QKEvent.on(EVENT_APPREADY, preloadFirstScreen);
 }

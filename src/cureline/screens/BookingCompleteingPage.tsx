@@ -15,7 +15,7 @@ import { BookingIcon } from '../widgets/BookingIcon';
 import { MainDrawer, MainDrawerButton } from '../widgets/MainDrawer';
 import { AppointmentLines, PriceRow, Rule } from '../widgets/BookingSummary';
 import { feeText } from '../widgets/ProviderCard';
-import { currencyText } from './DoctorProfilePage';
+import { currencyText } from '../util/currency';
 
 /** The appointments open this long after the home page became the root, so going back from them lands there. */
 export const APPOINTMENTS_DELAY_MS = 300;

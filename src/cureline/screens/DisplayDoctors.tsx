@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../ruxkit/widgets/QKFlashList';
 import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -17,7 +17,7 @@ import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { ProviderCard } from '../widgets/ProviderCard';
 import { ProviderGroup } from '../models/ProviderGroup';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
-import { filterNarrows, type DoctorFilter } from './FilterPage';
+import { filterNarrows, type DoctorFilter } from '../util/doctorFilter';
 import { openDoctorProfile, openFilter as openFilterPage } from '../main/routes';
 import type { DoctorProfilePageProps } from './DoctorProfilePage';
 
@@ -112,7 +112,8 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
   const filter = useRef<DoctorFilter | null>(null);
   // the filter screen always opens with its defaults, so the button is what shows that a filter is on
   const [filtered, setFiltered] = useState(false);
-  const list = useServerList((data) => UserRecord.fromArray(data));
+  // rows, not records: only the cards drawn make theirs (UserRecord.of), however long the answer
+  const list = useServerList(UserRecord.rows);
   const { load: loadList } = list;
   // the text is stored at each keystroke: a pull to refresh before the pause ends already sends it
   const search = useDebouncedSearch(() => void load(ONE_HOUR));
@@ -210,16 +211,22 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
       <FlashList
         ref={list.listRef}
         data={list.items ?? []}
-        keyExtractor={(p, i) => (p.id !== null ? String(p.id) : `i${i}`)}
-        renderItem={({ item }) => (
-          <ProviderCard
-            provider={item}
-            groupId={props.groupId}
-            consultations={props.consultations ?? false}
-            onPress={openProfile}
-            testID={`doctor-${item.id}`}
-          />
-        )}
+        keyExtractor={(row, i) => {
+          const id = UserRecord.of(row).id;
+          return id !== null ? String(id) : `i${i}`;
+        }}
+        renderItem={({ item }) => {
+          const provider = UserRecord.of(item);
+          return (
+            <ProviderCard
+              provider={provider}
+              groupId={props.groupId}
+              consultations={props.consultations ?? false}
+              onPress={openProfile}
+              testID={`doctor-${provider.id}`}
+            />
+          );
+        }}
         ListHeaderComponent={header}
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}

@@ -23,7 +23,7 @@ import { ReviewRecord } from '../models/ReviewRecord';
 import type { UserRecord } from '../models/UserRecord';
 import { formatNumericDate } from '../util/dates';
 import { Palette } from '../util/palette';
-import { Settings } from '../util/Settings';
+import { currencyText } from '../util/currency';
 import { BookingIcon } from '../widgets/BookingIcon';
 import { PriceRow, offerDoctorLine } from '../widgets/BookingSummary';
 import { CachedPicture, feeText } from '../widgets/ProviderCard';
@@ -40,12 +40,6 @@ export interface DoctorProfilePageProps {
   consultationImage?: string | null;
   name?: string | null;
   mobile?: string | null;
-}
-
-/** The selected country's currency, or "SDG" without one. */
-export function currencyText(): string {
-  const currency = Settings.selectedCountry?.currency;
-  return currency !== null && currency !== undefined && currency !== '' ? currency : t('SDG');
 }
 
 /** An offer that carries something to show (an id). */

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';

@@ -1,5 +1,5 @@
 import { Linking, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';

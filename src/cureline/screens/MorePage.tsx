@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSession } from '../../ruxkit/utils/qksession';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../ruxkit/widgets/QKFlashList';
 import type { QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';

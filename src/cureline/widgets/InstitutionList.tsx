@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../../ruxkit/widgets/QKFlashList';
 import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';

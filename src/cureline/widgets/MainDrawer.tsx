@@ -20,7 +20,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QKEvent } from '../../ruxkit/utils/qkevent';
 import { QKHelper } from '../../ruxkit/utils/qkhelper';

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
+import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { QKLang } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { qkAsset } from '../../ruxkit/utils/qkassets';

@@ -1,6 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
+import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKStarRating } from '../../ruxkit/widgets/QKStarRating';

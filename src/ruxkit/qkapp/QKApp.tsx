@@ -14,7 +14,8 @@ import { QKCommon } from '../utils/qkcommon';
 import { QKSession } from '../utils/qksession';
 import { QKHelper } from '../utils/qkhelper';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
-import { QKRateDialogBody } from '../widgets/QKRateDialog';
+import type { QKRateDialogBodyProps } from '../widgets/QKRateDialog';
+import { qkLazy } from '../widgets/QKLazy';
 import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
@@ -30,6 +31,13 @@ import {
 } from './QKNavigation';
 
 const Stack = createNativeStackNavigator<QKStackParams>();
+
+// the rating dialog and its stars load when the dialog first opens
+const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
+  const [dialog, stars] = await Promise.all([import('../widgets/QKRateDialog'), import('../widgets/QKStarRating')]);
+  await stars.qkPreloadStars();
+  return dialog.QKRateDialogBody;
+}, 'QKRateDialog');
 
 function PushedScreen({ route }: NativeStackScreenProps<QKStackParams, 'Screen'>) {
   return QKScreenRegistry.get(route.params.id);

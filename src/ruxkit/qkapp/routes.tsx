@@ -3,43 +3,50 @@
 // cycle (and so the web build may give each screen its own chunk); types are imported type-only.
 import { createElement, type ComponentType } from 'react';
 import type { QKCrashReport } from '../utils/qkcrash';
-import { t } from '../utils/qklang';
-import { QKLog } from '../utils/qklog';
 import { QKSettings } from '../utils/qksettings';
 import { QKUI } from '../utils/qkui';
+import { QK_SLOW_LOAD_MS, qkLoadFailed } from '../widgets/QKLazy';
 import type { QKRegisterScreenProps } from '../screens/QKRegisterScreen';
 import type { QKWebViewScreenProps } from '../widgets/QKWebViewShell';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-function loadFailed(e: unknown): void {
-  // a chunk that could not be fetched (web, offline): tell the member, keep the current screen
-  QKLog.warn('Loading a screen failed:', e);
-  QKUI.showToast(t('SYS_CONNECTION_OR_API_ERROR'), QKSettings.theme.colors.error, 5000);
+/** The screen `load` gives, with the loading overlay once it takes long (a slow connection); null when it failed. */
+async function loadScreen<P>(load: Loader<P>): Promise<ComponentType<P> | null> {
+  let shown = false;
+  const timer = setTimeout(() => {
+    if (QKUI.isLoaderShowing) return;
+    shown = true;
+    QKUI.showLoader();
+  }, QK_SLOW_LOAD_MS);
+  try {
+    return await load();
+  } catch (e) {
+    // a chunk that could not be fetched (web, offline): tell the member, keep the current screen
+    qkLoadFailed(e);
+    return null;
+  } finally {
+    clearTimeout(timer);
+    if (shown) QKUI.hideLoader();
+  }
 }
 
 /** Pushes the screen `load` gives with `props`; resolves to the value it was popped with. */
 export async function qkPushScreen<P extends object, T = unknown>(load: Loader<P>, props: P): Promise<T | undefined> {
-  let screen: ComponentType<P>;
-  try {
-    screen = await load();
-  } catch (e) {
-    loadFailed(e);
-    return undefined;
-  }
+  const screen = await loadScreen(load);
+  if (!screen) return undefined;
   return QKUI.push<T>(createElement(screen, props));
 }
 
 /** Replaces the root content (and every pushed screen) with the screen `load` gives. */
 export async function qkSetRootScreen<P extends object>(load: Loader<P>, props: P): Promise<void> {
-  let screen: ComponentType<P>;
-  try {
-    screen = await load();
-  } catch (e) {
-    loadFailed(e);
-    return;
-  }
-  QKUI.setRoot(createElement(screen, props));
+  const screen = await loadScreen(load);
+  if (screen) QKUI.setRoot(createElement(screen, props));
+}
+
+/** A screen loader that also fetches what the screen draws on first use (lazy widgets), in parallel. */
+export function qkWithPreload<P>(load: Loader<P>, ...preload: (() => Promise<unknown>)[]): Loader<P> {
+  return async () => (await Promise.all([load(), ...preload.map((p) => p())]))[0];
 }
 
 /** The app's home screen (`QKSettings.homeScreen`) as the root. */

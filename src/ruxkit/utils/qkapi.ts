@@ -1,4 +1,4 @@
-import { decode } from 'html-entities';
+import { decode } from './qkentities';
 import { QKCrypt } from './qkcrypt';
 import { QKAppInfo } from './qkappinfo';
 import { qkBool, qkIsObject, qkRemoveHtmlTags, qkString } from './qkconvert';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import { qkDeviceNow, qkLoadDevice, type QKDeviceModule } from './qkdevice';
 import { QKLog, qkRedact, qkRedactText } from './qklog';
 
 /** What one uncaught error sends to the server. */
@@ -58,7 +58,9 @@ function errorAsText(error: unknown): string {
   }
 }
 
-function deviceParameters(): Record<string, unknown> {
+/** The device facts; in a browser that has not loaded them yet, only the platform (sending adds the rest). */
+function deviceParameters(Device: QKDeviceModule | null): Record<string, unknown> {
+  if (!Device) return { osName: Platform.OS };
   try {
     return {
       brand: Device.brand,
@@ -87,6 +89,9 @@ function applicationParameters(): Record<string, unknown> {
   }
 }
 
+/** Reports built before the browser had loaded the device facts. */
+const withoutDevice = new WeakSet<QKCrashReport>();
+
 export class QKCrash {
   static endpoint = '';
   /** The login token when the facility was configured (empty: that happens before the session loads). */
@@ -111,15 +116,18 @@ export class QKCrash {
 
   static buildReport(error: unknown, options: { stack?: string | null } = {}): QKCrashReport {
     const stack = options.stack ?? (error instanceof Error ? (error.stack ?? '') : '');
-    return {
+    const device = qkDeviceNow();
+    const report: QKCrashReport = {
       error: qkRedactText(errorAsText(error), PERSONAL),
       customParameters: {},
       dateTime: new Date().toISOString(),
       platformType: Platform.OS,
-      deviceParameters: qkRedact(deviceParameters(), PERSONAL) as Record<string, unknown>,
+      deviceParameters: qkRedact(deviceParameters(device), PERSONAL) as Record<string, unknown>,
       applicationParameters: qkRedact(applicationParameters(), PERSONAL) as Record<string, unknown>,
       stackTrace: qkRedactText(stack, PERSONAL),
     };
+    if (!device) withoutDevice.add(report);
+    return report;
   }
 
   /** Reports one error to the shell; never throws, and an error while reporting is only logged. */
@@ -145,8 +153,21 @@ export class QKCrash {
     return QKCrash.send(report);
   }
 
+  /** The report with the device facts filled in when they were not loaded as it was built. */
+  static async withDevice(report: QKCrashReport): Promise<QKCrashReport> {
+    if (!withoutDevice.has(report)) return report;
+    try {
+      const device = await qkLoadDevice();
+      return { ...report, deviceParameters: qkRedact(deviceParameters(device), PERSONAL) as Record<string, unknown> };
+    } catch (e) {
+      QKLog.warn('Device facts not loaded:', e);
+      return report;
+    }
+  }
+
   /** POSTs the report; true when the server took it. Never throws. */
   static async send(report: QKCrashReport): Promise<boolean> {
+    report = await QKCrash.withDevice(report);
     const abort = new AbortController();
     let cancel = QKCrash.after(TIMEOUT_MS, () => abort.abort());
     try {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import { qkLoadDevice } from './qkdevice';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 import * as StoreReview from 'expo-store-review';
@@ -93,6 +93,7 @@ export class QKHelper {
   }
 
   static async _readAndroidBuildData(): Promise<QKDeviceDetails> {
+    const Device = await qkLoadDevice();
     const androidId = Application.getAndroidId();
     return details({
       android_version_securitypatch: null,
@@ -126,6 +127,7 @@ export class QKHelper {
   }
 
   static async _readIosDeviceInfo(): Promise<QKDeviceDetails> {
+    const Device = await qkLoadDevice();
     return details({
       ios_name: Device.deviceName,
       ios_systemname: Device.osName,

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePickerModule from 'expo-image-picker';
 import { QKLog } from './qklog';
 
 /** A picture as the platform's picker delivered it; callers read its bytes when they need them. */
@@ -20,12 +20,24 @@ export class QKImageReadError extends Error {
   }
 }
 
+let pickerLibrary: Promise<typeof ImagePickerModule> | null = null;
+
+/** The platform's picker library, fetched on first use (the screens that take pictures fetch it as they open). */
+export function qkLoadImagePicker(): Promise<typeof ImagePickerModule> {
+  pickerLibrary ??= import('expo-image-picker').catch((e: unknown) => {
+    pickerLibrary = null;
+    throw e;
+  });
+  return pickerLibrary;
+}
+
 export class QKImagePicker {
   /**
    * Camera use needs three passes, in this order: the request is granted, the status read back is not
    * "denied", and the platform does not restrict it (a restricted camera reads back as not granted).
    */
   static async cameraAllowed(): Promise<boolean> {
+    const ImagePicker = await qkLoadImagePicker();
     const asked = await ImagePicker.requestCameraPermissionsAsync();
     if (!asked.granted) return false;
     const status = await ImagePicker.getCameraPermissionsAsync();
@@ -37,7 +49,8 @@ export class QKImagePicker {
   /** Opens the camera or the gallery at full size and quality; null when refused or cancelled. */
   static async pick(source: QKImageSource): Promise<QKPickedImage | null> {
     if (source === 'camera' && !(await QKImagePicker.cameraAllowed())) return null;
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
+    const ImagePicker = await qkLoadImagePicker();
+    const options: ImagePickerModule.ImagePickerOptions = { mediaTypes: ['images'] };
     const result =
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(options)

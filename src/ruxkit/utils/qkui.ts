@@ -1,10 +1,10 @@
 import { Dimensions, Platform, type ColorValue } from 'react-native';
 import type { ReactElement } from 'react';
 import Toast from 'react-native-toast-message';
-import * as Device from 'expo-device';
 import { QKLog } from './qklog';
 import { QKLang } from './qklang';
 import { qkAssetExists } from './qkassets';
+import { qkLoadDevice } from './qkdevice';
 import {
   qkAttachUIHost,
   qkNeedUIHost as needHost,
@@ -210,7 +210,7 @@ export class QKUI {
     if (QKUI._isWeb) return;
     if (Platform.OS === 'ios') {
       // reading the device information may fail and must end start-up then
-      void Device.modelName;
+      void (await qkLoadDevice()).modelName;
       QKUI._isIOS = true;
     } else if (Platform.OS === 'android') {
       QKUI._isAndroid = true;

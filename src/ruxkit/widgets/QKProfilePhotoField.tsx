@@ -1,4 +1,4 @@
-import { Image as NetImage } from 'expo-image';
+import { Image as NetImage } from './QKExpoImage';
 import { Image, StyleSheet, View } from 'react-native';
 import { QKIcon } from './QKIcon';
 import { QKText } from './QKText';

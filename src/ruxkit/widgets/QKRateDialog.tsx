@@ -1,15 +1,20 @@
 import { useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
-import StarRating from 'react-native-star-rating-widget';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
+import { QKStarRatingInput as StarRating } from './QKStarRating';
 import { QKSettings } from '../utils/qksettings';
 import { QKTokens } from '../utils/qktheme';
 import { QKLang, t } from '../utils/qklang';
 import { qkAsset } from '../utils/qkassets';
 
 /** The rating prompt's body; the stars and comment stay on the device. */
-export function QKRateDialogBody({ logoPath, onSubmit }: { logoPath: string; onSubmit: () => void }) {
+export interface QKRateDialogBodyProps {
+  logoPath: string;
+  onSubmit: () => void;
+}
+
+export function QKRateDialogBody({ logoPath, onSubmit }: QKRateDialogBodyProps) {
   const [stars, setStars] = useState(5);
   const logo = qkAsset(logoPath);
   const c = QKSettings.theme.colors;

@@ -1,10 +1,10 @@
 import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKSettings } from '../../../ruxkit/utils/qksettings';
 import { QKUI } from '../../../ruxkit/utils/qkui';
-import { HomePage } from '../../screens/HomePage';
-import { SelectCountryPage } from '../../screens/SelectCountryPage';
+import { HomePage as HomeScreen } from '../../screens/HomePage';
+import { SelectCountryPage as CountryScreen } from '../../screens/SelectCountryPage';
 import { Settings } from '../../util/Settings';
-import { firstScreen } from '../firstScreen';
+import { HomePage, SelectCountryPage, firstScreen } from '../firstScreen';
 
 const SUDAN = { id: '1', name: 'Sudan', currency: 'SDG', mobile: '+249912000100' };
 const PALESTINE = { id: '2', name: 'Palestine', currency: 'ILS', mobile: '+970599000100' };
@@ -58,5 +58,14 @@ describe('the first screen', () => {
     QKStorage.set('country', 'Sudan');
     expect(firstScreen().type).toBe(SelectCountryPage);
     expect(Settings.selectedCountry).toBeNull();
+  });
+});
+
+describe('loading the first screen', () => {
+  test.each([
+    ['the home page', HomePage, HomeScreen],
+    ['the country selection', SelectCountryPage, CountryScreen],
+  ])('%s loads as its screen module', async (_name, lazy, screen) => {
+    await expect(lazy.preload()).resolves.toBe(screen);
   });
 });

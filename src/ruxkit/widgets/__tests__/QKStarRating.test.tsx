@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
-import { QKStarRating } from '../QKStarRating';
+import { QKStarRating, qkPreloadStars } from '../QKStarRating';
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
@@ -17,6 +17,9 @@ function drawnStars(): string[] {
 }
 
 describe('the star bar', () => {
+  // the library loads on first use
+  beforeAll(() => qkPreloadStars());
+
   test.each([
     [3.5, ['full', 'full', 'full', 'half', 'empty']],
     [4, ['full', 'full', 'full', 'full', 'empty']],

@@ -1,0 +1,9 @@
+// expo-image's Image, loaded with the first screen that draws a picture: the login screen has none, so its code
+// stays out of the start of the web app.
+import type { Image as ImageType } from 'expo-image';
+import { qkLazy } from './QKLazy';
+
+const LazyImage = qkLazy(async () => (await import('expo-image')).Image, 'Image');
+
+/** `expo-image`'s Image (same props); `preload` fetches its code ahead. */
+export const Image = LazyImage as unknown as typeof ImageType & { preload: () => Promise<unknown> };
