@@ -3,6 +3,8 @@ import { CityRecord } from './CityRecord';
 import { InsurancePriceRecord } from './InsurancePriceRecord';
 import { SysfilesRecord } from './SysfilesRecord';
 
+const recordsOfRows = new WeakMap<object, UserRecord>();
+
 /** A provider: a doctor, a hospital or a health centre. */
 export class UserRecord extends QkModel {
   constructor(data?: QKJson | null) {
@@ -11,6 +13,29 @@ export class UserRecord extends QkModel {
 
   static fromArray(array: unknown): UserRecord[] {
     return modelList(array, (d) => new UserRecord(d));
+  }
+
+  /**
+   * The record over one row of an answer, made when first asked for and the same one after: a list of thousands
+   * builds only the records of the cards it draws.
+   */
+  static of(row: QKJson): UserRecord {
+    if (typeof row !== 'object' || row === null) return new UserRecord(row);
+    let record = recordsOfRows.get(row);
+    if (record === undefined) {
+      record = new UserRecord(row);
+      recordsOfRows.set(row, record);
+    }
+    return record;
+  }
+
+  /** An answer's rows as `fromArray` wraps them (a missing row is an empty one), without making the records. */
+  static rows(array: unknown): QKJson[] {
+    if (!Array.isArray(array)) return [];
+    const rows = array as unknown[];
+    return rows.some((el) => el === null || el === undefined)
+      ? rows.map((el) => (el ?? {}) as QKJson)
+      : (rows as QKJson[]);
   }
 
   get id(): number | null {

@@ -277,5 +277,34 @@ describe('fromArray', () => {
 
   test.each([undefined, null, [], {}, 'x'])('of %p gives an empty list', (array) => {
     expect(classes.map(([, cls]) => cls.fromArray(array))).toEqual(classes.map(() => []));
+    expect(UserRecord.rows(array)).toEqual([]);
+  });
+});
+
+describe('provider rows made records when first drawn', () => {
+  test('the rows are the answer’s objects, a missing one an empty object, as fromArray wraps them', () => {
+    const a = { id: 1 };
+    const b = { id: 2 };
+    const answer = [a, null, b, undefined];
+    const rows = UserRecord.rows(answer);
+    expect(rows.map((r) => UserRecord.of(r))).toEqual(UserRecord.fromArray(answer));
+    expect(rows[0]).toBe(a);
+    expect(rows[2]).toBe(b);
+    expect(rows[1]).toEqual({});
+    expect(rows[3]).not.toBe(rows[1]);
+  });
+
+  test('one record per row object, sharing it: a write through the record shows in the row', () => {
+    const row: QKJson = { id: '5', name: 'Sara' };
+    const record = UserRecord.of(row);
+    expect(UserRecord.of(row)).toBe(record);
+    expect(UserRecord.of({ ...row })).not.toBe(record);
+    expect(record).toBeInstanceOf(UserRecord);
+    expect(record.id).toBe(5);
+    record.setValue('name', 'Mona');
+    expect(row.name).toBe('Mona');
+    // the record keeps no copy of its row
+    row.rating = '4';
+    expect(UserRecord.of(row).rating).toBe(4);
   });
 });

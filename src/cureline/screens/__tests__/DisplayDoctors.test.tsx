@@ -9,7 +9,8 @@ import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { FlashList } from '@shopify/flash-list';
 import { registerImages } from '../../main/images';
-import type { UserRecord } from '../../models/UserRecord';
+import type { QKJson } from '../../../ruxkit/base/QkModel';
+import { UserRecord } from '../../models/UserRecord';
 import { DisplayDoctors, ONE_HOUR, type DisplayDoctorsProps } from '../DisplayDoctors';
 
 const dev = withDevServer({ doctors: 120 });
@@ -29,7 +30,7 @@ const doctorCalls = (spy: jest.SpyInstance) => apiCallsOf(spy, 'getDoctors');
 
 /** The providers in list order (recycled cells keep their place in the tree, so read the list's data). */
 const shownNames = (): string[] =>
-  (screen.UNSAFE_getByType(FlashList).props.data as UserRecord[]).map((r) => r.name ?? '');
+  (screen.UNSAFE_getByType(FlashList).props.data as QKJson[]).map((r) => UserRecord.of(r).name ?? '');
 
 /** The names on the drawn cards. */
 const drawnNames = () =>
