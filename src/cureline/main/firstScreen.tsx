@@ -5,7 +5,9 @@ import { QKStorage } from '../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKSession } from '../../ruxkit/utils/qksession';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
+import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { qkLazy } from '../../ruxkit/widgets/QKLazy';
+import { qkPreloadSvg } from '../../ruxkit/widgets/QKSvg';
 import { CountryRecord } from '../models/CountryRecord';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
@@ -15,7 +17,10 @@ export const COUNTRY_KEY = 'country';
 
 // Both load on first use: a first visit starts at the login screen, which needs neither (nor the home page's pictures
 // and drawer).
-export const HomePage = qkLazy<object>(async () => (await import('../screens/HomePage')).HomePage, 'HomePage');
+export const HomePage = qkLazy<object>(async () => {
+  const [home] = await Promise.all([import('../screens/HomePage'), Image.preload(), qkPreloadSvg()]);
+  return home.HomePage;
+}, 'HomePage');
 export const SelectCountryPage = qkLazy<object>(
   async () => (await import('../screens/SelectCountryPage')).SelectCountryPage,
   'SelectCountryPage',

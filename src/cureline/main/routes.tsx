@@ -7,7 +7,11 @@
 //     qkPushScreen(async () => (await import('../screens/ThingPage')).ThingPage, args);
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKUI } from '../../ruxkit/utils/qkui';
-import { qkPushScreen, qkSetRootScreen } from '../../ruxkit/qkapp/routes';
+import { qkPushScreen, qkSetRootScreen, qkWithPreload } from '../../ruxkit/qkapp/routes';
+import { Image } from '../../ruxkit/widgets/QKExpoImage';
+import { FlashList } from '../../ruxkit/widgets/QKFlashList';
+import { qkPreloadStars } from '../../ruxkit/widgets/QKStarRating';
+import { qkPreloadSvg } from '../../ruxkit/widgets/QKSvg';
 import { ProviderGroup } from '../models/ProviderGroup';
 import type { DisplayDoctorsProps } from '../screens/DisplayDoctors';
 import type { BookingCompleteingProps } from '../screens/BookingCompleteingPage';
@@ -26,6 +30,9 @@ import type { PayOrderScreenProps } from '../screens/PayOrderScreen';
 /** What the doctor profile is opened with: a provider of the list, or an offer's doctor with the offer. */
 export type DoctorProfileArgs = DoctorProfilePageProps;
 
+// what the provider lists draw on first use, fetched beside their screens
+const listParts = [FlashList.preload, Image.preload, qkPreloadStars, qkPreloadSvg];
+
 export const openHome = () => qkPushScreen(async () => (await import('../screens/HomePage')).HomePage, {});
 
 /** The home page as the root, dropping every pushed screen. */
@@ -41,17 +48,26 @@ export const openSpecialities = (args: DoctorsSpecialtiesPageProps) =>
   qkPushScreen(async () => (await import('../screens/DoctorsSpecialtiesPage')).DoctorsSpecialtiesPage, args);
 
 export const openDoctorList = (args: DisplayDoctorsProps) =>
-  qkPushScreen(async () => (await import('../screens/DisplayDoctors')).DisplayDoctors, args);
+  qkPushScreen(
+    qkWithPreload(async () => (await import('../screens/DisplayDoctors')).DisplayDoctors, ...listParts),
+    args,
+  );
 
 /** The doctor list's filter; resolves to the filter picked, or undefined when the member went back. */
 export const openFilter = () =>
   qkPushScreen<object, DoctorFilter>(async () => (await import('../screens/FilterPage')).FilterPage, {});
 
 export const openHospitals = (args: { cityId?: number | null } = {}) =>
-  qkPushScreen(async () => (await import('../screens/HospitalsPage')).HospitalsPage, args);
+  qkPushScreen(
+    qkWithPreload(async () => (await import('../screens/HospitalsPage')).HospitalsPage, ...listParts),
+    args,
+  );
 
 export const openHealthCenters = (args: { cityId?: number | null } = {}) =>
-  qkPushScreen(async () => (await import('../screens/HealthCenters')).HealthCenters, args);
+  qkPushScreen(
+    qkWithPreload(async () => (await import('../screens/HealthCenters')).HealthCenters, ...listParts),
+    args,
+  );
 
 export const openDoctorProfile = (args: DoctorProfileArgs) =>
   qkPushScreen(async () => (await import('../screens/DoctorProfilePage')).DoctorProfilePage, args);
@@ -108,7 +124,10 @@ export const openPage = (args: PageScreenProps) =>
 export const openOffers = () => qkPushScreen(async () => (await import('../screens/OffersPage')).OffersPage, {});
 
 export const openOffersByCategory = (args: { categoryId: number }) =>
-  qkPushScreen(async () => (await import('../screens/OffersBYCategoryPage')).OffersBYCategoryPage, args);
+  qkPushScreen(
+    qkWithPreload(async () => (await import('../screens/OffersBYCategoryPage')).OffersBYCategoryPage, ...listParts),
+    args,
+  );
 
 export const openMore = () => qkPushScreen(async () => (await import('../screens/MorePage')).MorePage, {});
 

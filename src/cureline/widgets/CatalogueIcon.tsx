@@ -1,4 +1,4 @@
-import { Path, Rect } from 'react-native-svg';
+import { Path, Rect } from '../../ruxkit/widgets/QKSvg';
 import { QK_GLYPHS, qkIconSet, type QKGlyph } from '../../ruxkit/widgets/QKIcon';
 
 /** The marketplace's own glyphs, beside the framework's (a card's lines mix both). */

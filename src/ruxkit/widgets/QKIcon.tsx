@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from './QKSvg';
 import type { ReactElement } from 'react';
 
 /** The stroke every line icon is drawn with. */

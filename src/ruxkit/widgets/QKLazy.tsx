@@ -27,8 +27,17 @@ export interface QKLazyComponent<P> {
   displayName?: string;
 }
 
+export interface QKLazyOptions<P> {
+  /** What stands in while loading and after a failure (a picture's or icon's empty box), instead of the spinner. */
+  placeholder?: (props: P) => ReactElement | null;
+}
+
 /** `load` runs once; a failed load is tried again by the next `preload` or drawing. */
-export function qkLazy<P extends object>(load: () => Promise<ComponentType<P>>, name: string): QKLazyComponent<P> {
+export function qkLazy<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name: string,
+  options: QKLazyOptions<P> = {},
+): QKLazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -72,6 +81,7 @@ export function qkLazy<P extends object>(load: () => Promise<ComponentType<P>>, 
     }, [component, attempt]);
 
     if (component) return createElement(component, props);
+    if (options.placeholder) return options.placeholder(props);
     if (state === 'waiting') return null;
     const c = QKSettings.theme.colors;
     return (

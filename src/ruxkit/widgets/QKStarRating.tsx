@@ -1,20 +1,18 @@
 import type { StarIconProps } from 'react-native-star-rating-widget';
-import Svg, { Path } from 'react-native-svg';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Path, Svg } from './QKSvg';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { qkLazy } from './QKLazy';
 
 // the star library loads with the first bar of stars (the login screen has none)
 const StarRatingDisplay = qkLazy(
-  async () => (await import('react-native-star-rating-widget')).StarRatingDisplay,
+  async () => (await import('./QKVectorLibrary')).StarRatingDisplay,
   'StarRatingDisplay',
+  { placeholder: (p) => <View style={[{ height: p.starSize }, p.style]} /> },
 );
 
 /** The library's star input, loaded on first use as the bars are. */
-export const QKStarRatingInput = qkLazy(
-  async () => (await import('react-native-star-rating-widget')).default,
-  'StarRating',
-);
+export const QKStarRatingInput = qkLazy(async () => (await import('./QKVectorLibrary')).StarRating, 'StarRating');
 
 /** Fetches the star library ahead, for a screen or dialog about to draw stars. */
 export const qkPreloadStars = () => StarRatingDisplay.preload();
