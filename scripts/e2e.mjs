@@ -330,6 +330,7 @@ async function main() {
         dataDir: s.dataDir,
         demoFile: demoFile(s.dataDir),
         controlUrl: s.controlUrl,
+        serverLog: s.serverLog,
       })),
     ),
     E2E_ARTIFACTS: ARTIFACTS,

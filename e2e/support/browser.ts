@@ -51,6 +51,9 @@ export function withApp(): AppSession {
   let refused: string[] = [];
 
   beforeAll(async () => {
+    // a worker's server serves one file after another: its log names each one where it starts
+    const file = path.relative(process.cwd(), expect.getState().testPath ?? 'e2e');
+    fs.appendFileSync(e2eEnv().serverLog, `[e2e] ${file}\n`);
     browser = await launchBrowser();
   });
 

@@ -5,12 +5,14 @@ export interface E2EEnv {
   dataDir: string;
   demoFile: string;
   controlUrl: string;
+  /** The output of this worker's API server. */
+  serverLog: string;
   artifacts: string;
   chromiumPath: string;
 }
 
 /** One Jest worker's own servers: files running side by side never share a server or its data. */
-type Shard = Pick<E2EEnv, 'webUrl' | 'apiUrl' | 'dataDir' | 'demoFile' | 'controlUrl'>;
+type Shard = Pick<E2EEnv, 'webUrl' | 'apiUrl' | 'dataDir' | 'demoFile' | 'controlUrl' | 'serverLog'>;
 
 function need(name: string): string {
   const v = process.env[name];
