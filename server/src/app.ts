@@ -12,14 +12,12 @@ import { countSince, HOUR, record } from './limits';
 import { BODY_LIMIT, bodyLimitFor, REPORT_LIMIT } from './uploads';
 import { hashToken, sqlDateTime, type Lang } from './util';
 import { Transform } from 'node:stream';
+import { AnswerBuffers, joinList } from './answerbuffers';
 
 const CONTROLLERS: Record<string, Record<string, (ctx: Ctx) => Answer | Promise<Answer>>> = {
   sysapi: SYSAPI,
   api: { ...CATALOGUE, ...BOOKINGS },
 };
-
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']}');
 
 export interface AppOptions {
   /** Loopback-only developer routes (/dev/outbox, /dev/reply). */
@@ -94,6 +92,7 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     requestTimeout: opts.requestTimeoutMs,
   });
   const origins = new Set(opts.webOrigins);
+  const buffers = new AnswerBuffers();
 
   // Bodies are read as text and decoded here, so a broken body gets the protocol's own answer.
   app.removeAllContentTypeParsers();
@@ -217,7 +216,10 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     const { controller, fn } = req.params as { controller: string; fn: string };
     const refusal = refuseCall(req, origins);
     if (refusal) return sendJson(reply, errorBody(langOfQuery(req), refusal), 403);
-    return sendJson(reply, await handleCall(state, req, controller, fn, opts.publicUrl));
+    const body = await handleCall(state, req, controller, fn, opts.publicUrl, buffers);
+    // Written to the socket (or compressed and written): the buffer may serve the next answer.
+    if (typeof body !== 'string' && buffers.owns(body)) reply.raw.once('finish', () => buffers.release(body));
+    return sendJson(reply, body);
   });
   app.get('/:controller/:fn', (req, reply) => {
     sendJson(reply, errorBody(langOfQuery(req), new ApiError('badEnvelope', { what: 'POST' })), 405);
@@ -253,6 +255,7 @@ async function handleCall(
   controller: string,
   fn: string,
   publicUrl: string | null,
+  buffers: AnswerBuffers,
 ): Promise<string | Buffer> {
   let lang: Lang = langOfQuery(req);
   try {
@@ -323,13 +326,7 @@ async function handleCall(
     if (answer.list !== undefined) {
       // Long lists are joined from their cached encodings instead of being serialised again.
       const h = JSON.stringify(head);
-      const parts: Buffer[] = [Buffer.from(h.slice(0, -1) + ',"data":[')];
-      answer.list.forEach((b, i) => {
-        if (i > 0) parts.push(COMMA);
-        parts.push(b);
-      });
-      parts.push(CLOSE);
-      return Buffer.concat(parts);
+      return joinList(buffers, Buffer.from(h.slice(0, -1) + ',"data":['), answer.list);
     }
     return JSON.stringify({ ...head, data: answer.data ?? null });
   } catch (e) {

@@ -7,7 +7,7 @@ export type DB = Database.Database;
 export const DB_FILE = 'cureline.sqlite';
 
 // Bump when the tables change shape; an older database is rebuilt and reseeded.
-export const SCHEMA_VERSION = '6';
+export const SCHEMA_VERSION = '7';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -115,6 +115,20 @@ CREATE TABLE IF NOT EXISTS provider_specialities (
   PRIMARY KEY (speciality_id, group_id, city_id, provider_id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS provider_specialities_provider ON provider_specialities(provider_id, position);
+-- The list's orders, each an index that also carries every column the list filters and sorts on: a search reads
+-- one index range, in the list's order where it can (no sorting, and it stops at the limit), and never visits the table.
+CREATE INDEX IF NOT EXISTS provider_specialities_fees ON provider_specialities(speciality_id, group_id, city_id,
+  fees, provider_id, call_fees, rating, reviews_count, waiting_time, popularity, clinic_days, gender, title_id,
+  hospital_id, accept_consultings);
+CREATE INDEX IF NOT EXISTS provider_specialities_popularity ON provider_specialities(speciality_id, group_id, city_id,
+  popularity DESC, rating DESC, provider_id, fees, call_fees, reviews_count, waiting_time, clinic_days, gender,
+  title_id, hospital_id, accept_consultings);
+CREATE INDEX IF NOT EXISTS provider_specialities_rating ON provider_specialities(speciality_id, group_id, city_id,
+  rating DESC, reviews_count DESC, provider_id, fees, call_fees, waiting_time, popularity, clinic_days, gender,
+  title_id, hospital_id, accept_consultings);
+CREATE INDEX IF NOT EXISTS provider_specialities_waiting ON provider_specialities(speciality_id, group_id, city_id,
+  waiting_time IS NULL, waiting_time, provider_id, fees, call_fees, rating, reviews_count, popularity, clinic_days,
+  gender, title_id, hospital_id, accept_consultings);
 
 CREATE TABLE IF NOT EXISTS schedules (
   id INTEGER PRIMARY KEY,
@@ -396,6 +410,20 @@ const SEARCH_COPY = `UPDATE provider_specialities SET (group_id, city_id, hospit
 export function syncSearchRows(db: DB, providerId?: number): void {
   if (providerId === undefined) db.prepare(SEARCH_COPY).run();
   else db.prepare(SEARCH_COPY + ' WHERE provider_id = ?').run(providerId);
+}
+
+/**
+ * Table statistics for the query planner, without the value samples: with samples a statement whose bound values
+ * could change its plan is compiled again at every execution with new values, which costs more than the search
+ * itself. The row counts per index are enough to choose among this schema's indexes.
+ */
+export function analyze(db: DB): void {
+  db.exec('ANALYZE');
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_stat4'").get()) {
+    db.exec('DELETE FROM sqlite_stat4');
+    // the planner reads the statistics again
+    db.exec('ANALYZE sqlite_schema');
+  }
 }
 
 export function isSeeded(db: DB): boolean {

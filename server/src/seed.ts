@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { setMeta, syncSearchRows } from './db';
+import { analyze, setMeta, syncSearchRows } from './db';
 import { avatarSvg, bannerSvg, buildingSvg, colorFor, iconSvg } from './artwork';
 import {
   CENTRE_SERVICES,
@@ -247,7 +247,7 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): SeedResult {
     setMeta(db, 'doctors', String(doctorCount));
     setMeta(db, 'seeded_at', s.stamp);
   })();
-  db.exec('ANALYZE');
+  analyze(db);
   return { demoMobile: DEMO_MOBILE, demoPassword, generatedPassword: generated, doctors: doctorCount };
 }
 

@@ -166,6 +166,46 @@ describe('getDoctors sort keys', () => {
     expect(others.some((o) => !inOrder(o, ok))).toBe(true);
   });
 
+  // A city and a fee range make the database read another index than for the whole speciality; whichever it reads,
+  // the list is the key's order with equal keys in id order.
+  interface Row {
+    id: number;
+    fees: number;
+    rating: number;
+    reviews_count: number;
+    waiting_time: number | null;
+    popularity: number;
+  }
+  const byKey: [string, (a: Row, b: Row) => number][] = [
+    ['best_match', (a, b) => b.popularity - a.popularity || b.rating - a.rating],
+    ['top_rated', (a, b) => b.rating - a.rating || b.reviews_count - a.reviews_count],
+    ['price_low_to_hight', (a, b) => a.fees - b.fees],
+    ['price_high_to_low', (a, b) => b.fees - a.fees],
+    [
+      'less_waiting_time',
+      (a, b) =>
+        Number(a.waiting_time === null) - Number(b.waiting_time === null) ||
+        (a.waiting_time ?? 0) - (b.waiting_time ?? 0),
+    ],
+  ];
+  test.each(byKey)('%s with a city and a fee range is the full order, ties by id', async (key, compare) => {
+    const rows = ts.server.db
+      .prepare(
+        `SELECT provider_id AS id, fees, rating, reviews_count, waiting_time, popularity FROM provider_specialities
+        WHERE speciality_id = ? AND group_id = 3 AND city_id = 1`,
+      )
+      .all(SPECIALITY) as Row[];
+    for (const range of [null, { price_from: 1000, price_to: 4000 }]) {
+      const kept = range ? rows.filter((r) => r.fees >= range.price_from && r.fees <= range.price_to) : rows;
+      const expected = [...kept].sort((a, b) => compare(a, b) || a.id - b.id).map((r) => r.id);
+      const filter = range ? { ...NO_FILTER, ...range } : undefined;
+      const res = await ts.call('getDoctors', { speciality_id: SPECIALITY, city_id: 1, sortkey: key, filter });
+      expect(ids(res.data)).toEqual(expected);
+    }
+    // equal fees exist, so the price orders check the id order among equal keys
+    if (key.startsWith('price')) expect(new Set(rows.map((r) => r.fees)).size).toBeLessThan(rows.length);
+  });
+
   test('with consultations on, the price order follows the call fee', async () => {
     const res = (
       await ts.call('getDoctors', { speciality_id: SPECIALITY, accept_consultings: 1, sortkey: 'price_low_to_hight' })

@@ -77,6 +77,25 @@ describe('answers on the wire', () => {
     if (coding) expect(packed.bytes.length).toBeLessThan(plain.bytes.length / 5);
   });
 
+  test('lists answered at the same time, compressed or not, each keep their own contents', async () => {
+    // List answers share reused memory: one still being compressed or written must not take another's bytes.
+    const queries = [1, 2, 3, 4, 5, 6, 8, 12].flatMap((speciality) =>
+      ['best_match', 'price_high_to_low'].map((sortkey) => envelope({ speciality_id: speciality, sortkey })),
+    );
+    const alone = await Promise.all(queries.map(async (q) => (await rawPost('/api/getDoctors', q, {})).bytes));
+    expect(alone.filter((b) => b.length > 16 * 1024).length).toBeGreaterThan(queries.length / 2);
+    const codings = ['br', 'gzip', 'identity'];
+    const together = await Promise.all(
+      [0, 1, 2].flatMap((round) =>
+        queries.map(async (q, i) => {
+          const res = await rawPost('/api/getDoctors', q, { 'accept-encoding': codings[(i + round) % 3] });
+          return { i, text: decode(res.headers['content-encoding'], res.bytes) };
+        }),
+      ),
+    );
+    for (const { i, text } of together) expect(text).toBe(alone[i].toString());
+  });
+
   test('a short answer goes out as it is, and an error still reads as the protocol answer', async () => {
     const countries = await rawPost('/api/getCountries', envelope({}), { 'accept-encoding': 'gzip' });
     expect(countries.bytes.length).toBeLessThan(1024);
