@@ -148,8 +148,9 @@ export function doctors(ctx: Ctx): Answer {
     args.push(start, start);
   }
   const order = sort(t, id, consult ? 'call_fees' : 'fees', prefix);
-  args.push(ctx.state.settings.maxResults);
-  const sql = `SELECT ${id} AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ?`;
+  // The limit is the server's own whole number, written into the statement: SQLite plans with the value of a bound
+  // limit, so a bound one would have the statement compiled again at every call.
+  const sql = `SELECT ${id} AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${ctx.state.settings.maxResults}`;
   const ids = stmt(ctx.db, sql)
     .pluck()
     .all(...args) as number[];

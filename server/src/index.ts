@@ -147,6 +147,10 @@ export function webOriginsSetting(env: Record<string, string | undefined> = proc
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  // written into the doctor search's statement as it is
+  const maxResults = opts.maxResults ?? 1000;
+  if (!Number.isSafeInteger(maxResults) || maxResults < 1)
+    throw new Error('maxResults must be a positive whole number');
   const quiet = opts.quiet === true;
   const out = opts.log ?? ((line: string) => process.stdout.write(line + '\n'));
   const log = quiet ? () => undefined : out;
@@ -164,7 +168,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     codeTtlMs: 10 * 60_000,
     codeMaxTries: 5,
     printSms: !quiet,
-    maxResults: opts.maxResults ?? 1000,
+    maxResults,
   };
   const insertSms = db.prepare('INSERT INTO outbox(mobile, text, code, created_at) VALUES (?, ?, ?, ?)');
   const state: ServerState = {
