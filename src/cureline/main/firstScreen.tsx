@@ -18,7 +18,7 @@ export const COUNTRY_KEY = 'country';
 // Both load on first use: a first visit starts at the login screen, which needs neither (nor the home page's pictures
 // and drawer).
 export const HomePage = qkLazy<object>(async () => {
-  const [home] = await Promise.all([import('../screens/HomePage'), Image.preload(), qkPreloadSvg()]);
+  const [home] = await Promise.all([import('../screens/HomeScreens'), Image.preload(), qkPreloadSvg()]);
   return home.HomePage;
 }, 'HomePage');
 export const SelectCountryPage = qkLazy<object>(

@@ -33,10 +33,10 @@ export type DoctorProfileArgs = DoctorProfilePageProps;
 // what the provider lists draw on first use, fetched beside their screens
 const listParts = [FlashList.preload, Image.preload, qkPreloadStars, qkPreloadSvg];
 
-export const openHome = () => qkPushScreen(async () => (await import('../screens/HomePage')).HomePage, {});
+export const openHome = () => qkPushScreen(async () => (await import('../screens/HomeScreens')).HomePage, {});
 
 /** The home page as the root, dropping every pushed screen. */
-export const setRootHome = () => qkSetRootScreen(async () => (await import('../screens/HomePage')).HomePage, {});
+export const setRootHome = () => qkSetRootScreen(async () => (await import('../screens/HomeScreens')).HomePage, {});
 
 export const openSelectCountry = () =>
   qkPushScreen(async () => (await import('../screens/SelectCountryPage')).SelectCountryPage, {});
@@ -45,11 +45,11 @@ export const openSelectCity = (args: { groupId: number }) =>
   qkPushScreen(async () => (await import('../screens/SelectCityPage')).SelectCityPage, args);
 
 export const openSpecialities = (args: DoctorsSpecialtiesPageProps) =>
-  qkPushScreen(async () => (await import('../screens/DoctorsSpecialtiesPage')).DoctorsSpecialtiesPage, args);
+  qkPushScreen(async () => (await import('../screens/ProviderListScreens')).DoctorsSpecialtiesPage, args);
 
 export const openDoctorList = (args: DisplayDoctorsProps) =>
   qkPushScreen(
-    qkWithPreload(async () => (await import('../screens/DisplayDoctors')).DisplayDoctors, ...listParts),
+    qkWithPreload(async () => (await import('../screens/ProviderListScreens')).DisplayDoctors, ...listParts),
     args,
   );
 
@@ -59,13 +59,13 @@ export const openFilter = () =>
 
 export const openHospitals = (args: { cityId?: number | null } = {}) =>
   qkPushScreen(
-    qkWithPreload(async () => (await import('../screens/HospitalsPage')).HospitalsPage, ...listParts),
+    qkWithPreload(async () => (await import('../screens/ProviderListScreens')).HospitalsPage, ...listParts),
     args,
   );
 
 export const openHealthCenters = (args: { cityId?: number | null } = {}) =>
   qkPushScreen(
-    qkWithPreload(async () => (await import('../screens/HealthCenters')).HealthCenters, ...listParts),
+    qkWithPreload(async () => (await import('../screens/ProviderListScreens')).HealthCenters, ...listParts),
     args,
   );
 
@@ -84,27 +84,27 @@ export const setRootBookingComplete = (args: BookingCompleteingProps) =>
   qkSetRootScreen(async () => (await import('../screens/BookingCompleteingPage')).BookingCompleteingPage, args);
 
 export const openMyConsultings = () =>
-  qkPushScreen(async () => (await import('../screens/MyConsultingsPage')).MyConsultingsPage, {});
+  qkPushScreen(async () => (await import('../screens/MemberHistoryScreens')).MyConsultingsPage, {});
 
 export const openCounselingAnswers = (args: CounselingAnswersProps) =>
-  qkPushScreen(async () => (await import('../screens/CounselingAnswersPage')).CounselingAnswersPage, args);
+  qkPushScreen(async () => (await import('../screens/MemberHistoryScreens')).CounselingAnswersPage, args);
 
 /** The telephone consultation wizard's first screen: the complaint. */
 export const openPostDoctorConsultation = () =>
-  qkPushScreen(async () => (await import('../screens/PostDoctorConsultationPage')).PostDoctorConsultationPage, {});
+  qkPushScreen(async () => (await import('../screens/TelephoneConsultationScreens')).PostDoctorConsultationPage, {});
 
 export const openPostDoctorConsultationStep2 = (args: PostDoctorConsultationStep2Props) =>
   qkPushScreen(
-    async () => (await import('../screens/PostDoctorConsultationStep2Page')).PostDoctorConsultationStep2Page,
+    async () => (await import('../screens/TelephoneConsultationScreens')).PostDoctorConsultationStep2Page,
     args,
   );
 
 /** The payment order of a telephone booking the server accepted. */
 export const openPayOrder = (args: PayOrderScreenProps) =>
-  qkPushScreen(async () => (await import('../screens/PayOrderScreen')).PayOrderScreen, args);
+  qkPushScreen(async () => (await import('../screens/TelephoneConsultationScreens')).PayOrderScreen, args);
 
 export const openMyAppointments = () =>
-  qkPushScreen(async () => (await import('../screens/MyAppointmentsPage')).MyAppointmentsPage, {});
+  qkPushScreen(async () => (await import('../screens/MemberHistoryScreens')).MyAppointmentsPage, {});
 
 /** The rating screen for a doctor; it closes itself once the rating was accepted. */
 export const openRateDoctor = (args: RateDoctorPageProps) =>
@@ -121,15 +121,15 @@ export const openDoctorLocation = (args: DoctorLocationProps) =>
 export const openPage = (args: PageScreenProps) =>
   qkPushScreen(async () => (await import('../screens/PageScreen')).PageScreen, args);
 
-export const openOffers = () => qkPushScreen(async () => (await import('../screens/OffersPage')).OffersPage, {});
+export const openOffers = () => qkPushScreen(async () => (await import('../screens/OfferScreens')).OffersPage, {});
 
 export const openOffersByCategory = (args: { categoryId: number }) =>
   qkPushScreen(
-    qkWithPreload(async () => (await import('../screens/OffersBYCategoryPage')).OffersBYCategoryPage, ...listParts),
+    qkWithPreload(async () => (await import('../screens/OfferScreens')).OffersBYCategoryPage, ...listParts),
     args,
   );
 
-export const openMore = () => qkPushScreen(async () => (await import('../screens/MorePage')).MorePage, {});
+export const openMore = () => qkPushScreen(async () => (await import('../screens/HomeScreens')).MorePage, {});
 
 /** The country choice as the root, dropping every pushed screen. */
 export const setRootSelectCountry = () =>

@@ -13,7 +13,7 @@ import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { openDoctorLocation, openPage } from '../main/routes';
 import { BookingRecord } from '../models/BookingRecord';
 import { toAMPM } from '../util/Helper';
-import { formatDayLabel } from '../util/dates';
+import { formatDayLabel } from '../util/dayLabel';
 import { Palette } from '../util/palette';
 import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
 import { CachedPicture } from '../widgets/ProviderCard';

@@ -1,18 +1,10 @@
-import { format } from 'date-fns/format';
-import { ar } from 'date-fns/locale/ar';
-import { enUS } from 'date-fns/locale/en-US';
 import { QKLang } from '../../ruxkit/utils/qklang';
 import { qkFormatDate } from '../../ruxkit/utils/qkconvert';
 
-/** Every date the marketplace shows goes through here, in the current language. */
+/** Every date the marketplace shows goes through here (the day labels through dayLabel.ts), in the current language. */
 
 function isArabic(): boolean {
   return QKLang.lang === 'ar';
-}
-
-/** "EEE, MMM d, yy": the short day label of appointments, reviews and consultations. */
-export function formatDayLabel(date: Date): string {
-  return format(date, 'EEE, MMM d, yy', { locale: isArabic() ? ar : enUS });
 }
 
 /**

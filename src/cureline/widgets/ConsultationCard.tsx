@@ -6,7 +6,7 @@ import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import type { ConsultationRecord } from '../models/ConsultationRecord';
-import { formatDayLabel } from '../util/dates';
+import { formatDayLabel } from '../util/dayLabel';
 import { Palette } from '../util/palette';
 
 /** One consultation: its date on a strip, then what the member wrote; tappable only where `onPress` is given. */

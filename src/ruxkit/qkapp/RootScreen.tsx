@@ -10,8 +10,7 @@ import { QKLog } from '../utils/qklog';
 import { QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { QKSplashScreen } from '../screens/QKSplashScreen';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
-import { QKLoginWithMobile } from '../screens/QKLoginWithMobile';
-import { QKRegisterConfirmScreen } from '../screens/QKRegisterConfirmScreen';
+import { QKLoginWithMobileRoot, QKRegisterConfirmRoot } from './routes';
 
 interface State {
   direction: QKDirection;
@@ -110,10 +109,10 @@ export class RootScreen extends Component<object, State> implements QKRootScreen
     if (!cur) {
       if (QKSession.isGuest && QKSettings.loginSettings.startWithLoginPage) return <QKLoginScreen />;
       if (QKSession.isGuest || QKSession.isConfirmed) return this.homeScreen();
-      return <QKRegisterConfirmScreen />;
+      return <QKRegisterConfirmRoot />;
     }
     if (cur.type === QKLoginScreen) return <QKLoginScreen />;
-    if (cur.type === QKLoginWithMobile) return <QKLoginWithMobile />;
+    if (cur.type === QKLoginWithMobileRoot) return <QKLoginWithMobileRoot />;
     return this.homeScreen();
   }
 

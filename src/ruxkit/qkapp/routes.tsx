@@ -5,7 +5,7 @@ import { createElement, type ComponentType } from 'react';
 import type { QKCrashReport } from '../utils/qkcrash';
 import { QKSettings } from '../utils/qksettings';
 import { QKUI } from '../utils/qkui';
-import { QK_SLOW_LOAD_MS, qkLoadFailed } from '../widgets/QKLazy';
+import { QK_SLOW_LOAD_MS, qkLazy, qkLoadFailed } from '../widgets/QKLazy';
 import type { QKRegisterScreenProps } from '../screens/QKRegisterScreen';
 import type { QKWebViewScreenProps } from '../widgets/QKWebViewShell';
 
@@ -60,30 +60,45 @@ export const setRootLogin = () =>
   qkSetRootScreen(async () => (await import('../screens/QKLoginScreen')).QKLoginScreen, {});
 export const openLogin = setRootLogin;
 
-export const setRootLoginWithMobile = () =>
-  qkSetRootScreen(async () => (await import('../screens/QKLoginWithMobile')).QKLoginWithMobile, {});
+// Root screens the shell itself may place after the splash: the login screen needs neither, so both load on first
+// use; the shell tells them by these components.
+export const QKLoginWithMobileRoot = qkLazy<object>(
+  async () => (await import('../screens/QKCodeScreens')).QKLoginWithMobile,
+  'QKLoginWithMobile',
+);
+export const QKRegisterConfirmRoot = qkLazy<object>(
+  async () => (await import('../screens/QKCodeScreens')).QKRegisterConfirmScreen,
+  'QKRegisterConfirmScreen',
+);
 
-export const setRootRegisterConfirm = () =>
-  qkSetRootScreen(async () => (await import('../screens/QKRegisterConfirmScreen')).QKRegisterConfirmScreen, {});
+/** The lazy root screen, once its code is loaded (so that it draws at once). */
+const loadedRoot = (root: typeof QKLoginWithMobileRoot) => async () => {
+  await root.preload();
+  return root;
+};
+
+export const setRootLoginWithMobile = () => qkSetRootScreen(loadedRoot(QKLoginWithMobileRoot), {});
+
+export const setRootRegisterConfirm = () => qkSetRootScreen(loadedRoot(QKRegisterConfirmRoot), {});
 
 /** The profile as the root, for a member's first login. */
 export const setRootProfile = () =>
-  qkSetRootScreen(async () => (await import('../screens/QKProfileScreen')).QKProfileScreen, {});
+  qkSetRootScreen(async () => (await import('../screens/QKMemberForms')).QKProfileScreen, {});
 
 export const openRegister = (args: QKRegisterScreenProps = {}) =>
-  qkPushScreen(async () => (await import('../screens/QKRegisterScreen')).QKRegisterScreen, args);
+  qkPushScreen(async () => (await import('../screens/QKMemberForms')).QKRegisterScreen, args);
 
 export const openForgotPassword = () =>
-  qkPushScreen(async () => (await import('../screens/QKForgotPasswordScreen')).QKForgotPasswordScreen, {});
+  qkPushScreen(async () => (await import('../screens/QKCodeScreens')).QKForgotPasswordScreen, {});
 
 export const openChangePassword = () =>
-  qkPushScreen(async () => (await import('../screens/QKChangePasswordScreen')).QKChangePasswordScreen, {});
+  qkPushScreen(async () => (await import('../screens/QKCodeScreens')).QKChangePasswordScreen, {});
 
 export const openLoginWithMobile = () =>
-  qkPushScreen(async () => (await import('../screens/QKLoginWithMobile')).QKLoginWithMobile, {});
+  qkPushScreen(async () => (await import('../screens/QKCodeScreens')).QKLoginWithMobile, {});
 
 export const openProfile = () =>
-  qkPushScreen(async () => (await import('../screens/QKProfileScreen')).QKProfileScreen, {});
+  qkPushScreen(async () => (await import('../screens/QKMemberForms')).QKProfileScreen, {});
 
 export const openBalance = () =>
   qkPushScreen(async () => (await import('../screens/QKBalanceScreen')).QKBalanceScreen, {});

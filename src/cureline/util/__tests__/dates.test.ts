@@ -1,5 +1,6 @@
 import { QKLang } from '../../../ruxkit/utils/qklang';
-import { bookingDateText, formatDayLabel, formatNumericDate, scheduleDayLabel } from '../dates';
+import { bookingDateText, formatNumericDate, scheduleDayLabel } from '../dates';
+import { formatDayLabel } from '../dayLabel';
 
 const realLang = QKLang.lang;
 afterEach(() => {
