@@ -26,6 +26,8 @@ declare module 'autocannon' {
     duration?: number;
     amount?: number;
     workers?: number;
+    /** In worker mode, the path of a module exporting a function called with each connection's client. */
+    setupClient?: string;
   }
   function autocannon(opts: Options): Promise<Result>;
   export default autocannon;

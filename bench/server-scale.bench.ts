@@ -19,6 +19,8 @@ const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
 const TRIVIAL = envelope({});
 const UNDOCTORS_QUERY = envelope({});
 const JSON_HEADERS = { 'content-type': 'application/json' };
+// Both routes' answers are read to their last byte but not kept: see the module.
+const DISCARD_BODY = path.join(__dirname, 'lib', 'discard-body.cjs');
 
 function load(url: string, body: string, seconds: number): Promise<Result> {
   return autocannon({
@@ -29,6 +31,7 @@ function load(url: string, body: string, seconds: number): Promise<Result> {
     connections: CONNECTIONS,
     duration: seconds,
     workers: WORKERS,
+    setupClient: DISCARD_BODY,
   }).then((r) => {
     if (r.non2xx || r.errors || r.timeouts)
       throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`);
