@@ -32,6 +32,8 @@ async function measure(url: string, body: string, seconds: number, connections =
     connections,
     duration: seconds,
     workers,
+    // answers are read to their last byte but not kept (see the module)
+    setupClient: path.join(__dirname, 'lib', 'discard-body.cjs'),
     // autocannon counts a request unanswered for 10 s as timed out
   });
 }
