@@ -9,6 +9,7 @@ import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { qkLazy } from '../../ruxkit/widgets/QKLazy';
 import { qkPreloadSvg } from '../../ruxkit/widgets/QKSvg';
 import { CountryRecord } from '../models/CountryRecord';
+import { preloadChrome } from '../widgets/LazyChrome';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
 
@@ -18,11 +19,16 @@ export const COUNTRY_KEY = 'country';
 // Both load on first use: a first visit starts at the login screen, which needs neither (nor the home page's pictures
 // and drawer).
 export const HomePage = qkLazy<object>(async () => {
-  const [home] = await Promise.all([import('../screens/HomeScreens'), Image.preload(), qkPreloadSvg()]);
+  const [home] = await Promise.all([
+    import('../screens/HomeScreens'),
+    Image.preload(),
+    qkPreloadSvg(),
+    preloadChrome(),
+  ]);
   return home.HomePage;
 }, 'HomePage');
 export const SelectCountryPage = qkLazy<object>(
-  async () => (await import('../screens/SelectCountryPage')).SelectCountryPage,
+  async () => (await import('../screens/PlaceChoiceScreens')).SelectCountryPage,
   'SelectCountryPage',
 );
 

@@ -12,6 +12,7 @@ import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { FlashList } from '../../ruxkit/widgets/QKFlashList';
 import { qkPreloadStars } from '../../ruxkit/widgets/QKStarRating';
 import { qkPreloadSvg } from '../../ruxkit/widgets/QKSvg';
+import { preloadChrome } from '../widgets/LazyChrome';
 import { ProviderGroup } from '../models/ProviderGroup';
 import type { DisplayDoctorsProps } from '../screens/DisplayDoctors';
 import type { BookingCompleteingProps } from '../screens/BookingCompleteingPage';
@@ -33,16 +34,27 @@ export type DoctorProfileArgs = DoctorProfilePageProps;
 // what the provider lists draw on first use, fetched beside their screens
 const listParts = [FlashList.preload, Image.preload, qkPreloadStars, qkPreloadSvg];
 
-export const openHome = () => qkPushScreen(async () => (await import('../screens/HomeScreens')).HomePage, {});
+// the home page draws pictures, icons, the drawer and the bottom bar at once
+const homeParts = [Image.preload, qkPreloadSvg, preloadChrome];
+
+export const openHome = () =>
+  qkPushScreen(
+    qkWithPreload(async () => (await import('../screens/HomeScreens')).HomePage, ...homeParts),
+    {},
+  );
 
 /** The home page as the root, dropping every pushed screen. */
-export const setRootHome = () => qkSetRootScreen(async () => (await import('../screens/HomeScreens')).HomePage, {});
+export const setRootHome = () =>
+  qkSetRootScreen(
+    qkWithPreload(async () => (await import('../screens/HomeScreens')).HomePage, ...homeParts),
+    {},
+  );
 
 export const openSelectCountry = () =>
-  qkPushScreen(async () => (await import('../screens/SelectCountryPage')).SelectCountryPage, {});
+  qkPushScreen(async () => (await import('../screens/PlaceChoiceScreens')).SelectCountryPage, {});
 
 export const openSelectCity = (args: { groupId: number }) =>
-  qkPushScreen(async () => (await import('../screens/SelectCityPage')).SelectCityPage, args);
+  qkPushScreen(async () => (await import('../screens/PlaceChoiceScreens')).SelectCityPage, args);
 
 export const openSpecialities = (args: DoctorsSpecialtiesPageProps) =>
   qkPushScreen(async () => (await import('../screens/ProviderListScreens')).DoctorsSpecialtiesPage, args);
@@ -70,18 +82,21 @@ export const openHealthCenters = (args: { cityId?: number | null } = {}) =>
   );
 
 export const openDoctorProfile = (args: DoctorProfileArgs) =>
-  qkPushScreen(async () => (await import('../screens/DoctorProfilePage')).DoctorProfilePage, args);
+  qkPushScreen(async () => (await import('../screens/BookingScreens')).DoctorProfilePage, args);
 
 /** The hour of a booking on a day of the profile's week. */
 export const openTimeSlotReservation = (args: TimeSlotReservationProps) =>
-  qkPushScreen(async () => (await import('../screens/TimeSlotReservationpage')).TimeSlotReservationpage, args);
+  qkPushScreen(async () => (await import('../screens/BookingScreens')).TimeSlotReservationpage, args);
 
 export const openBookingConfirmation = (args: BookingConfirmationProps) =>
-  qkPushScreen(async () => (await import('../screens/BookingConfirmationPage')).BookingConfirmationPage, args);
+  qkPushScreen(async () => (await import('../screens/BookingScreens')).BookingConfirmationPage, args);
 
 /** The thanks after a clinic booking, as the root: no way back to the booking screens. */
 export const setRootBookingComplete = (args: BookingCompleteingProps) =>
-  qkSetRootScreen(async () => (await import('../screens/BookingCompleteingPage')).BookingCompleteingPage, args);
+  qkSetRootScreen(
+    qkWithPreload(async () => (await import('../screens/BookingScreens')).BookingCompleteingPage, preloadChrome),
+    args,
+  );
 
 export const openMyConsultings = () =>
   qkPushScreen(async () => (await import('../screens/MemberHistoryScreens')).MyConsultingsPage, {});
@@ -121,11 +136,19 @@ export const openDoctorLocation = (args: DoctorLocationProps) =>
 export const openPage = (args: PageScreenProps) =>
   qkPushScreen(async () => (await import('../screens/PageScreen')).PageScreen, args);
 
-export const openOffers = () => qkPushScreen(async () => (await import('../screens/OfferScreens')).OffersPage, {});
+export const openOffers = () =>
+  qkPushScreen(
+    qkWithPreload(async () => (await import('../screens/OfferScreens')).OffersPage, ...listParts, preloadChrome),
+    {},
+  );
 
 export const openOffersByCategory = (args: { categoryId: number }) =>
   qkPushScreen(
-    qkWithPreload(async () => (await import('../screens/OfferScreens')).OffersBYCategoryPage, ...listParts),
+    qkWithPreload(
+      async () => (await import('../screens/OfferScreens')).OffersBYCategoryPage,
+      ...listParts,
+      preloadChrome,
+    ),
     args,
   );
 
@@ -133,7 +156,7 @@ export const openMore = () => qkPushScreen(async () => (await import('../screens
 
 /** The country choice as the root, dropping every pushed screen. */
 export const setRootSelectCountry = () =>
-  qkSetRootScreen(async () => (await import('../screens/SelectCountryPage')).SelectCountryPage, {});
+  qkSetRootScreen(async () => (await import('../screens/PlaceChoiceScreens')).SelectCountryPage, {});
 
 /** The list a home-page tile leads to for the picked city. */
 export function openCityList(groupId: number, cityId: number | null): Promise<unknown> {

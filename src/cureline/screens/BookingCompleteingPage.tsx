@@ -12,7 +12,7 @@ import type { OfferRecord } from '../models/OfferRecord';
 import type { UserRecord } from '../models/UserRecord';
 import { Palette } from '../util/palette';
 import { BookingIcon } from '../widgets/BookingIcon';
-import { MainDrawer, MainDrawerButton } from '../widgets/MainDrawer';
+import { MainDrawer, MainDrawerButton } from '../widgets/LazyChrome';
 import { AppointmentLines, PriceRow, Rule } from '../widgets/BookingSummary';
 import { feeText } from '../widgets/ProviderCard';
 import { currencyText } from '../util/currency';

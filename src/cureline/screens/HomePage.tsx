@@ -12,8 +12,7 @@ import { Palette } from '../util/palette';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
-import { BottomVavBARWidget } from '../widgets/BottomVavBARWidget';
-import { MainDrawer, MainDrawerButton } from '../widgets/MainDrawer';
+import { BottomVavBARWidget, MainDrawer, MainDrawerButton } from '../widgets/LazyChrome';
 import { openTile } from '../main/routes';
 import { ProviderGroup } from '../models/ProviderGroup';
 

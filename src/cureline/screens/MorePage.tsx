@@ -9,7 +9,7 @@ import { qkWithAlpha } from '../../ruxkit/utils/qktheme';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { setRootSelectCountry } from '../main/routes';
-import { logoutToLogin } from '../widgets/MainDrawer';
+import { logoutToLogin } from '../util/logout';
 import { openContentPage } from '../widgets/navTargets';
 import { NavIcon, type NavIconName } from '../widgets/NavIcon';
 

@@ -12,7 +12,7 @@ import { useServerList } from '../../ruxkit/widgets/useServerList';
 import { OfferRecord } from '../models/OfferRecord';
 import { Palette } from '../util/palette';
 import { Settings } from '../util/Settings';
-import { BottomVavBARWidget } from '../widgets/BottomVavBARWidget';
+import { BottomVavBARWidget } from '../widgets/LazyChrome';
 import { OfferCard, openOfferProfile } from '../widgets/OfferCard';
 
 export const FIVE_MINUTES = 5 * 60 * 1000;

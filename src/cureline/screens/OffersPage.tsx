@@ -13,7 +13,7 @@ import { OfferCategoryRecord } from '../models/OfferCategoryRecord';
 import { OfferRecord } from '../models/OfferRecord';
 import { Palette } from '../util/palette';
 import { Settings } from '../util/Settings';
-import { BottomVavBARWidget } from '../widgets/BottomVavBARWidget';
+import { BottomVavBARWidget } from '../widgets/LazyChrome';
 import { OfferCard, OfferPicture, OfferPrices, openOfferProfile } from '../widgets/OfferCard';
 import { OfferCarousel } from '../widgets/OfferCarousel';
 import { ServiceCatItem } from '../widgets/ServiceCatItem';

@@ -29,9 +29,10 @@ import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSession } from '../../ruxkit/utils/qksession';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { openBalance, openProfile, setRootLogin } from '../../ruxkit/qkapp/routes';
+import { openBalance, openProfile } from '../../ruxkit/qkapp/routes';
 import { setRootHome } from '../main/routes';
 import { memberOrLogin } from '../util/loginRequired';
+import { logoutToLogin } from '../util/logout';
 import { Palette } from '../util/palette';
 import { openAppointments, openConsultations, openContentPage } from './navTargets';
 import { NavIcon, type NavIconName } from './NavIcon';
@@ -62,11 +63,7 @@ export interface DrawerEntry {
   act: () => void | Promise<unknown>;
 }
 
-/** Logs a member out (a guest has nothing to log out), then the login screen becomes the root. */
-export async function logoutToLogin(): Promise<void> {
-  if (!QKSession.isGuest) await QKSession.logout();
-  await setRootLogin();
-}
+export { logoutToLogin };
 
 /** The drawer's entries for the current session, top to bottom. */
 export function drawerEntries(): DrawerEntry[] {
