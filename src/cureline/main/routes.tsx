@@ -10,7 +10,7 @@ import { QKUI } from '../../ruxkit/utils/qkui';
 import { qkPushScreen, qkSetRootScreen, qkWithPreload } from '../../ruxkit/qkapp/routes';
 import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { FlashList } from '../../ruxkit/widgets/QKFlashList';
-import { qkPreloadStars } from '../../ruxkit/widgets/QKStarRating';
+import { qkPreloadStars } from '../../ruxkit/widgets/QKStarLibrary';
 import { qkPreloadSvg } from '../../ruxkit/widgets/QKSvg';
 import { preloadChrome } from '../widgets/LazyChrome';
 import { ProviderGroup } from '../models/ProviderGroup';
@@ -134,7 +134,11 @@ export const openDoctorLocation = (args: DoctorLocationProps) =>
 
 /** A content page the server keeps: "help", "about", "contactus" or "terms". */
 export const openPage = (args: PageScreenProps) =>
-  qkPushScreen(async () => (await import('../screens/PageScreen')).PageScreen, args);
+  qkPushScreen(async () => {
+    const page = await import('../screens/PageScreen');
+    await page.QKWebViewScreen.preload();
+    return page.PageScreen;
+  }, args);
 
 export const openOffers = () =>
   qkPushScreen(

@@ -4,10 +4,16 @@ import { QKApi } from '../../ruxkit/utils/qkapi';
 import { qkString } from '../../ruxkit/utils/qkhelper';
 import { QKLang } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
-import { QKWebViewScreen } from '../../ruxkit/screens/QKWebViewScreen';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useAlive } from '../../ruxkit/widgets/hooks';
+import { qkLazy } from '../../ruxkit/widgets/QKLazy';
 import { qkIsObject } from '../../ruxkit/utils/qkconvert';
+
+/** The framework's web view screen, loaded as openWebView loads it (one module for both; the route fetches it ahead). */
+export const QKWebViewScreen = qkLazy(
+  async () => (await import('../../ruxkit/screens/QKWebViewScreen')).QKWebViewScreen,
+  'QKWebViewScreen',
+);
 
 export interface PageScreenProps {
   /** "help", "about", "contactus" or "terms". */

@@ -16,6 +16,7 @@ import { QKHelper } from '../utils/qkhelper';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
 import type { QKRateDialogBodyProps } from '../widgets/QKRateDialog';
 import { qkLazy } from '../widgets/QKLazy';
+import { QKStarRatingInput } from '../widgets/QKStarLibrary';
 import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
@@ -34,8 +35,7 @@ const Stack = createNativeStackNavigator<QKStackParams>();
 
 // the rating dialog and its stars load when the dialog first opens
 const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
-  const [dialog, stars] = await Promise.all([import('../widgets/QKRateDialog'), import('../widgets/QKStarRating')]);
-  await stars.qkPreloadStars();
+  const [dialog] = await Promise.all([import('../widgets/QKRateDialog'), QKStarRatingInput.preload()]);
   return dialog.QKRateDialogBody;
 }, 'QKRateDialog');
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { QKText } from './QKText';
 import { QKButton } from './QKButton';
-import { QKStarRatingInput as StarRating } from './QKStarRating';
+import { QKStarRatingInput as StarRating } from './QKStarLibrary';
 import { QKSettings } from '../utils/qksettings';
 import { QKTokens } from '../utils/qktheme';
 import { QKLang, t } from '../utils/qklang';

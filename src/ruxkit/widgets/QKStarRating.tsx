@@ -1,21 +1,8 @@
 import type { StarIconProps } from 'react-native-star-rating-widget';
 import { Path, Svg } from './QKSvg';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
-import { qkLazy } from './QKLazy';
-
-// the star library loads with the first bar of stars (the login screen has none)
-const StarRatingDisplay = qkLazy(
-  async () => (await import('./QKVectorLibrary')).StarRatingDisplay,
-  'StarRatingDisplay',
-  { placeholder: (p) => <View style={[{ height: p.starSize }, p.style]} /> },
-);
-
-/** The library's star input, loaded on first use as the bars are. */
-export const QKStarRatingInput = qkLazy(async () => (await import('./QKVectorLibrary')).StarRating, 'StarRating');
-
-/** Fetches the star library ahead, for a screen or dialog about to draw stars. */
-export const qkPreloadStars = () => StarRatingDisplay.preload();
+import { StarRatingDisplay } from './QKStarLibrary';
 
 const STAR = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 const LEFT_HALF = 'M12 2L9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27z';

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
-import { QKStarRating, qkPreloadStars } from '../QKStarRating';
+import { QKStarRating } from '../QKStarRating';
+import { qkPreloadStars } from '../QKStarLibrary';
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
