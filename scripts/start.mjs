@@ -83,7 +83,7 @@ function banner(demo, webState) {
     ` API server:               ${apiUrl}${server ? ' (started here)' : ''}`,
   ];
   if (demo) lines.push(` Demo member:              mobile ${demo.mobile}   password ${demo.password}`);
-  else if (useLocalServer) lines.push(' Demo member:              see the server output above (printed when it seeds)');
+  else if (useLocalServer) lines.push(' Demo member:              in demo-credentials.txt in the server data folder');
   lines.push(' Phones: press a (Android) or i (iOS) in the Expo prompt below.  Ctrl-C stops everything.');
   lines.push('──────────────────────────────────────────────────────────────', '');
   process.stdout.write(lines.join('\n') + '\n');

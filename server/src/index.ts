@@ -98,7 +98,8 @@ export function prepareDatabase(opts: {
     fs.writeFileSync(file, `mobile=${result.demoMobile}\npassword=${result.demoPassword}\n`, { mode: 0o600 });
     log(`Seeded ${result.doctors} doctors in ${Date.now() - started} ms.`);
     if (result.generatedPassword) {
-      log(`Demo member: ${result.demoMobile}, password ${result.demoPassword} (also in ${file})`);
+      // the password stays out of logs; the file is the member's own (mode 600)
+      log(`Demo member: ${result.demoMobile}, generated password in ${file}`);
     } else {
       log(`Demo member: ${result.demoMobile}, password from the setting.`);
     }
