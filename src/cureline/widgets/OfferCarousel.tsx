@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 import { QK_LTR_LAYOUT } from '../../ruxkit/utils/qkbidi';
 import type { OfferRecord } from '../models/OfferRecord';
 import { OfferPicture } from './OfferCard';
 import { useReduceMotion } from './useReduceMotion';
+import { useQKScreenFocused } from '../../ruxkit/qkapp/QKNavigation';
 
 export const CAROUSEL_STEP_MS = 1000;
 export const CAROUSEL_SLIDE_MS = 800;
@@ -36,7 +36,7 @@ export function OfferCarousel({ offers, width }: { offers: OfferRecord[]; width:
   const slideWidth = width * 0.8;
   const count = offers.length;
   const [touched, setTouched] = useState(false);
-  const focused = useIsFocused();
+  const focused = useQKScreenFocused();
   const reduceMotion = useReduceMotion();
   const active = useAppActive();
   // the slide drawn in the middle, counted over [last, ...offers, first] so that both neighbours exist

@@ -1,7 +1,5 @@
 import { Component, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { useFonts } from 'expo-font';
@@ -21,31 +19,13 @@ import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKS
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
 import { qkToastConfig } from '../widgets/QKToast';
-import { RootScreen } from './RootScreen';
-import {
-  qkNavigationRef,
-  QKScreenRegistry,
-  liveRouteIds,
-  qkStackActions,
-  topRouteId,
-  type QKStackParams,
-} from './QKNavigation';
-
-const Stack = createNativeStackNavigator<QKStackParams>();
+import { qkStack, QKScreenRegistry, QKStackView } from './QKNavigation';
 
 // the rating dialog and its stars load when the dialog first opens
 const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
   const [dialog] = await Promise.all([import('../widgets/QKRateDialog'), QKStarRatingInput.preload()]);
   return dialog.QKRateDialogBody;
 }, 'QKRateDialog');
-
-function PushedScreen({ route }: NativeStackScreenProps<QKStackParams, 'Screen'>) {
-  return QKScreenRegistry.get(route.params.id);
-}
-
-function RootRoute() {
-  return <RootScreen />;
-}
 
 let dialogSeq = 1;
 let loaderSeq = 1;
@@ -68,7 +48,7 @@ function useOverlays() {
             {screen}
           </QKScreenFrame>,
         );
-        qkNavigationRef.dispatch(qkStackActions.push('Screen', { id: entry.id }));
+        qkStack.push(entry.id);
         return entry.done;
       },
       setRoot(screen: ReactElement) {
@@ -86,16 +66,13 @@ function useOverlays() {
         );
       },
       pop(result?: unknown) {
-        const id = topRouteId();
-        if (id) QKScreenRegistry.setResult(id, result);
-        if (qkNavigationRef.isReady() && qkNavigationRef.canGoBack()) qkNavigationRef.goBack();
+        qkStack.pop(result);
       },
       canPop() {
-        return qkNavigationRef.isReady() && qkNavigationRef.canGoBack();
+        return qkStack.canPop();
       },
       popToRoot() {
-        if (qkNavigationRef.isReady() && qkNavigationRef.canGoBack())
-          qkNavigationRef.dispatch(qkStackActions.popToTop());
+        qkStack.popToRoot();
       },
       showDialog(spec: QKDialogSpec) {
         return new Promise<unknown>((resolve) => {
@@ -175,17 +152,7 @@ export function QKApp() {
     <SafeAreaProvider>
       <View style={styles.app}>
         {ready ? (
-          <NavigationContainer
-            ref={qkNavigationRef}
-            direction={direction}
-            documentTitle={{ enabled: false }}
-            onStateChange={() => QKScreenRegistry.sync(liveRouteIds())}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation, animationDuration: 500 }}>
-              <Stack.Screen name="Root" component={RootRoute} />
-              <Stack.Screen name="Screen" component={PushedScreen} getId={({ params }) => params.id} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <QKStackView direction={direction} animation={animation} />
         ) : (
           <View
             style={[

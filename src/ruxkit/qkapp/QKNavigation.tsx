@@ -1,5 +1,15 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  StackActions,
+  useIsFocused,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { QKDirection } from '../widgets/QKScreenFrame';
+import { QKScreenRegistry } from './QKScreenRegistry';
+import { RootScreen } from './RootScreen';
+
+export { QKScreenRegistry };
 
 export type QKStackParams = {
   Root: undefined;
@@ -8,49 +18,15 @@ export type QKStackParams = {
 
 export const qkNavigationRef = createNavigationContainerRef<QKStackParams>();
 
-interface PushedScreen {
-  element: ReactElement;
-  result: unknown;
-  resolve: (value: unknown) => void;
-}
+const Stack = createNativeStackNavigator<QKStackParams>();
 
-let nextId = 1;
-const pushed = new Map<string, PushedScreen>();
-
-/** The screens above the root, by route id; a route's promise settles when it leaves the stack. */
-export const QKScreenRegistry = {
-  add(element: ReactElement): { id: string; done: Promise<unknown> } {
-    const id = `s${nextId++}`;
-    let resolve!: (v: unknown) => void;
-    const done = new Promise<unknown>((r) => (resolve = r));
-    pushed.set(id, { element, result: undefined, resolve });
-    return { id, done };
-  },
-  get(id: string): ReactElement | null {
-    return pushed.get(id)?.element ?? null;
-  },
-  setResult(id: string, result: unknown): void {
-    const p = pushed.get(id);
-    if (p) p.result = result;
-  },
-  /** Settles every screen that is no longer on the stack. */
-  sync(liveIds: Set<string>): void {
-    for (const [id, p] of pushed) {
-      if (!liveIds.has(id)) {
-        pushed.delete(id);
-        p.resolve(p.result);
-      }
-    }
-  },
-};
-
-export function topRouteId(): string | null {
+function topRouteId(): string | null {
   const route = qkNavigationRef.isReady() ? qkNavigationRef.getCurrentRoute() : undefined;
   if (!route || route.name !== 'Screen') return null;
   return (route.params as { id: string }).id;
 }
 
-export function liveRouteIds(): Set<string> {
+function liveRouteIds(): Set<string> {
   const ids = new Set<string>();
   const state = qkNavigationRef.isReady() ? qkNavigationRef.getRootState() : undefined;
   for (const r of state?.routes ?? []) {
@@ -59,4 +35,55 @@ export function liveRouteIds(): Set<string> {
   return ids;
 }
 
-export const qkStackActions = StackActions;
+function canGoBack(): boolean {
+  return qkNavigationRef.isReady() && qkNavigationRef.canGoBack();
+}
+
+/** The shell's stack of pushed screens above the root. */
+export const qkStack = {
+  push(id: string): void {
+    qkNavigationRef.dispatch(StackActions.push('Screen', { id }));
+  },
+  pop(result?: unknown): void {
+    const id = topRouteId();
+    if (id) QKScreenRegistry.setResult(id, result);
+    if (canGoBack()) qkNavigationRef.goBack();
+  },
+  canPop: canGoBack,
+  popToRoot(): void {
+    if (canGoBack()) qkNavigationRef.dispatch(StackActions.popToTop());
+  },
+};
+
+/** Whether the screen around the caller is the one on top. */
+export const useQKScreenFocused = useIsFocused;
+
+function PushedScreen({ route }: NativeStackScreenProps<QKStackParams, 'Screen'>) {
+  return QKScreenRegistry.get(route.params.id);
+}
+
+function RootRoute() {
+  return <RootScreen />;
+}
+
+export function QKStackView({
+  direction,
+  animation,
+}: {
+  direction: QKDirection;
+  animation: 'fade' | 'slide_from_bottom';
+}) {
+  return (
+    <NavigationContainer
+      ref={qkNavigationRef}
+      direction={direction}
+      documentTitle={{ enabled: false }}
+      onStateChange={() => QKScreenRegistry.sync(liveRouteIds())}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation, animationDuration: 500 }}>
+        <Stack.Screen name="Root" component={RootRoute} />
+        <Stack.Screen name="Screen" component={PushedScreen} getId={({ params }) => params.id} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
