@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { QK_STACK_BACKGROUND } from '../utils/qktheme';
 import type { QKDirection } from '../widgets/QKScreenFrame';
 import { QKScreenRegistry } from './QKScreenRegistry';
 import { RootScreen } from './RootScreen';
@@ -87,7 +88,6 @@ export function QKStackView(_props: { direction: QKDirection; animation: 'fade' 
 }
 
 const styles = StyleSheet.create({
-  // the native stack's screen background on the web
-  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgb(242, 242, 242)' },
+  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: QK_STACK_BACKGROUND },
   content: { flex: 1 },
 });

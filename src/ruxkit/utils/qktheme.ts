@@ -126,6 +126,9 @@ export const QKTokens: Pick<QKThemeData, 'spacing' | 'radii' | 'fontSizes' | 'el
   elevation: { card: qkShadow(2, 2, 4, 0.12), raised: qkShadow(4, 2, 5, 0.15) },
 };
 
+/** The stack's screen background behind every screen, as the native stack's web view paints it. */
+export const QK_STACK_BACKGROUND = 'rgb(242, 242, 242)';
+
 export function qkDefaultTheme(fontFamily = 'Kufi'): QKThemeData {
   return {
     fontFamily,
