@@ -8,6 +8,24 @@ if (process.env.CURELINE_CLIENT_LOGS === '0') {
   config.server = { ...config.server, forwardClientLogs: false };
 }
 
+// In the web build react-native-web's Animated takes its FlatList and SectionList from small stand-ins that load
+// the real ones on first use (src/ruxkit/web/): every screen with an animation otherwise brings the virtualized list.
+{
+  const path = require('node:path');
+  const ANIMATED =
+    /node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+  const lists = {
+    './components/AnimatedFlatList': path.join(__dirname, 'src', 'ruxkit', 'web', 'AnimatedFlatList.js'),
+    './components/AnimatedSectionList': path.join(__dirname, 'src', 'ruxkit', 'web', 'AnimatedSectionList.js'),
+  };
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && lists[moduleName] && ANIMATED.test(context.originModulePath))
+      return { type: 'sourceFile', filePath: lists[moduleName] };
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 // CURELINE_BENCH_TRIVIAL=1 (set by the browser benchmark only) builds bench/trivial instead of the app: a blank screen
 // importing the libraries the app imports, the reference of the first-load row.
 if (process.env.CURELINE_BENCH_TRIVIAL === '1') {

@@ -11,6 +11,9 @@ const app = withApp();
 const snap = snapper('deferred');
 
 describe.each(['ar', 'en'] as const)('deferred parts (%s)', (lang: Lang) => {
+  // the country list's module, with the other lists built on the virtualized list
+  const LIST_CHUNK = 'QKVirtualizedLists';
+
   test('the calling-code list loads on its first opening and its pick lands in the form', async () => {
     const { page } = app;
     let login = await startAtLogin(app);
@@ -23,12 +26,12 @@ describe.each(['ar', 'en'] as const)('deferred parts (%s)', (lang: Lang) => {
     await shown(page.getByTestId('register-screen'), 10000);
     const code = page.getByTestId('register-country-code');
     await page.getByTestId('register-fullname').fill(lang === 'ar' ? 'سارة' : 'Sara');
-    expect(chunks.some((c) => c.startsWith('QKCountryCodeList'))).toBe(false);
+    expect(chunks.some((c) => c.startsWith(LIST_CHUNK))).toBe(false);
 
     await code.click();
     const palestine = page.getByTestId('country-PS').first();
     await shown(palestine, 15000);
-    expect(chunks.some((c) => c.startsWith('QKCountryCodeList'))).toBe(true);
+    expect(chunks.some((c) => c.startsWith(LIST_CHUNK))).toBe(true);
     // the list slides up from the bottom edge
     await page.waitForTimeout(1000);
     await snap(page, `country-list-${lang}`);

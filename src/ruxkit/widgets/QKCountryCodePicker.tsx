@@ -5,7 +5,7 @@ import { QKSettings } from '../utils/qksettings';
 import { qkCallingCode } from '../utils/qkmobile';
 
 // the list and its country data load on the first opening, not with the login screen
-const QKCountryCodeList = lazy(async () => ({ default: (await import('./QKCountryCodeList')).QKCountryCodeList }));
+const QKCountryCodeList = lazy(async () => ({ default: (await import('./QKVirtualizedLists')).QKCountryCodeList }));
 
 export interface QKCountryCodePickerProps {
   /** The chosen calling code with its "+", e.g. "+249". */

@@ -1,0 +1,3 @@
+import { lazyAnimatedList } from './lazyAnimatedList';
+
+export default lazyAnimatedList('AnimatedFlatList');
