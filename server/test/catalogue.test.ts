@@ -1,6 +1,5 @@
-import http from 'node:http';
 import { syncSearchRows } from '../src/db';
-import { startTestServer, type Json, type TestServer } from './helpers';
+import { rawPost, startTestServer, type Json, type TestServer } from './helpers';
 
 // Wednesday 6 March 2030 (week day 5 in the server's numbering), 09:00 local time.
 const START = new Date(2030, 2, 6, 9, 0, 0);
@@ -299,20 +298,12 @@ describe('records', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     expect(await res.text()).toContain('<svg');
-    const forged = await new Promise<string>((resolve, reject) => {
-      const req = http.request(
-        `${ts.server.url}/api/getDoctors`,
-        { method: 'POST', headers: { host: 'evil.example', 'content-type': 'application/json' } },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve(text));
-        },
-      );
-      req.on('error', reject);
-      req.end(JSON.stringify({ data: { speciality_id: SPECIALITY }, logintoken: null, lang: 'en', _v: null }));
-    });
-    const url2 = (JSON.parse(forged) as Json).data[0].Imageid_File.url as string;
+    const forged = await rawPost(
+      `${ts.server.url}/api/getDoctors`,
+      JSON.stringify({ data: { speciality_id: SPECIALITY }, logintoken: null, lang: 'en', _v: null }),
+      { host: 'evil.example' },
+    );
+    const url2 = forged.json().data[0].Imageid_File.url as string;
     expect(url2.startsWith(ts.server.url + '/files/')).toBe(true);
     expect(url2).not.toContain('evil.example');
   });

@@ -1,7 +1,6 @@
-import http from 'node:http';
 import zlib from 'node:zlib';
 import { pickEncoding } from '../src/compress';
-import { startTestServer, type TestServer } from './helpers';
+import { rawPost, startTestServer, type TestServer } from './helpers';
 
 let ts: TestServer;
 
@@ -12,25 +11,8 @@ afterAll(async () => {
   await ts.stop();
 });
 
-/** A POST over node:http, which (unlike fetch) leaves the answer as it came over the wire. */
-function rawPost(pathname: string, body: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
-    const req = http.request(
-      ts.server.url + pathname,
-      { method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const post = (pathname: string, body: string, headers: Record<string, string>) =>
+  rawPost(ts.server.url + pathname, body, headers);
 
 function decode(coding: string | undefined, bytes: Buffer): string {
   if (coding === 'br') return zlib.brotliDecompressSync(bytes).toString();
@@ -65,8 +47,8 @@ describe('answers on the wire', () => {
     ['gzip', 'gzip'],
     ['identity', undefined],
   ])('the unfiltered doctor list asked with %j comes %s and decodes to the plain answer', async (accept, coding) => {
-    const plain = await rawPost('/api/getDoctors', list, {});
-    const packed = await rawPost('/api/getDoctors', list, { 'accept-encoding': accept });
+    const plain = await post('/api/getDoctors', list, {});
+    const packed = await post('/api/getDoctors', list, { 'accept-encoding': accept });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(packed.status).toBe(200);
     expect(packed.headers['content-encoding']).toBe(coding);
@@ -82,13 +64,13 @@ describe('answers on the wire', () => {
     const queries = [1, 2, 3, 4, 5, 6, 8, 12].flatMap((speciality) =>
       ['best_match', 'price_high_to_low'].map((sortkey) => envelope({ speciality_id: speciality, sortkey })),
     );
-    const alone = await Promise.all(queries.map(async (q) => (await rawPost('/api/getDoctors', q, {})).bytes));
+    const alone = await Promise.all(queries.map(async (q) => (await post('/api/getDoctors', q, {})).bytes));
     expect(alone.filter((b) => b.length > 16 * 1024).length).toBeGreaterThan(queries.length / 2);
     const codings = ['br', 'gzip', 'identity'];
     const together = await Promise.all(
       [0, 1, 2].flatMap((round) =>
         queries.map(async (q, i) => {
-          const res = await rawPost('/api/getDoctors', q, { 'accept-encoding': codings[(i + round) % 3] });
+          const res = await post('/api/getDoctors', q, { 'accept-encoding': codings[(i + round) % 3] });
           return { i, text: decode(res.headers['content-encoding'], res.bytes) };
         }),
       ),
@@ -97,10 +79,10 @@ describe('answers on the wire', () => {
   });
 
   test('a short answer goes out as it is, and an error still reads as the protocol answer', async () => {
-    const countries = await rawPost('/api/getCountries', envelope({}), { 'accept-encoding': 'gzip' });
+    const countries = await post('/api/getCountries', envelope({}), { 'accept-encoding': 'gzip' });
     expect(countries.bytes.length).toBeLessThan(1024);
     expect(countries.headers['content-encoding']).toBeUndefined();
-    const unknown = await rawPost('/api/noSuchFunction', envelope({}), { 'accept-encoding': 'br' });
+    const unknown = await post('/api/noSuchFunction', envelope({}), { 'accept-encoding': 'br' });
     expect(JSON.parse(decode(unknown.headers['content-encoding'], unknown.bytes))).toMatchObject({ error: 1 });
   });
 });

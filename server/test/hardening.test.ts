@@ -1,12 +1,11 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import { CODE_FAILS } from '../src/accounts';
 import { dbPath } from '../src/db';
 import { webOriginsSetting } from '../src/index';
 import { DAY, lockedUntil, record, YEAR } from '../src/limits';
-import { newMember, startTestServer, type Json, type TestServer } from './helpers';
+import { newMember, rawPost, startTestServer, type Json, type TestServer } from './helpers';
 
 // Wednesday 6 March 2030, 09:00 local time.
 const START = new Date(2030, 2, 6, 9, 0, 0);
@@ -24,26 +23,15 @@ afterAll(async () => {
 });
 
 /** A call sent from another loopback address, as a second device would. */
-function callFrom(
+async function callFrom(
   ip: string,
   fn: string,
   data: Json,
   opts: { token?: string | null; controller?: string } = {},
 ): Promise<Json> {
   const body = JSON.stringify({ data: { ...data, qk: '1' }, logintoken: opts.token ?? null, lang: 'en', _v: '1' });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${ts.server.url}/${opts.controller ?? 'sysapi'}/${fn}`,
-      { method: 'POST', localAddress: ip, headers: { 'content-type': 'application/json' } },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => resolve(JSON.parse(text) as Json));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  const url = `${ts.server.url}/${opts.controller ?? 'sysapi'}/${fn}`;
+  return (await rawPost(url, body, {}, ip)).json();
 }
 
 const later = (ms: number) => (ts.clock.now = new Date(ts.clock.now.getTime() + ms));
@@ -257,20 +245,11 @@ describe('password logins and resets', () => {
 });
 
 describe('writes without a session', () => {
-  const report = (size: number, ip = '127.0.0.1') =>
-    new Promise<{ status: number; body: Json }>((resolve, reject) => {
-      const req = http.request(
-        `${ts.server.url}/sysapi/logapperror?lang=en`,
-        { method: 'POST', localAddress: ip, headers: { 'content-type': 'application/json' } },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Json }));
-        },
-      );
-      req.on('error', reject);
-      req.end(JSON.stringify({ error: 'TypeError', stackTrace: 'x'.repeat(size) }));
-    });
+  const report = async (size: number, ip = '127.0.0.1') => {
+    const body = JSON.stringify({ error: 'TypeError', stackTrace: 'x'.repeat(size) });
+    const res = await rawPost(`${ts.server.url}/sysapi/logapperror?lang=en`, body, {}, ip);
+    return { status: res.status, body: res.json() };
+  };
 
   test('each body is capped at what its function needs', async () => {
     expect((await report(60 * 1024)).body.error).toBe(0);
@@ -346,19 +325,11 @@ describe('the server itself', () => {
   test('picture addresses come from the configured public address, never from the Host header', async () => {
     const pub = await startTestServer(START, { doctors: 1, publicUrl: 'https://api.cureline.example/' });
     try {
-      const res = await new Promise<Json>((resolve, reject) => {
-        const req = http.request(
-          `${pub.server.url}/api/getDoctors`,
-          { method: 'POST', headers: { host: 'evil.example', 'content-type': 'application/json' } },
-          (r) => {
-            let text = '';
-            r.on('data', (c: Buffer) => (text += c.toString()));
-            r.on('end', () => resolve(JSON.parse(text) as Json));
-          },
-        );
-        req.on('error', reject);
-        req.end(JSON.stringify({ data: {}, lang: 'en' }));
-      });
+      const res = (
+        await rawPost(`${pub.server.url}/api/getDoctors`, JSON.stringify({ data: {}, lang: 'en' }), {
+          host: 'evil.example',
+        })
+      ).json();
       expect(res.data[0].Imageid_File.url).toMatch(/^https:\/\/api\.cureline\.example\/files\//);
     } finally {
       await pub.stop();

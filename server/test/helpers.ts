@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../src/index';
@@ -6,6 +7,48 @@ import { startServer, type RunningServer, type StartOptions } from '../src/index
 // Answers are read as loosely as the app reads them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = Record<string, any>;
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+  /** The body decoded as JSON (throws on a body that is not). */
+  json(): Json;
+}
+
+/**
+ * A POST over node:http, which (unlike fetch) leaves the answer as it came over the wire and lets a test set what
+ * fetch forbids: the Host header, the local address.
+ */
+export function rawPost(
+  url: string,
+  body: string,
+  headers: Record<string, string> = {},
+  localAddress?: string,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            bytes,
+            json: () => JSON.parse(bytes.toString()) as Json,
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 export interface TestServer {
   server: RunningServer;
