@@ -24,14 +24,9 @@ import { librarySpecifiers, removeLibraries, writeLibraries } from './trivial/li
 const PROFILE_ROUNDS = Number(process.env.BENCH_PROFILE_ROUNDS) || 50;
 const INIT_LOADS = Number(process.env.BENCH_INIT_LOADS) || 7;
 const WARM_UP_ROUNDS = 20;
+// the browser tests' switches, with exact heap figures
 const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...JSON.parse(fs.readFileSync(path.join(ROOT, 'e2e', 'support', 'chromium-args.json'), 'utf8')),
   '--enable-precise-memory-info',
 ];
 

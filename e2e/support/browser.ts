@@ -3,15 +3,10 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { e2eEnv } from './env';
 
-export const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+// the switches the benchmarks' browser uses too
+export const CHROMIUM_ARGS = JSON.parse(
+  fs.readFileSync(path.join(__dirname, 'chromium-args.json'), 'utf8'),
+) as string[];
 
 /** A phone-sized window. */
 const VIEWPORT = { width: 412, height: 860 };
