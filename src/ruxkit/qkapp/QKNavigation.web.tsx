@@ -54,9 +54,7 @@ function Scene({ focused, children }: { focused: boolean; children: ReactNode })
   return (
     <View aria-hidden={!focused} style={[styles.scene, { display: focused ? 'flex' : 'none' }]}>
       <View style={styles.content}>
-        <View style={styles.content}>
-          <FocusContext.Provider value={focused}>{children}</FocusContext.Provider>
-        </View>
+        <FocusContext.Provider value={focused}>{children}</FocusContext.Provider>
       </View>
     </View>
   );
