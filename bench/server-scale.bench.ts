@@ -1,10 +1,10 @@
 // The server's rows: getDoctors (filter and sort) p99 against a trivial route at 10,000 and 100,000 doctors,
 // and the bytes of the unfiltered answer with and without compression. The server runs as a second process so the
 // load generator does not share its thread; the p99 requests ask for no compression, so they measure the query.
-import autocannon, { type Result } from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { LoadGenerator } from './lib/loadgen';
 import { median, reportRow } from './lib/rows';
 import { DOCTORS_QUERY, envelope, startBenchServer } from './lib/server';
 
@@ -13,31 +13,14 @@ const GOALS: Record<number, number> = { 10000: 2, 100000: 2.5 };
 // Short rounds alternate between the two routes, so a change in machine load hits both alike.
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 3;
+// Left out at the start of each round, while the queue of the other route's answers drains.
+const WARM_SECONDS = 0.5;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 200;
-const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
+const THREADS = Number(process.env.BENCH_WORKERS) || 4;
 
 const TRIVIAL = envelope({});
 const UNDOCTORS_QUERY = envelope({});
 const JSON_HEADERS = { 'content-type': 'application/json' };
-// Both routes' answers are read to their last byte but not kept: see the module.
-const DISCARD_BODY = path.join(__dirname, 'lib', 'discard-body.cjs');
-
-function load(url: string, body: string, seconds: number): Promise<Result> {
-  return autocannon({
-    url,
-    method: 'POST',
-    headers: JSON_HEADERS,
-    body,
-    connections: CONNECTIONS,
-    duration: seconds,
-    workers: WORKERS,
-    setupClient: DISCARD_BODY,
-  }).then((r) => {
-    if (r.non2xx || r.errors || r.timeouts)
-      throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`);
-    return r;
-  });
-}
 
 async function post(url: string, body: string, encoding?: string): Promise<{ bytes: number; json: unknown }> {
   // node:http, not fetch: fetch decodes the answer and hides its size on the wire
@@ -96,14 +79,27 @@ async function one(doctors: number, compression: boolean): Promise<void> {
       });
     }
 
-    // warm both paths (statement cache, record cache, JIT) before measuring
-    await load(`${server.url}/api/getCountries`, TRIVIAL, 2);
-    await load(`${server.url}/api/getDoctors`, DOCTORS_QUERY, 2);
+    const gen = await LoadGenerator.open(server.url, CONNECTIONS, THREADS);
     const trivial: number[] = [];
     const list: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      trivial.push((await load(`${server.url}/api/getCountries`, TRIVIAL, SECONDS)).latency.p99);
-      list.push((await load(`${server.url}/api/getDoctors`, DOCTORS_QUERY, SECONDS)).latency.p99);
+    try {
+      const load = (route: string, body: string, seconds: number) =>
+        gen.post(`${server.url}/api/${route}`, body, seconds + WARM_SECONDS, WARM_SECONDS);
+      // warm both paths (statement cache, record cache, JIT) before measuring
+      await load('getCountries', TRIVIAL, 2);
+      await load('getDoctors', DOCTORS_QUERY, 2);
+      for (let i = 0; i < ROUNDS; i++) {
+        const t = await load('getCountries', TRIVIAL, SECONDS);
+        const d = await load('getDoctors', DOCTORS_QUERY, SECONDS);
+        console.log(
+          `round ${i + 1}: trivial p50 ${t.p50.toFixed(1)} p99 ${t.p99.toFixed(1)} ms at ${t.rate.toFixed(0)}/s, ` +
+            `getDoctors p50 ${d.p50.toFixed(1)} p99 ${d.p99.toFixed(1)} ms at ${d.rate.toFixed(0)}/s`,
+        );
+        trivial.push(t.p99);
+        list.push(d.p99);
+      }
+    } finally {
+      await gen.close();
     }
     reportRow({
       what: `server getDoctors (filter and sort) p99 against a trivial route, ${doctors.toLocaleString('en')} doctors`,
@@ -111,7 +107,7 @@ async function one(doctors: number, compression: boolean): Promise<void> {
       reference: median(trivial),
       unit: 'ms',
       goal: GOALS[doctors] ?? 2.5,
-      note: `${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS} s, median of the rounds' p99`,
+      note: `${CONNECTIONS} open connections over ${THREADS} load threads, ${ROUNDS} alternating rounds of ${SECONDS} s, median of the rounds' p99`,
     });
   } finally {
     server.stop();
