@@ -1,21 +1,25 @@
-// getDoctors with a filter and a sort over 10,000 doctors, against a trivial function of the same server,
-// both measured with autocannon in one run; then doctor searches alone against searches beside password logins
-// and bookings (100, 30 and 40 connections), where searches must keep half their rate and nothing may time out.
+// getDoctors with a filter and a sort over 10,000 doctors, against a trivial function of the same server, both
+// measured with the load generator in one run; then, with autocannon, doctor searches alone against searches beside
+// password logins and bookings (100, 30 and 40 connections), where searches must keep half their rate and nothing
+// may time out.
 // The server runs as a second process so the load generator does not share its thread.
 import autocannon, { type Result } from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { LoadGenerator, type RunResult } from './lib/loadgen';
+import { median } from './lib/rows';
 import { BENCH_DEMO_PASSWORD, DOCTORS_QUERY, envelope, startBenchServer } from './lib/server';
 
 const DOCTORS = Number(process.env.BENCH_DOCTORS) || 10000;
 // Short rounds alternate between the two routes, so a change in machine load hits both alike.
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 3;
-// Enough connections that medians are many whole milliseconds (autocannon records whole milliseconds).
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 200;
 // Several load threads, so reading the larger doctor answers does not make the client the bottleneck.
 const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
+// Left out at the start of each round, while the other route's answers drain.
+const WARM_SECONDS = 0.5;
 const MAX_RATIO = 3;
 const MIX = { search: 100, login: 30, booking: 40 };
 const MIX_SECONDS = Number(process.env.BENCH_MIX_SECONDS) || 10;
@@ -132,43 +136,39 @@ async function main(): Promise<void> {
     if (probe.error) throw new Error('getDoctors refused the benchmark query');
     console.log(`getDoctors answers ${probe.data.length} doctors for the benchmark query`);
 
-    // Warm both paths (statement cache, record cache, JIT) before measuring.
-    await measure(`${server.url}/api/getCountries`, TRIVIAL, 2);
-    await measure(`${server.url}/api/getDoctors`, DOCTORS_QUERY, 2);
-
-    const rounds: { trivial: Result; doctors: Result }[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const trivial = await measure(`${server.url}/api/getCountries`, TRIVIAL, SECONDS);
-      const doctors = await measure(`${server.url}/api/getDoctors`, DOCTORS_QUERY, SECONDS);
-      for (const [name, r] of [
-        ['trivial', trivial],
-        ['getDoctors', doctors],
-      ] as const) {
-        if (r.non2xx || r.errors || r.timeouts)
-          throw new Error(`${name}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`);
+    // Warm both paths (statement cache, record cache, JIT) before measuring; connections stay open across rounds.
+    const gen = await LoadGenerator.open(server.url, CONNECTIONS, WORKERS);
+    const rounds: { trivial: RunResult; doctors: RunResult }[] = [];
+    try {
+      const load = (route: string, body: string, seconds: number) =>
+        gen.post(`${server.url}/api/${route}`, body, seconds + WARM_SECONDS, WARM_SECONDS);
+      await load('getCountries', TRIVIAL, 2);
+      await load('getDoctors', DOCTORS_QUERY, 2);
+      for (let i = 0; i < ROUNDS; i++) {
+        rounds.push({
+          trivial: await load('getCountries', TRIVIAL, SECONDS),
+          doctors: await load('getDoctors', DOCTORS_QUERY, SECONDS),
+        });
       }
-      rounds.push({ trivial, doctors });
+    } finally {
+      await gen.close();
     }
-    const median = (xs: number[]) => {
-      const s = [...xs].sort((a, b) => a - b);
-      return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-    };
-    const summary = (pick: (r: { trivial: Result; doctors: Result }) => Result) => ({
-      p50: median(rounds.map((r) => pick(r).latency.p50)),
-      p99: median(rounds.map((r) => pick(r).latency.p99)),
-      rps: median(rounds.map((r) => pick(r).requests.average)),
+    const summary = (pick: (r: { trivial: RunResult; doctors: RunResult }) => RunResult) => ({
+      p50: median(rounds.map((r) => pick(r).p50)),
+      p99: median(rounds.map((r) => pick(r).p99)),
+      rps: median(rounds.map((r) => pick(r).rate)),
     });
     const trivial = summary((r) => r.trivial);
     const doctors = summary((r) => r.doctors);
     const row = (name: string, r: { p50: number; p99: number; rps: number }) =>
-      `${name.padEnd(30)} median ${String(r.p50).padStart(5)} ms   p99 ${String(r.p99).padStart(5)} ms   ${Math.round(r.rps)} req/s`;
+      `${name.padEnd(30)} median ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99.toFixed(1).padStart(6)} ms   ${Math.round(r.rps)} req/s`;
     console.log(
-      `\n${CONNECTIONS} connections over ${WORKERS} load threads, ${ROUNDS} alternating rounds of ${SECONDS} s (medians over rounds)`,
+      `\n${CONNECTIONS} open connections over ${WORKERS} load threads, ${ROUNDS} alternating rounds of ${SECONDS} s (medians over rounds)`,
     );
     console.log(row('getCountries (trivial)', trivial));
     console.log(row('getDoctors (filter + sort)', doctors));
-    const ratio = doctors.p50 / Math.max(trivial.p50, 1);
-    const ratio99 = doctors.p99 / Math.max(trivial.p99, 1);
+    const ratio = doctors.p50 / trivial.p50;
+    const ratio99 = doctors.p99 / trivial.p99;
     console.log(
       `ratio getDoctors / trivial: median ${ratio.toFixed(2)}, p99 ${ratio99.toFixed(2)} (at most ${MAX_RATIO})`,
     );
