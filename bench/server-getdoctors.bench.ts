@@ -7,27 +7,24 @@ import autocannon, { type Result } from 'autocannon';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { LoadGenerator, type RunResult } from './lib/loadgen';
+import type { RunResult } from './lib/loadgen';
 import { median } from './lib/rows';
-import { BENCH_DEMO_PASSWORD, DOCTORS_QUERY, envelope, startBenchServer } from './lib/server';
+import {
+  BENCH_DEMO_PASSWORD,
+  DOCTORS_QUERY,
+  ROUNDS_DESCRIPTION,
+  doctorsAgainstTrivial,
+  envelope,
+  startBenchServer,
+} from './lib/server';
 
 const DOCTORS = Number(process.env.BENCH_DOCTORS) || 10000;
-// Short rounds alternate between the two routes, so a change in machine load hits both alike.
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
-const SECONDS = Number(process.env.BENCH_SECONDS) || 3;
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 200;
-// Several load threads, so reading the larger doctor answers does not make the client the bottleneck.
-const WORKERS = Number(process.env.BENCH_WORKERS) || 4;
-// Left out at the start of each round, while the other route's answers drain.
-const WARM_SECONDS = 0.5;
 const MAX_RATIO = 3;
 const MIX = { search: 100, login: 30, booking: 40 };
 const MIX_SECONDS = Number(process.env.BENCH_MIX_SECONDS) || 10;
 const DEMO_MOBILE = '+249912345678';
 
-const TRIVIAL = envelope({});
-
-async function measure(url: string, body: string, seconds: number, connections = CONNECTIONS, workers = WORKERS) {
+async function measure(url: string, body: string, seconds: number, connections: number, workers: number) {
   return autocannon({
     url,
     method: 'POST',
@@ -136,35 +133,17 @@ async function main(): Promise<void> {
     if (probe.error) throw new Error('getDoctors refused the benchmark query');
     console.log(`getDoctors answers ${probe.data.length} doctors for the benchmark query`);
 
-    // Warm both paths (statement cache, record cache, JIT) before measuring; connections stay open across rounds.
-    const gen = await LoadGenerator.open(server.url, CONNECTIONS, WORKERS);
-    const rounds: { trivial: RunResult; doctors: RunResult }[] = [];
-    try {
-      const load = (route: string, body: string, seconds: number) =>
-        gen.post(`${server.url}/api/${route}`, body, seconds + WARM_SECONDS, WARM_SECONDS);
-      await load('getCountries', TRIVIAL, 2);
-      await load('getDoctors', DOCTORS_QUERY, 2);
-      for (let i = 0; i < ROUNDS; i++) {
-        rounds.push({
-          trivial: await load('getCountries', TRIVIAL, SECONDS),
-          doctors: await load('getDoctors', DOCTORS_QUERY, SECONDS),
-        });
-      }
-    } finally {
-      await gen.close();
-    }
-    const summary = (pick: (r: { trivial: RunResult; doctors: RunResult }) => RunResult) => ({
-      p50: median(rounds.map((r) => pick(r).p50)),
-      p99: median(rounds.map((r) => pick(r).p99)),
-      rps: median(rounds.map((r) => pick(r).rate)),
+    const { trivial: trivialRounds, doctors: doctorRounds } = await doctorsAgainstTrivial(server.url);
+    const summary = (rounds: RunResult[]) => ({
+      p50: median(rounds.map((r) => r.p50)),
+      p99: median(rounds.map((r) => r.p99)),
+      rps: median(rounds.map((r) => r.rate)),
     });
-    const trivial = summary((r) => r.trivial);
-    const doctors = summary((r) => r.doctors);
+    const trivial = summary(trivialRounds);
+    const doctors = summary(doctorRounds);
     const row = (name: string, r: { p50: number; p99: number; rps: number }) =>
       `${name.padEnd(30)} median ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99.toFixed(1).padStart(6)} ms   ${Math.round(r.rps)} req/s`;
-    console.log(
-      `\n${CONNECTIONS} open connections over ${WORKERS} load threads, ${ROUNDS} alternating rounds of ${SECONDS} s (medians over rounds)`,
-    );
+    console.log(`\n${ROUNDS_DESCRIPTION} (medians over rounds)`);
     console.log(row('getCountries (trivial)', trivial));
     console.log(row('getDoctors (filter + sort)', doctors));
     const ratio = doctors.p50 / trivial.p50;

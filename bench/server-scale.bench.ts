@@ -4,21 +4,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { LoadGenerator } from './lib/loadgen';
 import { median, reportRow } from './lib/rows';
-import { DOCTORS_QUERY, envelope, startBenchServer } from './lib/server';
+import { DOCTORS_QUERY, ROUNDS_DESCRIPTION, doctorsAgainstTrivial, envelope, startBenchServer } from './lib/server';
 
 const SIZES = (process.env.BENCH_DOCTOR_SIZES ?? '10000,100000').split(',').map(Number);
 const GOALS: Record<number, number> = { 10000: 2, 100000: 2.5 };
-// Short rounds alternate between the two routes, so a change in machine load hits both alike.
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
-const SECONDS = Number(process.env.BENCH_SECONDS) || 3;
-// Left out at the start of each round, while the queue of the other route's answers drains.
-const WARM_SECONDS = 0.5;
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 200;
-const THREADS = Number(process.env.BENCH_WORKERS) || 4;
 
-const TRIVIAL = envelope({});
 const UNDOCTORS_QUERY = envelope({});
 const JSON_HEADERS = { 'content-type': 'application/json' };
 
@@ -79,35 +70,14 @@ async function one(doctors: number, compression: boolean): Promise<void> {
       });
     }
 
-    const gen = await LoadGenerator.open(server.url, CONNECTIONS, THREADS);
-    const trivial: number[] = [];
-    const list: number[] = [];
-    try {
-      const load = (route: string, body: string, seconds: number) =>
-        gen.post(`${server.url}/api/${route}`, body, seconds + WARM_SECONDS, WARM_SECONDS);
-      // warm both paths (statement cache, record cache, JIT) before measuring
-      await load('getCountries', TRIVIAL, 2);
-      await load('getDoctors', DOCTORS_QUERY, 2);
-      for (let i = 0; i < ROUNDS; i++) {
-        const t = await load('getCountries', TRIVIAL, SECONDS);
-        const d = await load('getDoctors', DOCTORS_QUERY, SECONDS);
-        console.log(
-          `round ${i + 1}: trivial p50 ${t.p50.toFixed(1)} p99 ${t.p99.toFixed(1)} ms at ${t.rate.toFixed(0)}/s, ` +
-            `getDoctors p50 ${d.p50.toFixed(1)} p99 ${d.p99.toFixed(1)} ms at ${d.rate.toFixed(0)}/s`,
-        );
-        trivial.push(t.p99);
-        list.push(d.p99);
-      }
-    } finally {
-      await gen.close();
-    }
+    const { trivial, doctors: list } = await doctorsAgainstTrivial(server.url);
     reportRow({
       what: `server getDoctors (filter and sort) p99 against a trivial route, ${doctors.toLocaleString('en')} doctors`,
-      figure: median(list),
-      reference: median(trivial),
+      figure: median(list.map((r) => r.p99)),
+      reference: median(trivial.map((r) => r.p99)),
       unit: 'ms',
       goal: GOALS[doctors] ?? 2.5,
-      note: `${CONNECTIONS} open connections over ${THREADS} load threads, ${ROUNDS} alternating rounds of ${SECONDS} s, median of the rounds' p99`,
+      note: `${ROUNDS_DESCRIPTION}, median of the rounds' p99`,
     });
   } finally {
     server.stop();
