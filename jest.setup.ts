@@ -44,6 +44,8 @@ jest.mock('react-native-onesignal', () => ({
         getIdAsync: jest.fn(async () => null),
         getTokenAsync: jest.fn(async () => null),
         addEventListener: jest.fn(),
+        optIn: jest.fn(),
+        optOut: jest.fn(),
       },
     },
     login: jest.fn(),

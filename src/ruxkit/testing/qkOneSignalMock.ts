@@ -56,6 +56,8 @@ export const OneSignal = {
       getIdAsync: call('User.pushSubscription.getIdAsync', async () => state.subscriptionId),
       getTokenAsync: call('User.pushSubscription.getTokenAsync', async () => state.pushToken),
       addEventListener: call('User.pushSubscription.addEventListener', listen('User.pushSubscription')),
+      optIn: call('User.pushSubscription.optIn'),
+      optOut: call('User.pushSubscription.optOut'),
     },
   },
 };

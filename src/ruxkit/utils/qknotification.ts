@@ -18,8 +18,8 @@ export type { QKNotificationInfo, QKNotificationOpenedResult, QKNotificationPayl
 const LOG_LEVEL = __DEV__ ? LogLevel.Warn : LogLevel.Error;
 
 export class QKNotification {
-  /** The login listener of a guest start; one for the whole process. */
-  private static loginListener: { cancel(): void } | null = null;
+  /** The login and logout listeners; one of each for the whole process. */
+  private static sessionListeners: { cancel(): void }[] = [];
 
   /**
    * Starts push messaging. Version 5 of the library needs `initialize` before any other call that touches the
@@ -63,18 +63,34 @@ export class QKNotification {
     }
   }
 
-  /** Links this device's push identity to the member now, or at every later login for a guest. */
+  /**
+   * Links this device's push identity to the member now and again at every later login, whoever started the
+   * process. Without a member the subscription is opted out, so a member who logged out (also before push
+   * started) gets no more messages on this device.
+   */
   static async _registerMember(): Promise<void> {
-    if (!QKSession.isGuest) {
-      await QKNotification._register();
-      return;
+    if (QKNotification.sessionListeners.length === 0) {
+      QKNotification.sessionListeners = [
+        QKEvent.onUserLogin(() => {
+          QKNotification._register().catch((e) => QKLog.warn('Push registration failed:', e));
+        }),
+        QKEvent.onUserLogout(() => QKNotification._optOut()),
+      ];
     }
-    QKNotification.loginListener ??= QKEvent.onUserLogin(() => {
-      QKNotification._register().catch((e) => QKLog.warn('Push registration failed:', e));
-    });
+    if (QKSession.isGuest) QKNotification._optOut();
+    else await QKNotification._register();
+  }
+
+  private static _optOut(): void {
+    try {
+      OneSignal.User.pushSubscription.optOut();
+    } catch (e) {
+      QKLog.warn('Push opt-out failed:', e);
+    }
   }
 
   private static async _register(): Promise<void> {
+    OneSignal.User.pushSubscription.optIn();
     await OneSignal.Notifications.getPermissionAsync();
     const id = await OneSignal.User.pushSubscription.getIdAsync();
     const token = await OneSignal.User.pushSubscription.getTokenAsync();
@@ -106,9 +122,9 @@ export class QKNotification {
     return { payload: { additionalData: data ? (data as Record<string, unknown>) : null } };
   }
 
-  /** Forgets the login listener (tests start each case from a fresh process state). */
+  /** Forgets the session listeners (tests start each case from a fresh process state). */
   static _reset(): void {
-    QKNotification.loginListener?.cancel();
-    QKNotification.loginListener = null;
+    for (const l of QKNotification.sessionListeners) l.cancel();
+    QKNotification.sessionListeners = [];
   }
 }

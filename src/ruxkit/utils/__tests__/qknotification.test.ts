@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { oneSignalStandIn } from '../../testing/qkOneSignalMock';
 import { QKCommon, QKStartupTasks } from '../qkcommon';
 import { apiCallsOf, recordApiCalls } from '../../testing/qkApiCalls';
-import { loginDemo, withDevServer } from '../../testing/qkDevServer';
+import { loginDemo, postToServer, withDevServer } from '../../testing/qkDevServer';
 import { QKApi } from '../qkapi';
 import { QKEvent, EVENT_PUSHNOTIFICATION_OPEN, EVENT_PUSHNOTIFICATION_RECEIVED, EVENT_USERLOGIN } from '../qkevent';
 import { QKLog } from '../qklog';
@@ -42,6 +42,18 @@ const pushRow = (id: unknown) =>
     push_token: string | null;
   };
 
+/** A new member registered on the server; answers the login record the app would store. */
+async function registerMember(fullname: string, mobile: string): Promise<Record<string, unknown>> {
+  const password = 'second-secret-1';
+  const body = await postToServer<{ error: unknown; msg?: unknown; data: Record<string, unknown> }>(
+    dev.server,
+    '/sysapi/register',
+    { fullname, mobile, password, confirmpassword: password, typeid: 1 },
+  );
+  if (body.error) throw new Error(`registration refused: ${String(body.msg)}`);
+  return body.data;
+}
+
 /** The tags sent so far, as key → value. */
 const tags = () =>
   Object.fromEntries(oneSignalStandIn.calls.filter((c) => c.name === 'User.addTag').map((c) => c.args));
@@ -63,6 +75,7 @@ describe('enable', () => {
       'InAppMessages.addEventListener',
       'User.pushSubscription.addEventListener',
       'Notifications.addEventListener',
+      'User.pushSubscription.optIn',
       'Notifications.getPermissionAsync',
       'User.pushSubscription.getIdAsync',
       'User.pushSubscription.getTokenAsync',
@@ -97,6 +110,8 @@ describe('enable', () => {
     await QKNotification.enable('app');
     expect(apiCallsOf(calls, 'setmemberonesignal')).toHaveLength(0);
     expect(Object.keys(tags())).toEqual(['user_type']);
+    // no member: whoever used this device last gets nothing on it
+    expect(oneSignalStandIn.names().at(-1)).toBe('User.pushSubscription.optOut');
 
     const member = await loginDemo(dev.server);
     oneSignalStandIn.setSubscription('sub-2', 'token-2');
@@ -110,6 +125,29 @@ describe('enable', () => {
     QKEvent.emit(EVENT_USERLOGIN);
     await waitFor(() => expect(pushRow(member.id)).toEqual({ push_id: 'sub-3', push_token: 'token-3' }));
     expect(apiCallsOf(calls, 'setmemberonesignal')).toHaveLength(2);
+  });
+
+  test('a member restored at start logs out and another logs in: the device goes with the second member', async () => {
+    const first = await loginDemo(dev.server);
+    const calls = recordApiCalls();
+    await QKNotification.enable('app');
+    expect(pushRow(first.id)).toEqual({ push_id: 'sub-1', push_token: 'token-1' });
+
+    await QKSession.logout();
+    expect(oneSignalStandIn.names().at(-1)).toBe('User.pushSubscription.optOut');
+    const afterLogout = oneSignalStandIn.calls.length;
+
+    const second = await registerMember('Second Patient', '+249911222333');
+    QKSession.login(second);
+    await waitFor(() => expect(pushRow(second.id)).toEqual({ push_id: 'sub-1', push_token: 'token-1' }));
+    expect(apiCallsOf(calls, 'setmemberonesignal')).toHaveLength(2);
+    // opted in again before the identity is read and sent, and tagged with the second member
+    const later = oneSignalStandIn.names().slice(afterLogout);
+    expect(later.indexOf('User.pushSubscription.optIn')).toBeGreaterThanOrEqual(0);
+    expect(later.indexOf('User.pushSubscription.optIn')).toBeLessThan(
+      later.indexOf('User.pushSubscription.getIdAsync'),
+    );
+    expect(tags()).toMatchObject({ fist_name: 'Second Patient', user_name: second.mobile });
   });
 
   test('a failing step ends it before the listeners and the registration', async () => {
