@@ -92,6 +92,7 @@ export function doctors(ctx: Ctx): Answer {
   const speciality = p.int('speciality_id', false, 1);
   const hospital = p.int('hospital_id', false, 1);
   const consult = p.bool('accept_consultings');
+  const country = p.int('country_id', false, 1);
   const search = (p.str('search', false, 200) ?? '').trim();
   const given = p.str('sortkey', false, 50);
   const sortKey = given === null || given === '' ? 'best_match' : given;
@@ -116,6 +117,8 @@ export function doctors(ctx: Ctx): Answer {
   if (city !== null) add(`${t}.city_id = ?`, city);
   if (hospital !== null) add(`${t}.hospital_id = ?`, hospital);
   if (consult) add(`${t}.accept_consultings = 1`);
+  // a country's few cities, so the city column's index still serves
+  if (country !== null) add(`${t}.city_id IN (SELECT id FROM cities WHERE country_id = ?)`, country);
   if (search !== '') {
     const like = likePattern(search);
     add(`EXISTS (SELECT 1 FROM providers n WHERE n.id = ${id} AND ${NAME_MATCH})`, like, like);

@@ -11,6 +11,8 @@ let ts: TestServer;
 let all: Json[];
 let clinicDays: Map<number, Set<number>>;
 let popularity: Map<number, number>;
+/** City id (as the answers give it) → its country's id. */
+let countryOfCity: Map<string, number>;
 
 const NO_FILTER = {
   price_from: 0,
@@ -40,6 +42,11 @@ beforeAll(async () => {
     set.add(r.weekday_id);
     clinicDays.set(r.doctor_id, set);
   }
+  countryOfCity = new Map(
+    (ts.server.db.prepare('SELECT id, country_id FROM cities').all() as { id: number; country_id: number }[]).map(
+      (r) => [String(r.id), r.country_id],
+    ),
+  );
   popularity = new Map(
     (ts.server.db.prepare('SELECT id, popularity FROM providers').all() as { id: number; popularity: number }[]).map(
       (r) => [r.id, r.popularity],
@@ -113,6 +120,13 @@ describe('getDoctors filter', () => {
   test.each([
     ['city', { city_id: 1 }, (d: Json) => d.City.id === '1'],
     ['consultations', { accept_consultings: 1 }, (d: Json) => d.accept_consultings === '1'],
+    ['country 1', { country_id: 1 }, (d: Json) => countryOfCity.get(d.City.id) === 1],
+    ['country 2', { country_id: 2 }, (d: Json) => countryOfCity.get(d.City.id) === 2],
+    [
+      'consultations in country 2',
+      { accept_consultings: 1, country_id: 2 },
+      (d: Json) => d.accept_consultings === '1' && countryOfCity.get(d.City.id) === 2,
+    ],
     ['name search', { search: 'fatima' }, (d: Json) => d.name.toLowerCase().includes('fatima')],
   ])('narrowed by %s', async (_label, extra, keep) => {
     const res = await ts.call('getDoctors', { speciality_id: SPECIALITY, sortkey: null, ...extra });
@@ -120,6 +134,15 @@ describe('getDoctors filter', () => {
     expect(expected.length).toBeGreaterThan(0);
     expect(expected.length).toBeLessThan(all.length);
     expect(ids(res.data).sort()).toEqual(ids(expected).sort());
+  });
+
+  test('a country without a speciality still lists only its own cities', async () => {
+    const res = (await ts.call('getDoctors', { accept_consultings: 1, country_id: 1, sortkey: null })).data as Json[];
+    const any = (await ts.call('getDoctors', { accept_consultings: 1, sortkey: null })).data as Json[];
+    const expected = any.filter((d) => countryOfCity.get(d.City.id) === 1);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(any.length);
+    expect(ids(res).sort()).toEqual(ids(expected).sort());
   });
 
   test('a hospital lists exactly its own doctors', async () => {
