@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { FlashList } from '../../ruxkit/widgets/QKFlashList';
 import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
@@ -12,12 +12,15 @@ import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { useServerList } from '../../ruxkit/widgets/useServerList';
+import { useAlive } from '../../ruxkit/widgets/hooks';
 import { UserRecord } from '../models/UserRecord';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { ProviderCard } from '../widgets/ProviderCard';
 import { ProviderGroup } from '../models/ProviderGroup';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 import { filterNarrows, type DoctorFilter } from '../util/doctorFilter';
+import { countryCityIds, inCities } from '../util/countryCities';
+import { Settings } from '../util/Settings';
 import { openDoctorProfile, openFilter as openFilterPage } from '../main/routes';
 import type { DoctorProfilePageProps } from './DoctorProfilePage';
 
@@ -48,6 +51,11 @@ export const SORT_KEYS: { key: string; label: string }[] = [
 
 const given = <T,>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 
+/** The country a consultation list keeps to: the selected one; none outside consultation mode. */
+function consultationCountry(args: DisplayDoctorsProps): number | null {
+  return args.consultations ? (Settings.selectedCountry?.id ?? null) : null;
+}
+
 /** The parameters of one "getDoctors" request, built afresh each time, in the server's order. */
 export function doctorParams(
   args: DisplayDoctorsProps,
@@ -61,6 +69,9 @@ export function doctorParams(
   if (given(args.hospitalId)) p.hospital_id = args.hospitalId;
   if (given(args.groupId)) p.groupid = args.groupId;
   if (args.consultations) p.accept_consultings = 1;
+  // consultations carry no city: without the country, another country's doctors (and their currency) come too
+  const country = consultationCountry(args);
+  if (country !== null) p.country_id = country;
   if (search !== '') p.search = search;
   if (filter !== null) p.filter = filter;
   p.sortkey = sortKey;
@@ -131,11 +142,31 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
     [loadList, searchText],
   );
 
-  const refresh = useRefreshHold(() => load(null));
+  // a server that ignores "country_id" is narrowed here, by the country's cities; until they are known none is shown
+  const [country] = useState(() => consultationCountry(props));
+  const [cityIds, setCityIds] = useState<ReadonlySet<number> | null>(null);
+  const alive = useAlive();
+  const loadCities = useCallback(async () => {
+    if (country === null) return;
+    const ids = await countryCityIds(country);
+    if (ids !== null && alive()) setCityIds(ids);
+  }, [country, alive]);
+  const rows = list.items;
+  const shown = useMemo(() => {
+    if (country === null || rows === null) return rows ?? [];
+    if (cityIds === null) return [];
+    return rows.filter((row) => inCities(UserRecord.of(row), cityIds));
+  }, [country, rows, cityIds]);
+
+  const refresh = useRefreshHold(() => {
+    if (cityIds === null) void loadCities();
+    return load(null);
+  });
 
   useEffect(() => {
+    void loadCities();
     void load(ONE_HOUR);
-  }, [load]);
+  }, [load, loadCities]);
 
   const openFilter = async () => {
     const result = await openFilterPage();
@@ -210,7 +241,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
     >
       <FlashList
         ref={list.listRef}
-        data={list.items ?? []}
+        data={shown}
         keyExtractor={(row, i) => {
           const id = UserRecord.of(row).id;
           return id !== null ? String(id) : `i${i}`;

@@ -11,6 +11,8 @@ import { FlashList } from '@shopify/flash-list';
 import { registerImages } from '../../main/images';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { UserRecord } from '../../models/UserRecord';
+import { CountryRecord } from '../../models/CountryRecord';
+import { Settings } from '../../util/Settings';
 import { DisplayDoctors, ONE_HOUR, type DisplayDoctorsProps } from '../DisplayDoctors';
 
 const dev = withDevServer({ doctors: 120 });
@@ -22,6 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetApp();
+  Settings.selectedCountry = null;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -49,7 +52,19 @@ describe('the first request', () => {
       ['city_id', 'speciality_id', 'hospital_id', 'groupid', 'accept_consultings', 'sortkey'],
       { city_id: 1, speciality_id: 2, hospital_id: 3, groupid: 3, accept_consultings: 1 },
     ],
-  ])('of %j sends its keys in order, a null sort key, a one-hour cache and no loader', async (props, keys, values) => {
+    [
+      { speicialityId: 2, consultations: true, country: 2 },
+      ['speciality_id', 'accept_consultings', 'country_id', 'sortkey'],
+      { speciality_id: 2, accept_consultings: 1, country_id: 2 },
+    ],
+    [
+      { cityId: 1, speicialityId: 2, country: 2 },
+      ['city_id', 'speciality_id', 'sortkey'],
+      { city_id: 1, speciality_id: 2 },
+    ],
+  ])('of %j sends its keys in order, a null sort key, a one-hour cache and no loader', async (given, keys, values) => {
+    const { country, ...props } = given as DisplayDoctorsProps & { country?: number };
+    if (country !== undefined) Settings.selectedCountry = new CountryRecord({ id: String(country), currency: 'ILS' });
     const call = recordApiCalls();
     await open(props);
     await waitFor(() => expect(doctorCalls(call)).toHaveLength(1));
@@ -159,6 +174,62 @@ describe('against the development server', () => {
     await waitFor(() => expect(screen.queryByTestId('filter-page')).toBeNull());
     expect(doctorCalls(call)).toHaveLength(1);
     expect(shownNames().length).toBeGreaterThan(0);
+  });
+});
+
+describe('a consultation list keeps to the selected country', () => {
+  const cityIdsOf = async (country: number) =>
+    new Set((await ask(dev.server, 'getCities', { country_id: country })).data!.map((c) => String(c.id)));
+
+  test.each([
+    ['a server that narrows by "country_id"', false],
+    ["a server that ignores it, by the country's cities", true],
+  ])('with %s only its doctors are listed', async (_, ignoring) => {
+    Settings.selectedCountry = new CountryRecord({ id: '2', name: 'Palestine', currency: 'ILS' });
+    const realCall = QKApi.call;
+    const call = jest.spyOn(QKApi, 'call').mockImplementation((fn, options = {}) => {
+      const queryParams = { ...options.queryParams };
+      if (ignoring && fn === 'getDoctors') delete queryParams.country_id;
+      return realCall.call(QKApi, fn, { ...options, queryParams });
+    });
+    const everywhere = (await ask(dev.server, 'getDoctors', { accept_consultings: 1, sortkey: null })).data!;
+    const palestine = await cityIdsOf(2);
+    const expected = everywhere.filter((d) => palestine.has(String((d.City as QKJson).id))).map((d) => d.name);
+    // the fixture holds consulting doctors of both countries, or the case shows nothing
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(everywhere.length);
+
+    await open({ consultations: true });
+    await waitFor(() => expect(shownNames()).toEqual(expected));
+    expect(drawnNames().length).toBeGreaterThan(0);
+    expect(drawnNames().every((n) => expected.includes(n))).toBe(true);
+    const [cities] = apiCallsOf(call, 'getCities');
+    expect(cities.queryParams).toEqual({ country_id: 2 });
+    expect(cities.cachePeriod).toBe(ONE_HOUR);
+  });
+
+  test("without the country's cities no card is shown; pulling down asks for them again", async () => {
+    Settings.selectedCountry = new CountryRecord({ id: '1', name: 'Sudan', currency: 'SDG' });
+    const realCall = QKApi.call;
+    let refuse = true;
+    const call = jest.spyOn(QKApi, 'call').mockImplementation((fn, options = {}) => {
+      const queryParams = { ...options.queryParams };
+      if (fn === 'getDoctors') delete queryParams.country_id;
+      if (fn === 'getCities' && refuse) return Promise.resolve(new QKAPIResponse({ error: 1, msg: 'No', data: [] }));
+      return realCall.call(QKApi, fn, { ...options, queryParams });
+    });
+    await open({ consultations: true });
+    await waitFor(() => expect(doctorCalls(call)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('doctors-loading')).toBeNull());
+    expect(shownNames()).toEqual([]);
+
+    refuse = false;
+    await act(async () => screen.getByTestId('doctors-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(shownNames().length).toBeGreaterThan(0));
+    expect(apiCallsOf(call, 'getCities')).toHaveLength(2);
+    const sudan = await cityIdsOf(1);
+    const shown = (screen.UNSAFE_getByType(FlashList).props.data as QKJson[]).map((r) => UserRecord.of(r));
+    expect(shown.every((d) => sudan.has(String(d.City?.id)))).toBe(true);
   });
 });
 
