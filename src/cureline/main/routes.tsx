@@ -114,9 +114,12 @@ export const openPostDoctorConsultationStep2 = (args: PostDoctorConsultationStep
     args,
   );
 
-/** The payment order of a telephone booking the server accepted. */
+/** The payment order of a telephone booking the server accepted; resolves to true when `returnWhenPaid` and paid. */
 export const openPayOrder = (args: PayOrderScreenProps) =>
-  qkPushScreen(async () => (await import('../screens/TelephoneConsultationScreens')).PayOrderScreen, args);
+  qkPushScreen<PayOrderScreenProps, boolean>(
+    async () => (await import('../screens/TelephoneConsultationScreens')).PayOrderScreen,
+    args,
+  );
 
 export const openMyAppointments = () =>
   qkPushScreen(async () => (await import('../screens/MemberHistoryScreens')).MyAppointmentsPage, {});

@@ -27,6 +27,11 @@ export class BookingRecord extends QkModel {
     return this.getBool('consultation');
   }
 
+  /** Whether a telephone booking was paid; null when the server does not say. */
+  get paid(): boolean | null {
+    return this.getDynamic('paid') === null ? null : this.getBool('paid');
+  }
+
   get Doctor(): UserRecord | null {
     return this.nested('Doctor', (d) => new UserRecord(d));
   }

@@ -10,8 +10,9 @@ import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
-import { openDoctorLocation, openPage } from '../main/routes';
+import { openDoctorLocation, openPage, openPayOrder } from '../main/routes';
 import { BookingRecord } from '../models/BookingRecord';
+import { UserRecord } from '../models/UserRecord';
 import { toAMPM } from '../util/Helper';
 import { formatDayLabel } from '../util/dayLabel';
 import { Palette } from '../util/palette';
@@ -24,6 +25,11 @@ export const HELP_PAGE = 'help';
 export function doctorLine(booking: BookingRecord): string {
   const d = booking.Doctor;
   return `${t('Dr.')} ${d?.firstname ?? ''} ${d?.lastname ?? ''}`;
+}
+
+/** A telephone booking that may still be unpaid: the server's answer to the payment tells when it was paid. */
+export function offersPayment(booking: BookingRecord): boolean {
+  return booking.consultation && !booking.canceled && booking.paid !== true;
 }
 
 /** The header's date: the day label, and the booked hour when the server gave one. */
@@ -68,10 +74,12 @@ function Action({
 function BookingCard({
   booking,
   onCancel,
+  onPay,
   testID,
 }: {
   booking: BookingRecord;
   onCancel: (b: BookingRecord) => void;
+  onPay: (b: BookingRecord) => void;
   testID: string;
 }) {
   const theme = QKSettings.theme;
@@ -131,6 +139,15 @@ function BookingCard({
               onPress={() => void openDoctorLocation({ latitude: doctor?.address_lat, longitude: doctor?.address_lng })}
             />
           ) : null}
+          {offersPayment(booking) ? (
+            <Action
+              icon="pay"
+              label={t('Pay')}
+              color={c.primary}
+              testID={`${testID}-pay`}
+              onPress={() => onPay(booking)}
+            />
+          ) : null}
           <Action
             icon="cancel"
             label={canceled ? t('Canceled') : t('Cancel')}
@@ -186,6 +203,21 @@ export function MyAppointmentsPage() {
     [alive, load],
   );
 
+  // paid from here, the payment comes back to this list, which then shows the booking as the server has it now
+  const pay = useCallback(
+    (booking: BookingRecord) => {
+      void (async () => {
+        const paid = await openPayOrder({
+          doctor: booking.Doctor ?? new UserRecord({}),
+          bookid: booking.id,
+          returnWhenPaid: true,
+        });
+        if (paid === true && alive()) await load();
+      })();
+    },
+    [alive, load],
+  );
+
   return (
     <QKScreen
       title={t('My Appointments')}
@@ -202,7 +234,7 @@ export function MyAppointmentsPage() {
       testID="appointments-page"
     >
       {(bookings ?? []).map((b, i) => (
-        <BookingCard key={b.id ?? `i${i}`} booking={b} onCancel={cancel} testID={`booking-${b.id ?? i}`} />
+        <BookingCard key={b.id ?? `i${i}`} booking={b} onCancel={cancel} onPay={pay} testID={`booking-${b.id ?? i}`} />
       ))}
     </QKScreen>
   );

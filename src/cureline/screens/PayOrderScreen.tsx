@@ -6,6 +6,7 @@ import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
+import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKOutlinedBox } from '../../ruxkit/widgets/QKOutlinedBox';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
@@ -22,6 +23,11 @@ export interface PayOrderScreenProps {
   doctor: UserRecord;
   /** The "bookid" the telephone booking answered with. */
   bookid: number | null;
+  /**
+   * A payment of a booking made earlier (from the appointments): success closes this screen with true, back to
+   * the screen that opened it, instead of making the home page the root.
+   */
+  returnWhenPaid?: boolean;
 }
 
 export type PaymentMethod = 'bankak' | 'card';
@@ -118,7 +124,7 @@ function AccountField({
 }
 
 /** The last step of a telephone consultation: how the fee was transferred, with a picture of the receipt. */
-export function PayOrderScreen({ doctor, bookid }: PayOrderScreenProps) {
+export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOrderScreenProps) {
   const theme = QKSettings.theme;
   const alive = useAlive();
   const [method, setMethod] = useState<PaymentMethod | null>(null);
@@ -132,12 +138,13 @@ export function PayOrderScreen({ doctor, bookid }: PayOrderScreenProps) {
     const queryParams = payConsultationParams(doctor, bookid, { method, accountName, accountNumber, attachment });
     const res = await QKApi.tryCall('payConsultation', { queryParams });
     if (res === null || res.error === true || !alive()) return;
-    await setRootHome();
+    if (returnWhenPaid) QKUI.pop({ result: true });
+    else await setRootHome();
   };
 
   const name = doctor.name ?? '';
   return (
-    <QKScreen testID="pay-order-page" contentStyle={styles.content}>
+    <QKScreen title={t('Payment')} testID="pay-order-page" contentStyle={styles.content}>
       <CachedPicture
         url={doctor.Imageid_File?.url}
         placeholder="assets/imgs/avatar_placeholder.png"
@@ -217,8 +224,7 @@ export function PayOrderScreen({ doctor, bookid }: PayOrderScreenProps) {
 const s = QKTokens;
 const styles = StyleSheet.create({
   content: { padding: s.spacing.lg, gap: s.spacing.sm, alignItems: 'stretch' },
-  // no title bar: the picture keeps clear of the status bar's safe area by its own margin
-  photo: { width: 100, height: 100, alignSelf: 'center', marginTop: s.spacing.lg },
+  photo: { width: 100, height: 100, alignSelf: 'center' },
   heading: { marginTop: s.spacing.md },
   tiles: { flexDirection: 'row', gap: s.spacing.md },
   tile: { flex: 1, height: 120, alignItems: 'center', justifyContent: 'center', padding: s.spacing.xs },

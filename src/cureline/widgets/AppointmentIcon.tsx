@@ -13,6 +13,12 @@ const APPOINTMENT_GLYPHS = {
       <Path d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5" {...line} />
     </>
   ),
+  pay: (line) => (
+    <>
+      <Path d="M3 7 H21 V17 H3 Z M6 10 V14 M18 10 V14" {...line} />
+      <Circle cx={12} cy={12} r={2.5} {...line} />
+    </>
+  ),
   help: (line) => (
     <>
       <Circle cx={12} cy={12} r={9} {...line} />

@@ -174,13 +174,13 @@ describe('members of the other records', () => {
     ],
     [
       'BookingRecord',
-      new BookingRecord({ id: '30', booking_date: '2021-05-03 14:00:00', canceled: '1', consultation: '0' }),
-      { id: 30, booking_date: when, canceled: true, consultation: false, Doctor: null },
+      new BookingRecord({ id: '30', booking_date: '2021-05-03 14:00:00', canceled: '1', consultation: '0', paid: '0' }),
+      { id: 30, booking_date: when, canceled: true, consultation: false, paid: false, Doctor: null },
     ],
     [
       'BookingRecord without date and flags',
       new BookingRecord({ id: 31 }),
-      { booking_date: null, canceled: false, consultation: false },
+      { booking_date: null, canceled: false, consultation: false, paid: null },
     ],
     [
       'ConsultationRecord',
@@ -197,6 +197,7 @@ describe('members of the other records', () => {
       new OfferRecord({ id: '5', title: 'Scan', description: 'MRI', old_price: '200', new_price: 150.5, discount: 25 }),
       { id: 5, title: 'Scan', description: 'MRI', old_price: 200, new_price: 150.5, discount: 25, Image_File: null },
     ],
+    ['BookingRecord paid', new BookingRecord({ consultation: 1, paid: '1' }), { consultation: true, paid: true }],
     ['OfferCategoryRecord', new OfferCategoryRecord({ id: '3', name: 'Dental' }), { id: 3, name: 'Dental' }],
   ])('%s', (_, record, expected) => {
     const read = Object.fromEntries(Object.keys(expected).map((k) => [k, record[k as keyof QkModel]]));

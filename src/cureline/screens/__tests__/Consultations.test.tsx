@@ -1,12 +1,13 @@
 import { View } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKEvent, EVENT_PUSHNOTIFICATION_OPEN } from '../../../ruxkit/utils/qkevent';
+import { QKLang } from '../../../ruxkit/utils/qklang';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKSession } from '../../../ruxkit/utils/qksession';
 import { QKStorage } from '../../../ruxkit/utils/qkstorage';
@@ -189,8 +190,13 @@ describe('the telephone booking on the hour screen', () => {
     expect(book.cachePeriod ?? null).toBeNull();
     const row = dev.server.db.prepare('SELECT id FROM bookings ORDER BY id DESC LIMIT 1').get() as { id: number };
     expect(pay).toHaveBeenCalledWith({ doctor: props.doctor, bookid: row.id });
-    // the hour screen stays below the payment order
+    // the hour screen stays below the payment order, and the payment's title bar leads back to it
     expect(QKUI.canPop()).toBe(true);
+    const page = screen.getByTestId('pay-order-page');
+    expect(within(page).getByRole('header')).toHaveTextContent('Payment');
+    await act(async () => fireEvent.press(within(page).getByLabelText(QKLang.t('SYS_BACK'))));
+    await waitFor(() => expect(screen.queryByTestId('pay-order-page')).toBeNull());
+    expect(screen.getByTestId('time-slot-page')).toBeTruthy();
   });
 
   test('a refused booking (a description of blanks) stays on the hour screen with the hour selected', async () => {

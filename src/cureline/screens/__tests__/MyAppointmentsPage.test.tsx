@@ -1,23 +1,27 @@
 import { DEMO_PASSWORD, loginDemo, startDevServer, type DevServer } from '../../../ruxkit/testing/qkDevServer';
 import { ScrollView, View } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLang } from '../../../ruxkit/utils/qklang';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKSession } from '../../../ruxkit/utils/qksession';
+import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { registerImages } from '../../main/images';
 import * as routes from '../../main/routes';
 import { Palette } from '../../util/palette';
-import { MyAppointmentsPage } from '../MyAppointmentsPage';
+import { BookingRecord } from '../../models/BookingRecord';
+import { MyAppointmentsPage, offersPayment } from '../MyAppointmentsPage';
 
 let dev: DevServer;
 
 beforeAll(async () => {
   dev = await startDevServer({ doctors: 30, demoPassword: DEMO_PASSWORD });
   registerImages();
+  // the logout after each case needs the store, also after a case that renders nothing
+  await QKStorage.init();
 }, 60000);
 afterAll(() => dev.stop());
 beforeEach(() => QKLog.setSinks([]));
@@ -59,6 +63,24 @@ function addClinicBooking(daysLater: number): number {
       FROM bookings WHERE id = ?`,
     )
     .run(text, seeded.id);
+  return Number(info.lastInsertRowid);
+}
+
+/** A telephone booking of the demo member, a copy of the seeded (paid) one on a later day. */
+function addConsultationBooking(daysLater: number, flags: { paid: number; canceled: number }): number {
+  const seeded = demoBookings().find((b) => b.consultation === 1)!;
+  const day = new Date(seeded.booking_date.replace(' ', 'T'));
+  day.setDate(day.getDate() + daysLater);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const text = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(day.getHours())}:00:00`;
+  const info = dev.server.db
+    .prepare(
+      `INSERT INTO bookings(member_id, doctor_id, call_schedule_id, booking_date, selected_hour, patient_name,
+      patient_mobile, consultation, fees, canceled, paid, created_at)
+      SELECT member_id, doctor_id, call_schedule_id, ?, selected_hour, patient_name, patient_mobile, 1, fees, ?, ?,
+      created_at FROM bookings WHERE id = ?`,
+    )
+    .run(text, flags.canceled, flags.paid, seeded.id);
   return Number(info.lastInsertRowid);
 }
 
@@ -193,4 +215,94 @@ test('"Map" opens the doctor\'s clinic on the map; "Help" opens the help page', 
   expect(map).toHaveBeenCalledWith({ latitude: doctor.lat, longitude: doctor.lng });
   fireEvent.press(screen.getByTestId(`booking-${clinic.id}-help`));
   expect(page).toHaveBeenCalledWith({ pageId: 'help' });
+});
+
+describe('paying a telephone booking later', () => {
+  test.each([
+    ['an unpaid consultation', true, { consultation: '1', canceled: '0', paid: '0' }],
+    ['a consultation the server says nothing of', true, { consultation: '1', canceled: '0' }],
+    ['a paid consultation', false, { consultation: '1', canceled: '0', paid: '1' }],
+    ['a cancelled unpaid consultation', false, { consultation: '1', canceled: '1', paid: '0' }],
+    ['a clinic visit', false, { consultation: '0', canceled: '0', paid: '0' }],
+  ])('%s offers "Pay": %p', (_, offered, json) => {
+    expect(offersPayment(new BookingRecord(json))).toBe(offered);
+  });
+
+  test('only the unpaid, not cancelled telephone booking shows "Pay"', async () => {
+    const unpaid = addConsultationBooking(3, { paid: 0, canceled: 0 });
+    const paid = addConsultationBooking(4, { paid: 1, canceled: 0 });
+    const canceled = addConsultationBooking(5, { paid: 0, canceled: 1 });
+    const clinic = addClinicBooking(21);
+    await open();
+    await waitFor(() => expect(cards()).toEqual(expect.arrayContaining([unpaid, paid, canceled, clinic])));
+    expect(screen.getByTestId(`booking-${unpaid}-pay`)).toHaveProp('accessibilityLabel', 'Pay');
+    for (const id of [paid, canceled, clinic]) expect(screen.queryByTestId(`booking-${id}-pay`)).toBeNull();
+  });
+
+  test('"Pay" opens the payment of that booking; once paid it comes back here, reloaded, without "Pay"', async () => {
+    const id = addConsultationBooking(6, { paid: 0, canceled: 0 });
+    const home = jest.spyOn(routes, 'setRootHome');
+    const call = recordApiCalls();
+    await open();
+    await waitFor(() => expect(cards()).toContain(id));
+    await act(async () => fireEvent.press(screen.getByTestId(`booking-${id}-pay`)));
+    const page = await screen.findByTestId('pay-order-page');
+    const doctorId = demoBookings().find((b) => b.id === id)!.doctor_id;
+    expect(within(page).getByTestId('pay-doctor').props.children).toMatch(/^Dr\. \S/);
+
+    await act(async () => fireEvent.press(within(page).getByTestId('pay-card')));
+    fireEvent.changeText(within(page).getByTestId('pay-account-name'), 'Amna Osman');
+    fireEvent.changeText(within(page).getByTestId('pay-account-number'), '1234');
+    await act(async () => fireEvent.press(within(page).getByTestId('pay-send')));
+    const ok = await screen.findByText(QKLang.t('SYS_OK'), { includeHiddenElements: true });
+    await act(async () => fireEvent.press(ok));
+
+    await waitFor(() => expect(screen.queryByTestId('pay-order-page')).toBeNull());
+    await waitFor(() => expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId(`booking-${id}-pay`)).toBeNull());
+    expect(screen.getByTestId('appointments-page')).toBeTruthy();
+    expect(home).not.toHaveBeenCalled();
+    expect(apiCallsOf(call, 'payConsultation')[0].queryParams).toMatchObject({ bookid: id, doctor_id: doctorId });
+  });
+
+  test('a server that does not say "paid" gets "Pay" offered; its answer tells that it was paid already', async () => {
+    const seeded = demoBookings().find((b) => b.consultation === 1 && b.canceled === 0)!;
+    const realCall = QKApi.call;
+    const call = jest.spyOn(QKApi, 'call').mockImplementation(async (fn, options) => {
+      const res = await realCall.call(QKApi, fn, options);
+      if (fn === 'getMyBookings') for (const row of res.data.data as Record<string, unknown>[]) delete row.paid;
+      return res;
+    });
+    await open();
+    await waitFor(() => expect(cards()).toContain(seeded.id));
+    await act(async () => fireEvent.press(screen.getByTestId(`booking-${seeded.id}-pay`)));
+    const page = await screen.findByTestId('pay-order-page');
+    await act(async () => fireEvent.press(within(page).getByTestId('pay-bankak')));
+    fireEvent.changeText(within(page).getByTestId('pay-account-name'), 'Amna Osman');
+    fireEvent.changeText(within(page).getByTestId('pay-account-number'), '1234');
+    await act(async () => fireEvent.press(within(page).getByTestId('pay-send')));
+    expect(
+      await screen.findByText('The payment for this booking was already received.', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
+    expect(screen.getByTestId('pay-order-page')).toBeTruthy();
+    expect(call.mock.calls.filter((c) => c[0] === 'getMyBookings')).toHaveLength(1);
+  });
+
+  test('leaving the payment by its back control comes back here with "Pay" still offered and nothing reloaded', async () => {
+    const id = addConsultationBooking(8, { paid: 0, canceled: 0 });
+    const call = recordApiCalls();
+    await open();
+    await waitFor(() => expect(cards()).toContain(id));
+    await act(async () => fireEvent.press(screen.getByTestId(`booking-${id}-pay`)));
+    const page = await screen.findByTestId('pay-order-page');
+    const back = within(page).getByTestId('titlebar-back');
+    expect(back).toHaveProp('accessibilityLabel', QKLang.t('SYS_BACK'));
+    expect(within(page).getByText('Payment')).toBeTruthy();
+    await act(async () => fireEvent.press(back));
+    await waitFor(() => expect(screen.queryByTestId('pay-order-page')).toBeNull());
+    expect(screen.getByTestId(`booking-${id}-pay`)).toBeTruthy();
+    expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(1);
+    expect(apiCallsOf(call, 'payConsultation')).toHaveLength(0);
+  });
 });
