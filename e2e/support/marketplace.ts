@@ -93,3 +93,23 @@ export async function openDoctorList(page: Page, lang: Lang) {
   await shown(list, 10000);
   return list;
 }
+
+/** Home, the bar's telephone consultation, the wizard's two steps and the first speciality: the doctor list. */
+export async function openConsultationDoctorList(page: Page, lang: Lang, description: string) {
+  await page.getByTestId('bottom-bar-consultation').click();
+  await shown(page.getByTestId('consultation-page'), 10000);
+  await page.getByTestId('consultation-description').fill(description);
+  await button(page, tr(lang, 'Next')).click();
+  const step2 = page.getByTestId('consultation-step2-page');
+  await shown(step2, 10000);
+  await step2.getByTestId('consultation-step2-next').click();
+  const specialities = page.getByTestId('specialities-page');
+  await shown(specialities.getByTestId('consult-note'), 10000);
+  await specialities
+    .getByTestId(/^speciality-\d+$/)
+    .first()
+    .click();
+  const list = page.getByTestId('doctors-page');
+  await shown(list, 10000);
+  return list;
+}

@@ -13,6 +13,7 @@ const TYPICAL_SECONDS = {
   'appointments.test.ts': 75,
   'login.test.ts': 53,
   'navigation.test.ts': 43,
+  'telephone.test.ts': 70,
   'doctors.test.ts': 40,
   'booking.test.ts': 30,
   'offers.test.ts': 28,
