@@ -9,11 +9,11 @@ const { default: Sequencer } = testSequencer;
 
 const TYPICAL_SECONDS = {
   'consultations.test.ts': 83,
+  'telephone.test.ts': 78,
   'details.test.ts': 75,
   'appointments.test.ts': 75,
   'login.test.ts': 53,
   'navigation.test.ts': 43,
-  'telephone.test.ts': 70,
   'doctors.test.ts': 40,
   'booking.test.ts': 30,
   'offers.test.ts': 28,
