@@ -70,14 +70,9 @@ async function start(screenEl: React.ReactElement, options: { member?: boolean }
 
 describe('the hour screen', () => {
   test.each([
-    [
-      'today at 09:30, 8 to 14',
-      new Date(2026, 2, 4, 9, 30),
-      0,
-      8,
-      14,
-      ['8 AM', '9 AM', '10 AM', '11 AM', '12 AM', '1 PM'],
-    ],
+    ['today at 09:30, 8 to 14', new Date(2026, 2, 4, 9, 30), 0, 8, 14, ['10 AM', '11 AM', '12 PM', '1 PM']],
+    ['today at 00:30, 0 to 2', new Date(2026, 2, 4, 0, 30), 0, 0, 2, ['12 AM', '1 AM']],
+    ['today at 22:30, 9 to 23', new Date(2026, 2, 4, 22, 30), 0, 9, 23, []],
     ['today at 15:20, 9 to 17', new Date(2026, 2, 4, 15, 20), 0, 9, 17, ['4 PM']],
     ['a later day at 15:20, 9 to 12', new Date(2026, 2, 4, 15, 20), 1, 9, 12, ['9 AM', '10 AM', '11 AM']],
   ])('%s offers its hours', async (_, now, daysOn, from, to, labels) => {
