@@ -16,7 +16,8 @@ import { setRootHome } from '../main/routes';
 import type { UserRecord } from '../models/UserRecord';
 import { attachedPictureBase64 } from '../util/attachedPicture';
 import { Palette } from '../util/palette';
-import { CachedPicture, feeText } from '../widgets/ProviderCard';
+import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
+import { feeText } from '../widgets/ProviderCard';
 
 export interface PayOrderScreenProps {
   doctor: UserRecord;
@@ -138,20 +139,16 @@ export function PayOrderScreen({ doctor, bookid }: PayOrderScreenProps) {
   const name = doctor.name ?? '';
   return (
     <QKScreen testID="pay-order-page" contentStyle={styles.content}>
-      <CachedPicture
-        url={doctor.Imageid_File?.url}
-        placeholder="assets/imgs/avatar_placeholder.png"
-        style={[styles.photo, { borderRadius: theme.radii.pill }]}
-        testID="pay-photo"
-      />
-      <QKText center bold size={theme.fontSizes.lg} testID="pay-doctor">
-        {`${t('Dr.')} ${name}`}
-      </QKText>
-      <QKText center testID="pay-sentence">
-        {`${t('Please confirm the reservation with Dr.')} ${qkIsolate(name, 'auto')} ${t('by paying')} ${qkIsolate(
-          feeText(doctor.call_fees),
-        )}`}
-      </QKText>
+      <DoctorHeaderCard doctor={doctor} style={styles.header} testID="pay-header" photoTestID="pay-photo">
+        <QKText center bold size={theme.fontSizes.lg} testID="pay-doctor">
+          {`${t('Dr.')} ${name}`}
+        </QKText>
+        <QKText center testID="pay-sentence">
+          {`${t('Please confirm the reservation with Dr.')} ${qkIsolate(name, 'auto')} ${t('by paying')} ${qkIsolate(
+            feeText(doctor.call_fees),
+          )}`}
+        </QKText>
+      </DoctorHeaderCard>
       <QKText center bold color={theme.colors.primary} size={theme.fontSizes.md} style={styles.heading}>
         {t('Choose a payment method')}
       </QKText>
@@ -217,8 +214,8 @@ export function PayOrderScreen({ doctor, bookid }: PayOrderScreenProps) {
 const s = QKTokens;
 const styles = StyleSheet.create({
   content: { padding: s.spacing.lg, gap: s.spacing.sm, alignItems: 'stretch' },
-  // no title bar: the picture keeps clear of the status bar's safe area by its own margin
-  photo: { width: 100, height: 100, alignSelf: 'center', marginTop: s.spacing.lg },
+  // the content's own padding stands in for the card's side margins
+  header: { marginHorizontal: 0 },
   heading: { marginTop: s.spacing.md },
   tiles: { flexDirection: 'row', gap: s.spacing.md },
   tile: { flex: 1, height: 120, alignItems: 'center', justifyContent: 'center', padding: s.spacing.xs },

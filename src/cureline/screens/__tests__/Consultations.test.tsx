@@ -324,6 +324,9 @@ describe('the payment order', () => {
     await openPay();
     const d = doctor();
     expect(screen.getByTestId('pay-doctor')).toHaveTextContent(`Dr. ${d.name}`);
+    // the header card of the profile and the confirmation, the photo at the same size
+    expect(screen.getByTestId(/^pay-photo/)).toHaveStyle({ width: 100, height: 90 });
+    expect(screen.getByTestId('pay-header')).toContainElement(screen.getByTestId('pay-sentence'));
     expect(screen.getByTestId('pay-sentence').props.children).toContain(
       `Please confirm the reservation with Dr. \u2068${d.name}\u2069 by paying`,
     );
