@@ -15,9 +15,9 @@ import { useAlive } from '../../ruxkit/widgets/hooks';
 import { setRootHome } from '../main/routes';
 import type { UserRecord } from '../models/UserRecord';
 import { attachedPictureBase64 } from '../util/attachedPicture';
+import { chargeText } from '../util/currency';
 import { Palette } from '../util/palette';
 import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
-import { feeText } from '../widgets/ProviderCard';
 
 export interface PayOrderScreenProps {
   doctor: UserRecord;
@@ -144,8 +144,8 @@ export function PayOrderScreen({ doctor, bookid }: PayOrderScreenProps) {
           {`${t('Dr.')} ${name}`}
         </QKText>
         <QKText center testID="pay-sentence">
-          {`${t('Please confirm the reservation with Dr.')} ${qkIsolate(name, 'auto')} ${t('by paying')} ${qkIsolate(
-            feeText(doctor.call_fees),
+          {`${t('Please confirm the reservation with Dr.')} ${qkIsolate(name, 'auto')} ${t('by paying')} ${chargeText(
+            doctor.call_fees,
           )}`}
         </QKText>
       </DoctorHeaderCard>

@@ -18,6 +18,7 @@ import { ConsultationRecord } from '../../models/ConsultationRecord';
 import { DoctorCallScheduleRecord } from '../../models/DoctorCallScheduleRecord';
 import { UserRecord } from '../../models/UserRecord';
 import { bookingDateText } from '../../util/dates';
+import { currencyText } from '../../util/currency';
 import { Helper } from '../../util/Helper';
 import { scheduleItems } from '../../widgets/ScheduleStrip';
 import { CounselingAnswersPage } from '../CounselingAnswersPage';
@@ -327,8 +328,9 @@ describe('the payment order', () => {
     // the header card of the profile and the confirmation, the photo at the same size
     expect(screen.getByTestId(/^pay-photo/)).toHaveStyle({ width: 100, height: 90 });
     expect(screen.getByTestId('pay-header')).toContainElement(screen.getByTestId('pay-sentence'));
-    expect(screen.getByTestId('pay-sentence').props.children).toContain(
-      `Please confirm the reservation with Dr. \u2068${d.name}\u2069 by paying`,
+    // the consultation's fee is what the booking stored, a whole amount without decimals
+    expect(screen.getByTestId('pay-sentence').props.children).toBe(
+      `Please confirm the reservation with Dr. \u2068${d.name}\u2069 by paying \u2066${d.call_fees}\u2069 ${currencyText()}`,
     );
     expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(false);
     expect(screen.getByTestId('pay-card').props.accessibilityState.checked).toBe(false);
