@@ -4,9 +4,9 @@ import type { Page, Request } from 'playwright-core';
 import { directionOf, withApp } from './support/browser';
 import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
-import { shown, type Lang } from './support/screens';
+import { gone, shown, type Lang } from './support/screens';
 import { button } from './support/steps';
-import { homeAsDemo, openDoctorList, tr } from './support/marketplace';
+import { homeAsDemo, openDoctorList, snapper, tr } from './support/marketplace';
 
 const app = withApp();
 
@@ -131,5 +131,107 @@ describe.each(['ar', 'en'] as const)('a clinic appointment (%s)', (lang) => {
     const patient = { name: lang === 'ar' ? 'فاطمة علي' : 'Fatima Ali', mobile: '+249911223344' };
     const { params } = await bookFromProfile(page, lang, '', 1, patient);
     expect(params).toMatchObject({ name: patient.name, mobile: patient.mobile, offer_id: null });
+  });
+});
+
+type Json = Record<string, unknown>;
+
+/** A clinic entry of the doctor as the server keeps it. */
+interface Entry {
+  weekday_id: number;
+  start_hour: number;
+  end_hour: number;
+}
+
+async function clinicEntries(doctorId: number, lang: Lang): Promise<Entry[]> {
+  const res = await fetch(`${e2eEnv().apiUrl}/api/getDoctorSchedule`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: { id: doctorId, qk: '1' }, lang }),
+  });
+  return ((await res.json()) as { data: Json[] }).data.map((e) => ({
+    weekday_id: Number(e.weekday_id),
+    start_hour: Number(e.start_hour),
+    end_hour: Number(e.end_hour),
+  }));
+}
+
+/** Saturday 1 to Friday 7, the server's week. */
+const serverWeekday = (d: Date) => ((d.getDay() + 1) % 7) + 1;
+
+/** The coming day of that server week day, at the hour and minute given (local time). */
+function comingDay(weekday: number, hour: number, minute: number): Date {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  while (serverWeekday(day) !== weekday) day.setDate(day.getDate() + 1);
+  day.setHours(hour, minute, 0, 0);
+  return day;
+}
+
+describe.each(['ar', 'en'] as const)('hours already over, on a fixed clock (%s)', (lang) => {
+  test("at 10:40 today's hours before 11 are not offered and noon reads as noon; at 22:30 the day's Book is disabled", async () => {
+    const { page, context } = app;
+    // the page's clock runs on from the real time until the test moves it
+    await context.clock.install({ time: new Date() });
+    await homeAsDemo(app, lang);
+    const list = await openDoctorList(page, lang);
+    const cards = list.getByTestId(/^doctor-\d+$/);
+    await shown(cards.first(), 10000);
+    // a doctor whose clinic day starts before 10:00 and runs past noon
+    let chosen: { index: number; entry: Entry } | null = null;
+    const count = await cards.count();
+    for (let index = 0; index < count && !chosen; index++) {
+      const id = Number(/^doctor-(\d+)$/.exec((await cards.nth(index).getAttribute('data-testid'))!)![1]);
+      const entries = await clinicEntries(id, lang);
+      const entry = entries.find((e) => e.start_hour <= 9 && e.end_hour >= 13);
+      // (and another day, to show the following days stay bookable)
+      if (entry && entries.length > 1) chosen = { index, entry };
+    }
+    if (!chosen) throw new Error('no listed doctor works from before 10:00 past noon');
+    const { index, entry } = chosen;
+
+    await page.clock.setSystemTime(comingDay(entry.weekday_id, 10, 40));
+    await cards
+      .nth(index)
+      .getByTestId(/^doctor-\d+-book$/)
+      .click();
+    const profile = page.getByTestId('doctor-profile-page');
+    await shown(profile.getByTestId('schedule-item-0'), 10000);
+    const book = profile.getByTestId('schedule-item-0-book');
+    expect(await book.getAttribute('aria-disabled')).not.toBe('true');
+    await book.click();
+    const slots = page.getByTestId('time-slot-page');
+    await shown(slots, 10000);
+    const hours = slots.getByTestId(/^hour-\d+$/);
+    await shown(hours.first(), 10000);
+    const offered = await hours.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    const expected = [];
+    for (let h = 11; h < entry.end_hour; h++) expected.push(`hour-${h}`);
+    expect(offered).toEqual(expected);
+    expect(await slots.getByTestId('hour-11').textContent()).toBe(`11 ${tr(lang, 'AM')}`);
+    expect(await slots.getByTestId('hour-12').textContent()).toBe(`12 ${tr(lang, 'PM')}`);
+    await snap(page, `hours-at-1040-${lang}`);
+
+    // late in the evening every hour of the day is over: the profile, drawn again, disables its Book
+    await page.clock.setSystemTime(comingDay(entry.weekday_id, 22, 30));
+    await slots.getByTestId('titlebar-back').click();
+    await shown(profile, 10000);
+    await profile.getByTestId('titlebar-back').click();
+    await gone(profile, 10000);
+    await cards
+      .nth(index)
+      .getByTestId(/^doctor-\d+-book$/)
+      .click();
+    await shown(profile.getByTestId('schedule-item-0'), 10000);
+    expect(await profile.getByTestId('schedule-item-0-book').getAttribute('aria-disabled')).toBe('true');
+    // the following days are still bookable
+    expect(await profile.getByTestId('schedule-item-1-book').getAttribute('aria-disabled')).not.toBe('true');
+    // (pictures further down may still be loading: the shot waits for the doctor's)
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="doctor-profile-page"] img') as HTMLImageElement | null)?.complete,
+      undefined,
+      { timeout: 5000 },
+    );
+    await snapper('booking')(page, `book-disabled-at-2230-${lang}`);
   });
 });

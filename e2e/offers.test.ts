@@ -98,7 +98,10 @@ describe.each(['ar', 'en'] as const)('offers (%s)', (lang) => {
     await card.getByRole('button', { name: tr(lang, 'Book'), exact: true }).click();
     const profile = page.getByTestId('doctor-profile-page');
     await shown(profile, 10000);
-    const day = profile.getByTestId(/^schedule-item-\d+-book$/).first();
+    // the first day with an hour still ahead (today's may all be over)
+    const day = profile
+      .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
+      .first();
     await shown(day, 10000);
     await day.click();
     const slots = page.getByTestId('time-slot-page');

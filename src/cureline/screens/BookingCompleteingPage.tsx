@@ -13,9 +13,7 @@ import type { UserRecord } from '../models/UserRecord';
 import { Palette } from '../util/palette';
 import { BookingIcon } from '../widgets/BookingIcon';
 import { MainDrawer, MainDrawerButton } from '../widgets/LazyChrome';
-import { AppointmentLines, PriceRow, Rule } from '../widgets/BookingSummary';
-import { feeText } from '../widgets/ProviderCard';
-import { currencyText } from '../util/currency';
+import { AppointmentLines, ChargeLines, PriceRow, Rule } from '../widgets/BookingSummary';
 
 /** The appointments open this long after the home page became the root, so going back from them lands there. */
 export const APPOINTMENTS_DELAY_MS = 300;
@@ -87,13 +85,7 @@ export function BookingCompleteingPage({
           {!offer ? (
             <>
               <Rule />
-              <View style={styles.feeRow} testID="complete-fees">
-                <BookingIcon name="banknote" color={theme.colors.primary} size={28} />
-                <QKText bold>{t('Fees')}</QKText>
-                <QKText start style={styles.grow} testID="complete-fee">
-                  {`${feeText(doctor.fees)}   ${currencyText()}`}
-                </QKText>
-              </View>
+              <ChargeLines doctor={doctor} testID="complete-fees" />
             </>
           ) : null}
         </QKCard>
@@ -114,7 +106,5 @@ const styles = StyleSheet.create({
   done: { alignItems: 'center', paddingVertical: s.spacing.xl },
   tick: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   mapButton: { alignSelf: 'flex-start', paddingHorizontal: 0 },
-  feeRow: { flexDirection: 'row', alignItems: 'center', gap: s.spacing.sm },
-  grow: { flex: 1 },
   button: { alignSelf: 'center', marginVertical: s.spacing.xl },
 });

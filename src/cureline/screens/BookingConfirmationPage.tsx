@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { QKApi } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -14,10 +14,10 @@ import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { OfferRecord } from '../models/OfferRecord';
 import type { UserRecord } from '../models/UserRecord';
 import { Palette } from '../util/palette';
-import { AppointmentLines, OfferHeader } from '../widgets/BookingSummary';
+import { AppointmentLines, ChargeLines, OfferHeader } from '../widgets/BookingSummary';
 import { BookingIcon } from '../widgets/BookingIcon';
 import { PatientBlock, sessionPatient, type PatientToSend } from '../widgets/PatientBlock';
-import { CachedPicture, feeText } from '../widgets/ProviderCard';
+import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
 
 export interface BookingConfirmationProps {
   schedule: DoctorScheduleRecord;
@@ -46,27 +46,16 @@ function DoctorHeader({ doctor }: { doctor: UserRecord }) {
   const theme = QKSettings.theme;
   const specialities = doctor.getDynamic('specialities');
   return (
-    <View style={styles.doctorWrap}>
-      <QKCard style={styles.doctorCard} testID="confirm-doctor">
-        <View style={styles.photoRoom} />
-        <QKText center bold size={theme.fontSizes.lg}>
-          {doctor.name ?? ''}
+    <DoctorHeaderCard doctor={doctor} testID="confirm-doctor" photoTestID="confirm-photo">
+      <QKText center bold size={theme.fontSizes.lg}>
+        {doctor.name ?? ''}
+      </QKText>
+      {typeof specialities === 'string' && specialities !== '' ? (
+        <QKText center size={theme.fontSizes.xs} color={Palette.grey}>
+          {specialities}
         </QKText>
-        {typeof specialities === 'string' && specialities !== '' ? (
-          <QKText center size={theme.fontSizes.xs} color={Palette.grey}>
-            {specialities}
-          </QKText>
-        ) : null}
-      </QKCard>
-      <View style={styles.photoWrap} pointerEvents="none">
-        <CachedPicture
-          url={doctor.Imageid_File?.url}
-          placeholder="assets/imgs/avatar_placeholder.png"
-          style={[styles.photo, { borderRadius: theme.radii.pill }]}
-          testID="confirm-photo"
-        />
-      </View>
-    </View>
+      ) : null}
+    </DoctorHeaderCard>
   );
 }
 
@@ -92,12 +81,8 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
         <AppointmentLines doctor={doctor} schedule={schedule} selectedHour={selectedHour} bookingDate={bookingDate} />
       </QKCard>
       {!offer ? (
-        <QKCard style={[styles.card, styles.feeRow]} testID="confirm-fees">
-          <BookingIcon name="banknote" color={theme.colors.primary} size={28} />
-          <QKText bold>{t('Fees')}</QKText>
-          <QKText style={styles.grow} start testID="confirm-fee">
-            {feeText(doctor.fees)}
-          </QKText>
+        <QKCard style={styles.card}>
+          <ChargeLines doctor={doctor} testID="confirm-fees" />
         </QKCard>
       ) : null}
       <QKButton
@@ -114,13 +99,5 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
 const s = QKTokens;
 const styles = StyleSheet.create({
   card: { marginHorizontal: s.spacing.md, marginVertical: s.spacing.sm, gap: s.spacing.sm },
-  doctorWrap: { marginTop: 56, marginHorizontal: s.spacing.md, marginBottom: s.spacing.sm },
-  doctorCard: { gap: s.spacing.xs },
-  // the photo overlaps the card's top edge; the card keeps room for its lower half
-  photoRoom: { height: 40 },
-  photoWrap: { position: 'absolute', top: -40, left: 0, right: 0, alignItems: 'center' },
-  photo: { width: 90, height: 80 },
-  feeRow: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
   confirm: { alignSelf: 'center', marginVertical: s.spacing.xl },
 });

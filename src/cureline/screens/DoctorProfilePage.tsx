@@ -27,6 +27,7 @@ import { currencyText } from '../util/currency';
 import { BookingIcon } from '../widgets/BookingIcon';
 import { PriceRow, offerDoctorLine } from '../widgets/BookingSummary';
 import { CachedPicture, feeText } from '../widgets/ProviderCard';
+import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
 import { BookingSection, type ScheduleItem } from '../widgets/ScheduleStrip';
 
 export const FIVE_MINUTES = 5 * 60 * 1000;
@@ -61,48 +62,37 @@ function DoctorSection({
   const fee = consultations ? doctor.call_fees : doctor.fees;
   const serviceFees = doctor.service_fees ?? 0;
   return (
-    <View style={styles.doctorWrap} testID="profile-doctor">
-      <QKCard style={styles.doctorCard}>
-        <View style={styles.photoRoom} />
-        <QKText center bold size={theme.fontSizes.lg} testID="profile-name">
-          {doctor.name ?? ''}
-        </QKText>
-        <QKText style={styles.brief}>{doctor.brief ?? ' '}</QKText>
-        <QKStarRating rating={doctor.rating} style={styles.center} color={Palette.star} testID="profile-rating" />
-        <View style={[styles.rule, { backgroundColor: theme.colors.border }]} />
-        <View style={styles.feeRow}>
-          <View style={styles.feeBlock}>
-            <Image source={qkAsset('assets/imgs/noun_banknote.png')} style={styles.blockIcon} />
-            <View style={styles.grow}>
-              <QKText bold>{t('Fees')}</QKText>
-              {offer ? (
-                <PriceRow offer={offer} testID="profile-fee" />
-              ) : (
-                <QKText testID="profile-fee">{`${t('Fees')}: ${feeText(fee)} ${currency}`}</QKText>
-              )}
-              {!offer && !consultations && serviceFees > 0 ? (
-                <QKText testID="profile-service">{`${t('Service')}: ${feeText(serviceFees)} ${currency}`}</QKText>
-              ) : null}
-            </View>
-          </View>
-          <View style={styles.feeBlock}>
-            <BookingIcon name="clock" color={theme.colors.primary} />
-            <View style={styles.grow}>
-              <QKText bold>{t('Waiting Time')}</QKText>
-              <QKText testID="profile-waiting">{`${doctor.waiting_time ?? ''} ${t('Minute')}`}</QKText>
-            </View>
+    <DoctorHeaderCard doctor={doctor} testID="profile-doctor" photoTestID="profile-photo">
+      <QKText center bold size={theme.fontSizes.lg} testID="profile-name">
+        {doctor.name ?? ''}
+      </QKText>
+      <QKText style={styles.brief}>{doctor.brief ?? ' '}</QKText>
+      <QKStarRating rating={doctor.rating} style={styles.center} color={Palette.star} testID="profile-rating" />
+      <View style={[styles.rule, { backgroundColor: theme.colors.border }]} />
+      <View style={styles.feeRow}>
+        <View style={styles.feeBlock}>
+          <Image source={qkAsset('assets/imgs/noun_banknote.png')} style={styles.blockIcon} />
+          <View style={styles.grow}>
+            <QKText bold>{t('Fees')}</QKText>
+            {offer ? (
+              <PriceRow offer={offer} testID="profile-fee" />
+            ) : (
+              <QKText testID="profile-fee">{`${t('Fees')}: ${feeText(fee)} ${currency}`}</QKText>
+            )}
+            {!offer && !consultations && serviceFees > 0 ? (
+              <QKText testID="profile-service">{`${t('Service')}: ${feeText(serviceFees)} ${currency}`}</QKText>
+            ) : null}
           </View>
         </View>
-      </QKCard>
-      <View style={styles.photoWrap} pointerEvents="none">
-        <CachedPicture
-          url={doctor.Imageid_File?.url}
-          placeholder="assets/imgs/avatar_placeholder.png"
-          style={[styles.photo, { borderRadius: theme.radii.md }]}
-          testID="profile-photo"
-        />
+        <View style={styles.feeBlock}>
+          <BookingIcon name="clock" color={theme.colors.primary} />
+          <View style={styles.grow}>
+            <QKText bold>{t('Waiting Time')}</QKText>
+            <QKText testID="profile-waiting">{`${doctor.waiting_time ?? ''} ${t('Minute')}`}</QKText>
+          </View>
+        </View>
       </View>
-    </View>
+    </DoctorHeaderCard>
   );
 }
 
@@ -390,12 +380,6 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
 const s = QKTokens;
 const styles = StyleSheet.create({
   card: { marginHorizontal: s.spacing.md, marginVertical: s.spacing.sm, gap: s.spacing.sm },
-  doctorWrap: { marginTop: 60, marginHorizontal: s.spacing.md, marginBottom: s.spacing.sm },
-  doctorCard: { gap: s.spacing.sm },
-  // the photo overlaps the card's top edge; the card keeps room for its lower half
-  photoRoom: { height: 45 },
-  photoWrap: { position: 'absolute', top: -45, left: 0, right: 0, alignItems: 'center' },
-  photo: { width: 100, height: 90 },
   brief: { textAlign: 'justify' },
   center: { alignSelf: 'center' },
   rule: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch' },

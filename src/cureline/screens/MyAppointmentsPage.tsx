@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { QKApi } from '../../ruxkit/utils/qkapi';
+import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { qkWithAlpha } from '../../ruxkit/utils/qktheme';
@@ -32,11 +33,11 @@ export function offersPayment(booking: BookingRecord): boolean {
   return booking.consultation && !booking.canceled && booking.paid !== true;
 }
 
-/** The header's date: the day label, and the booked hour when the server gave one. */
-function dateLine(booking: BookingRecord): string {
+/** The header's date: the day label, then the booked hour as a run of its own (its figures stay put in Arabic). */
+export function dateLine(booking: BookingRecord): string {
   const date = booking.booking_date;
   if (date === null) return '';
-  return `${formatDayLabel(date)}  ${toAMPM(date.getHours())}`;
+  return `${formatDayLabel(date)}  ${qkIsolate(toAMPM(date.getHours()), 'auto')}`;
 }
 
 function Action({

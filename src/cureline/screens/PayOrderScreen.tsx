@@ -16,8 +16,9 @@ import { useAlive } from '../../ruxkit/widgets/hooks';
 import { setRootHome } from '../main/routes';
 import type { UserRecord } from '../models/UserRecord';
 import { attachedPictureBase64 } from '../util/attachedPicture';
+import { chargeText } from '../util/currency';
 import { Palette } from '../util/palette';
-import { CachedPicture, feeText } from '../widgets/ProviderCard';
+import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
 
 export interface PayOrderScreenProps {
   doctor: UserRecord;
@@ -145,20 +146,16 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
   const name = doctor.name ?? '';
   return (
     <QKScreen title={t('Payment')} testID="pay-order-page" contentStyle={styles.content}>
-      <CachedPicture
-        url={doctor.Imageid_File?.url}
-        placeholder="assets/imgs/avatar_placeholder.png"
-        style={[styles.photo, { borderRadius: theme.radii.pill }]}
-        testID="pay-photo"
-      />
-      <QKText center bold size={theme.fontSizes.lg} testID="pay-doctor">
-        {`${t('Dr.')} ${name}`}
-      </QKText>
-      <QKText center testID="pay-sentence">
-        {`${t('Please confirm the reservation with Dr.')} ${qkIsolate(name, 'auto')} ${t('by paying')} ${qkIsolate(
-          feeText(doctor.call_fees),
-        )}`}
-      </QKText>
+      <DoctorHeaderCard doctor={doctor} style={styles.header} testID="pay-header" photoTestID="pay-photo">
+        <QKText center bold size={theme.fontSizes.lg} testID="pay-doctor">
+          {`${t('Dr.')} ${name}`}
+        </QKText>
+        <QKText center testID="pay-sentence">
+          {`${t('Please confirm the reservation with Dr.')} ${qkIsolate(name, 'auto')} ${t('by paying')} ${chargeText(
+            doctor.call_fees,
+          )}`}
+        </QKText>
+      </DoctorHeaderCard>
       <QKText center bold color={theme.colors.primary} size={theme.fontSizes.md} style={styles.heading}>
         {t('Choose a payment method')}
       </QKText>
@@ -224,7 +221,8 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
 const s = QKTokens;
 const styles = StyleSheet.create({
   content: { padding: s.spacing.lg, gap: s.spacing.sm, alignItems: 'stretch' },
-  photo: { width: 100, height: 100, alignSelf: 'center' },
+  // the content's own padding stands in for the card's side margins
+  header: { marginHorizontal: 0 },
   heading: { marginTop: s.spacing.md },
   tiles: { flexDirection: 'row', gap: s.spacing.md },
   tile: { flex: 1, height: 120, alignItems: 'center', justifyContent: 'center', padding: s.spacing.xs },

@@ -10,10 +10,14 @@ export interface ScheduleHours {
 
 const WEEK_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
-/** The hour label of every booking screen: a missing hour reads "~"; 0 to 12 are AM, 13 to 23 PM (12 reads 12 AM). */
+/**
+ * The hour label of every screen that shows an hour: a missing hour reads "~"; midnight is 12 AM, noon 12 PM, so no
+ * patient reads the middle of the day as the middle of the night.
+ */
 export function toAMPM(hour: number | null | undefined): string {
   if (hour === null || hour === undefined || !Number.isFinite(hour)) return '~';
-  return hour < 13 ? `${hour} ${QKLang.t('AM')}` : `${hour - 12} ${QKLang.t('PM')}`;
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${twelve} ${QKLang.t(hour < 12 ? 'AM' : 'PM')}`;
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {
@@ -25,8 +29,9 @@ export class Helper {
   static now: () => Date = () => new Date();
 
   /**
-   * The bookable whole hours of a day: the clinic schedule's hours, else the call schedule's. Today is trimmed
-   * past the running hour only between 11:00 and 21:59, so the hour that is running stays bookable.
+   * The bookable whole hours of a day: the clinic schedule's hours, else the call schedule's. Today starts after the
+   * running hour, whatever the time of day (the server refuses an hour that is over); the running hour stays only
+   * when it is the start hour.
    */
   static getOptionsHours(
     callSchedule: DoctorCallScheduleRecord | ScheduleHours | null | undefined,
@@ -39,7 +44,7 @@ export class Helper {
     const now = Helper.now();
     if (sameLocalDay(date, now)) {
       const h = now.getHours();
-      if (h > 10 && h < 22 && start < h) start = h + 1;
+      if (start < h) start = h + 1;
     }
     const hours: number[] = [];
     for (let hour = start; hour < end; hour++) hours.push(hour);

@@ -9,6 +9,7 @@ import { QKText } from '../../ruxkit/widgets/QKText';
 import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { OfferRecord } from '../models/OfferRecord';
 import type { UserRecord } from '../models/UserRecord';
+import { chargeText, clinicCharge } from '../util/currency';
 import { toAMPM } from '../util/Helper';
 import { Palette } from '../util/palette';
 import { BookingIcon } from './BookingIcon';
@@ -50,6 +51,35 @@ export function OfferHeader({ offer, testID }: { offer: OfferRecord; testID?: st
         <PriceRow offer={offer} />
       </View>
     </QKCard>
+  );
+}
+
+/**
+ * What a clinic booking without an offer is charged: the fee, the service fee when there is one, and their total,
+ * the sum the server stores with the booking.
+ */
+export function ChargeLines({ doctor, testID }: { doctor: UserRecord; testID: string }) {
+  const c = QKSettings.theme.colors;
+  const { fee, service, total } = clinicCharge(doctor);
+  const line = (label: string, amount: number, key: string, bold = false) => (
+    <View style={styles.chargeLine} key={key}>
+      <QKText start bold={bold} style={styles.grow}>
+        {label}
+      </QKText>
+      <QKText bold={bold} testID={`${testID}-${key}`}>
+        {chargeText(amount)}
+      </QKText>
+    </View>
+  );
+  return (
+    <View style={styles.line} testID={testID}>
+      <BookingIcon name="banknote" color={c.primary} size={28} />
+      <View style={styles.grow}>
+        {line(t('Fees'), fee, 'fee')}
+        {service > 0 ? line(t('Service'), service, 'service') : null}
+        {service > 0 ? line(t('Total'), total, 'total', true) : null}
+      </View>
+    </View>
   );
 }
 
@@ -110,4 +140,5 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: s.spacing.xs },
   line: { flexDirection: 'row', gap: s.spacing.sm, alignItems: 'flex-start' },
   grow: { flex: 1, gap: 2 },
+  chargeLine: { flexDirection: 'row', alignItems: 'baseline', gap: s.spacing.sm },
 });

@@ -70,14 +70,9 @@ async function start(screenEl: React.ReactElement, options: { member?: boolean }
 
 describe('the hour screen', () => {
   test.each([
-    [
-      'today at 09:30, 8 to 14',
-      new Date(2026, 2, 4, 9, 30),
-      0,
-      8,
-      14,
-      ['8 AM', '9 AM', '10 AM', '11 AM', '12 AM', '1 PM'],
-    ],
+    ['today at 09:30, 8 to 14', new Date(2026, 2, 4, 9, 30), 0, 8, 14, ['10 AM', '11 AM', '12 PM', '1 PM']],
+    ['today at 00:30, 0 to 2', new Date(2026, 2, 4, 0, 30), 0, 0, 2, ['12 AM', '1 AM']],
+    ['today at 22:30, 9 to 23', new Date(2026, 2, 4, 22, 30), 0, 9, 23, []],
     ['today at 15:20, 9 to 17', new Date(2026, 2, 4, 15, 20), 0, 9, 17, ['4 PM']],
     ['a later day at 15:20, 9 to 12', new Date(2026, 2, 4, 15, 20), 1, 9, 12, ['9 AM', '10 AM', '11 AM']],
   ])('%s offers its hours', async (_, now, daysOn, from, to, labels) => {
@@ -176,7 +171,7 @@ describe('the confirmation', () => {
     const props = await openConfirmation();
     const member = QKSession.getUser()!;
     expect(screen.getByText('Confirm Booking')).toBeTruthy();
-    expect(screen.getByTestId('confirm-fee')).toHaveTextContent(/^\d+\.\d+$/);
+    expect(screen.getByTestId('confirm-photo')).toHaveStyle({ width: 100, height: 90 });
     expect(screen.getByTestId('booking-hour')).toHaveTextContent(/^\d+ (AM|PM)$/);
     expect(screen.getByTestId('booking-day')).toHaveTextContent(
       `${props.schedule.Weekday!.name} ${qkIsolate(props.bookingDate)}`,
@@ -210,6 +205,48 @@ describe('the confirmation', () => {
     expect(QKUI.canPop()).toBe(false);
     expect(screen.queryByTestId('titlebar-back')).toBeNull();
     expect(screen.getByText('Booked Successfully')).toBeTruthy();
+  });
+
+  test.each([
+    ['with a service fee: the fee, the service fee and their total', true],
+    ['without a service fee: the fee alone', false],
+  ])('the price %s, the sum the server stores', async (_, withService) => {
+    // a doctor the other tests do not book, with a clinic day after today
+    const found = (await ask(dev.server, 'getDoctors', { sortkey: null })).data as QKJson[];
+    let d: UserRecord | undefined;
+    let item: ReturnType<typeof laterDay> | undefined;
+    for (const json of found.filter((j) => j.id !== doctorJson.id && Number(j.service_fees) > 0 === withService)) {
+      const entries = DoctorScheduleRecord.fromArray(
+        (await ask(dev.server, 'getDoctorSchedule', { id: json.id })).data,
+      );
+      item = scheduleItems(entries, NOW).find((i) => i.day.getDate() !== NOW.getDate());
+      d = new UserRecord(json);
+      if (item) break;
+    }
+    if (!d || !item) throw new Error('no such doctor in the seed');
+    Settings.selectedCountry = new CountryRecord({ id: '1', currency: 'SDG' });
+    await openConfirmation({
+      doctor: d,
+      schedule: item.entry,
+      selectedHour: item.entry.start_hour!,
+      bookingDate: bookingDateText(item.day),
+    });
+    const shown = (key: string) => screen.queryByTestId(`confirm-fees-${key}`)?.props.children ?? null;
+    // whole amounts without decimals, each a run of its own beside the currency
+    expect(shown('fee')).toBe(`${qkIsolate(String(d.fees))} SDG`);
+    const charged = withService ? d.fees! + d.service_fees! : d.fees!;
+    expect(shown('service')).toBe(withService ? `${qkIsolate(String(d.service_fees))} SDG` : null);
+    expect(shown('total')).toBe(withService ? `${qkIsolate(String(charged))} SDG` : null);
+    await confirmAndCloseMessage();
+    await screen.findByTestId('booking-complete-page');
+    expect(screen.getByTestId('complete-fees')).toHaveTextContent(
+      withService ? /Fees.*Service.*Total/ : /^Fees[^A-Za-z]*SDG$/,
+    );
+    const mine = await QKApi.call('getMyBookings', { showAlerts: false, showLoader: false });
+    const stored = (mine.data.data as QKJson[]).find(
+      (b) => Number(b.doctor_id) === d.id && String(b.booking_date).startsWith(bookingDateText(item.day)),
+    );
+    expect(Number(stored?.fees)).toBe(charged);
   });
 
   test.each([
@@ -306,7 +343,7 @@ describe('the confirmation', () => {
 
 describe('the completion', () => {
   const completion = (change: Partial<BookingCompleteingProps> = {}): BookingCompleteingProps => ({
-    doctor: doctor({ fees: '150', address: '' }),
+    doctor: doctor({ fees: '150', service_fees: 0, address: '' }),
     schedule: new DoctorScheduleRecord({ id: 1, weekday_id: 5, Weekday: { id: 5, name: 'Wednesday' } }),
     selectedHour: 15,
     bookingDate: '2026-03-11',
@@ -315,13 +352,14 @@ describe('the completion', () => {
   });
 
   test.each([
-    ['a country currency', { id: '1', currency: 'SDG-x' }, '150.0   SDG-x'],
-    ['a country without one', { id: '2' }, '150.0   SDG'],
+    ['a country currency', { id: '1', currency: 'SDG-x' }, `${qkIsolate('150')} SDG-x`],
+    ['a country without one', { id: '2' }, `${qkIsolate('150')} SDG`],
   ])('without an offer: the fees with %s', async (_, country, fee) => {
     Settings.selectedCountry = new CountryRecord(country);
     await start(<BookingCompleteingPage {...completion()} />, { member: false });
     expect(screen.getByText('Booked Successfully')).toBeTruthy();
-    expect(screen.getByTestId('complete-fee')).toHaveTextContent(fee);
+    expect(screen.getByTestId('complete-fees-fee')).toHaveTextContent(fee);
+    expect(screen.queryByTestId('complete-fees-total')).toBeNull();
     expect(screen.getByTestId('booking-day')).toHaveTextContent(`Wednesday ${qkIsolate('2026-03-11')}`);
     expect(screen.getByTestId('booking-hour')).toHaveTextContent('3 PM');
     expect(screen.getByTestId('booking-address')).toHaveTextContent('An address was not specified');

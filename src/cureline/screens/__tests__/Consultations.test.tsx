@@ -19,6 +19,7 @@ import { ConsultationRecord } from '../../models/ConsultationRecord';
 import { DoctorCallScheduleRecord } from '../../models/DoctorCallScheduleRecord';
 import { UserRecord } from '../../models/UserRecord';
 import { bookingDateText } from '../../util/dates';
+import { currencyText } from '../../util/currency';
 import { Helper } from '../../util/Helper';
 import { scheduleItems } from '../../widgets/ScheduleStrip';
 import { CounselingAnswersPage } from '../CounselingAnswersPage';
@@ -330,8 +331,12 @@ describe('the payment order', () => {
     await openPay();
     const d = doctor();
     expect(screen.getByTestId('pay-doctor')).toHaveTextContent(`Dr. ${d.name}`);
-    expect(screen.getByTestId('pay-sentence').props.children).toContain(
-      `Please confirm the reservation with Dr. \u2068${d.name}\u2069 by paying`,
+    // the header card of the profile and the confirmation, the photo at the same size
+    expect(screen.getByTestId(/^pay-photo/)).toHaveStyle({ width: 100, height: 90 });
+    expect(screen.getByTestId('pay-header')).toContainElement(screen.getByTestId('pay-sentence'));
+    // the consultation's fee is what the booking stored, a whole amount without decimals
+    expect(screen.getByTestId('pay-sentence').props.children).toBe(
+      `Please confirm the reservation with Dr. \u2068${d.name}\u2069 by paying \u2066${d.call_fees}\u2069 ${currencyText()}`,
     );
     expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(false);
     expect(screen.getByTestId('pay-card').props.accessibilityState.checked).toBe(false);

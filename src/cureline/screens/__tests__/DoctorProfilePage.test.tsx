@@ -99,6 +99,7 @@ describe('the sections', () => {
     await open({ doctor });
     expect(screen.getByRole('header')).toHaveTextContent('Amna Test');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Amna Test');
+    expect(screen.getByTestId(/^profile-photo/)).toHaveStyle({ width: 100, height: 90 });
     expect(screen.getByTestId('profile-fee')).toHaveTextContent('Fees: 150.0 SDG-test');
     expect(screen.getByTestId('profile-service')).toHaveTextContent('Service: 10.0 SDG-test');
     expect(screen.getByTestId('profile-waiting')).toHaveTextContent('20 Minute');

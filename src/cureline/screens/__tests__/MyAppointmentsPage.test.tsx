@@ -49,10 +49,11 @@ const demoBookings = (): BookingRow[] =>
     .all(dev.server.demo.mobile) as BookingRow[];
 
 /** A fresh clinic appointment of the demo member, a week after the seeded one (the seeded one may be cancelled by now). */
-function addClinicBooking(daysLater: number): number {
+function addClinicBooking(daysLater: number, hour?: number): number {
   const seeded = demoBookings().find((b) => b.consultation === 0)!;
   const day = new Date(seeded.booking_date.replace(' ', 'T'));
   day.setDate(day.getDate() + daysLater);
+  if (hour !== undefined) day.setHours(hour);
   const pad = (n: number) => String(n).padStart(2, '0');
   const text = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(day.getHours())}:00:00`;
   const info = dev.server.db
@@ -84,8 +85,8 @@ function addConsultationBooking(daysLater: number, flags: { paid: number; cancel
   return Number(info.lastInsertRowid);
 }
 
-async function open() {
-  await renderInApp(<View />, { apiUrl: dev.server.url });
+async function open(lang: 'ar' | 'en' = 'en') {
+  await renderInApp(<View />, { apiUrl: dev.server.url, lang });
   await loginDemo(dev.server);
   await act(async () => QKUI.setRoot(<MyAppointmentsPage />));
 }
@@ -111,10 +112,24 @@ test('the bookings come in the server order; clinic visits have "Map", consultat
     expect(screen.queryByTestId(`${id}-consultation`) === null).toBe(r.consultation === 0);
     expect(screen.getByTestId(`${id}-doctor`).props.children).toMatch(/^Dr\. \S+ \S+/);
     expect(screen.getByTestId(`${id}-date`).props.children).toMatch(
-      /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{2} {2}\d+ [AP]M$/,
+      /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{2} {2}\u2068\d+ [AP]M\u2069$/,
     );
   }
 });
+
+test.each([
+  ['en', '12 AM', '12 PM'],
+  ['ar', '12 ص', '12 م'],
+] as const)(
+  'in %s the header reads midnight as %p and noon as %p, the hour a run of its own',
+  async (lang, midnight, noon) => {
+    const ids = [addClinicBooking(21, 0), addClinicBooking(28, 12)];
+    await open(lang);
+    await waitFor(() => expect(cards()).toEqual(expect.arrayContaining(ids)));
+    const lines = ids.map((id) => String(screen.getByTestId(`booking-${id}-date`).props.children));
+    expect(lines.map((l) => l.slice(l.indexOf('  ')))).toEqual([`  \u2068${midnight}\u2069`, `  \u2068${noon}\u2069`]);
+  },
+);
 
 describe('cancelling', () => {
   test('asks first; "no" sends nothing, "yes" cancels and the reloaded card turns grey with "Canceled"', async () => {

@@ -17,14 +17,20 @@ afterEach(() => {
 describe('Helper.getOptionsHours', () => {
   const today = at(2026, 3, 4, 0);
   test.each([
-    ['09:30, 8 to 14: nothing trimmed before 11:00', at(2026, 3, 4, 9, 30), 8, 14, range(8, 14)],
+    ['00:30, 8 to 14: nothing is over yet', at(2026, 3, 4, 0, 30), 8, 14, range(8, 14)],
+    ['00:30, 0 to 3: the running hour is the start hour and stays', at(2026, 3, 4, 0, 30), 0, 3, [0, 1, 2]],
+    ['08:59, 8 to 14: the running hour is the start hour and stays', at(2026, 3, 4, 8, 59), 8, 14, range(8, 14)],
+    ['09:30, 8 to 14: 8 and 9 are over', at(2026, 3, 4, 9, 30), 8, 14, range(10, 14)],
+    ['10:15, 9 to 17: from 11', at(2026, 3, 4, 10, 15), 9, 17, range(11, 17)],
+    ['10:40, 8 to 14: from 11', at(2026, 3, 4, 10, 40), 8, 14, [11, 12, 13]],
+    ['11:00, 9 to 17: from 12', at(2026, 3, 4, 11, 0), 9, 17, range(12, 17)],
     ['15:20, 9 to 17: the start moves past the running hour', at(2026, 3, 4, 15, 20), 9, 17, [16]],
     ['15:20, 15 to 18: the running hour stays', at(2026, 3, 4, 15, 20), 15, 18, [15, 16, 17]],
-    ['22:10, 9 to 23: nothing trimmed from 22:00 on', at(2026, 3, 4, 22, 10), 9, 23, range(9, 23)],
-    ['20:30, 9 to 21: the start reaches the end', at(2026, 3, 4, 20, 30), 9, 21, []],
     ['16:30, 9 to 17: nothing left', at(2026, 3, 4, 16, 30), 9, 17, []],
-    ['10:15, 9 to 17: still from 9', at(2026, 3, 4, 10, 15), 9, 17, range(9, 17)],
-    ['11:00, 9 to 17: from 12', at(2026, 3, 4, 11, 0), 9, 17, range(12, 17)],
+    ['20:30, 9 to 21: the start reaches the end', at(2026, 3, 4, 20, 30), 9, 21, []],
+    ['22:10, 22 to 23: the running hour stays', at(2026, 3, 4, 22, 10), 22, 23, [22]],
+    ['22:30, 9 to 23: every hour is over', at(2026, 3, 4, 22, 30), 9, 23, []],
+    ['23:50, 9 to 23: every hour is over', at(2026, 3, 4, 23, 50), 9, 23, []],
   ])('today at %s', (_, now, start, end, hours) => {
     Helper.now = () => now;
     expect(Helper.getOptionsHours(null, clinic(start, end), today)).toEqual(hours);
@@ -57,9 +63,11 @@ describe('Helper.getOptionsHours', () => {
 
 describe('hour labels', () => {
   test.each([
-    [0, '0 AM'],
+    [0, '12 AM'],
+    [1, '1 AM'],
     [9, '9 AM'],
-    [12, '12 AM'],
+    [11, '11 AM'],
+    [12, '12 PM'],
     [13, '1 PM'],
     [15, '3 PM'],
     [23, '11 PM'],
@@ -69,9 +77,9 @@ describe('hour labels', () => {
     expect(toAMPM(hour)).toBe(label);
   });
 
-  test('the AM and PM words are translated', () => {
+  test('the AM and PM words are translated, midnight and noon alike', () => {
     QKLang.messages = { AM: 'ص', PM: 'م' };
-    expect([toAMPM(9), toAMPM(15)]).toEqual(['9 ص', '3 م']);
+    expect([0, 9, 12, 15].map(toAMPM)).toEqual(['12 ص', '9 ص', '12 م', '3 م']);
   });
 });
 

@@ -87,10 +87,16 @@ describe('the clinic strip', () => {
     expect(onBook).toHaveBeenCalledTimes(1);
   });
 
-  test('at 10:15 today stays bookable from 9', () => {
-    Helper.now = () => new Date(2026, 2, 4, 10, 15);
-    showSection({ schedules: [entry(1, 5)] });
-    expect(bookDisabled(0)).toBe(false);
+  test.each([
+    ['10:15, 9 to 11: every hour is over before 11:00', [10, 15], 9, 11, true],
+    ['10:15, 9 to 17: from 11', [10, 15], 9, 17, false],
+    ['22:30, 9 to 23: every hour is over', [22, 30], 9, 23, true],
+    ['00:30, 0 to 2: the running hour is the start hour', [0, 30], 0, 2, false],
+  ])('today at %s: Book disabled is %p', (_, [h, m], start, end, disabled) => {
+    Helper.now = () => new Date(2026, 2, 4, h, m);
+    showSection({ schedules: [entry(1, 5, start, end), entry(2, 6, start, end)] });
+    // tomorrow the same hours are all ahead
+    expect([0, 1].map(bookDisabled)).toEqual([disabled, false]);
   });
 
   test('late in December, a day in January shows its year', () => {
