@@ -85,6 +85,7 @@ export function memberForToken(db: DB, token: string | null, now: Date): MemberR
 
 /** Codes texted per number, per address and overall. */
 const SMS_PER_NUMBER = { max: 8, windowMs: 15 * MINUTE };
+const SMS_PER_NUMBER_DAY = { max: 20, windowMs: DAY };
 const SMS_PER_ADDRESS = { max: 60, windowMs: HOUR };
 const SMS_OVERALL = { max: 600, windowMs: HOUR };
 /** A number asking again this soon gets the code it already has, without a new text. */
@@ -188,6 +189,7 @@ function sendCode(ctx: Ctx, target: Target, purpose: Purpose): void {
   )
     return; // a repeated request: the code on its way stays the one to type
   if (over(ctx, 'sms', target.mobile, SMS_PER_NUMBER)) throw new ApiError('tooManySms');
+  if (over(ctx, 'sms', target.mobile, SMS_PER_NUMBER_DAY)) throw new ApiError('tooManySmsToday');
   if (over(ctx, 'sms-ip', ctx.ip, SMS_PER_ADDRESS) || over(ctx, 'sms-all', '*', SMS_OVERALL))
     throw new ApiError('tooManyAttempts');
   record(db, 'sms', target.mobile, now);

@@ -5,6 +5,8 @@ import { BODY_LIMIT, storeImage } from './uploads';
 import { isBlank, pad2, parseDay, serverWeekday, sqlDate, sqlDateTime } from './util';
 
 const MAX_DAYS_AHEAD = 60;
+/** Providers booked and rated as doctors: doctors and eye centres (hospitals and health centres are places). */
+const DOCTOR_GROUPS: ReadonlySet<number> = new Set([3, 5]);
 
 interface ScheduleRow {
   id: number;
@@ -67,8 +69,7 @@ function book(ctx: Ctx): Answer {
         accept_consultings: number;
       }
     | undefined;
-  if (!doctor || (doctor.group_id !== 3 && doctor.group_id !== 5))
-    throw new ApiError('notFound', { what: ctx.t('doctor') });
+  if (!doctor || !DOCTOR_GROUPS.has(doctor.group_id)) throw new ApiError('notFound', { what: ctx.t('doctor') });
 
   const table = consultation ? 'call_schedules' : 'schedules';
   const schedule = stmt(ctx.db, `SELECT * FROM ${table} WHERE id = ?`).get(scheduleId) as ScheduleRow | undefined;
@@ -247,7 +248,8 @@ function rate(ctx: Ctx): Answer {
   const text = (p.str('text', false, 2000) ?? '').trim();
   const doctor = stmt(ctx.db, 'SELECT id, group_id FROM providers WHERE id = ?').get(doctorId) as
     { id: number; group_id: number } | undefined;
-  if (!doctor) throw new ApiError('notFound', { what: ctx.t('doctor') });
+  // hospitals and health centres have no reviews to add to
+  if (!doctor || !DOCTOR_GROUPS.has(doctor.group_id)) throw new ApiError('notFound', { what: ctx.t('doctor') });
   ctx.db.transaction(() => {
     // One review per member and doctor: rating again replaces the earlier one.
     const existing = stmt(ctx.db, 'SELECT id FROM reviews WHERE doctor_id = ? AND member_id = ?').get(

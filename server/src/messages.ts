@@ -68,6 +68,10 @@ const MESSAGES = {
     'أرسلنا رسائل كثيرة إلى هذا الرقم، حاول بعد قليل.',
     'Too many messages were sent to this number, please try again later.',
   ],
+  tooManySmsToday: [
+    'أرسلنا رسائل كثيرة إلى هذا الرقم اليوم، حاول غداً.',
+    'Too many messages were sent to this number today, please try again tomorrow.',
+  ],
   mobileChanged: ['تم تغيير رقم الجوال.', 'Your mobile number was changed.'],
   profileUpdated: ['تم تحديث الملف الشخصي.', 'Your profile was updated.'],
   notFound: ['{what} غير موجود.', '{what} was not found.'],
