@@ -19,6 +19,7 @@ import {
   canonicalMobile,
   hashPasswordAsync,
   hashToken,
+  hasVisibleLetter,
   isBlank,
   mobileCandidates,
   newLoginToken,
@@ -28,6 +29,7 @@ import {
   sqlDateTime,
   verifyPasswordAsync,
   westernDigits,
+  withoutDirectionControls,
 } from './util';
 
 type Purpose = 'confirm' | 'mobilelogin' | 'reset';
@@ -274,8 +276,8 @@ function checkGender(ctx: Ctx): number | null {
 }
 
 function checkFullname(name: string | null): string {
-  const n = (name ?? '').trim();
-  if (isBlank(n) || n === '-') throw new ApiError('fullnameRequired');
+  const n = withoutDirectionControls(name ?? '').trim();
+  if (isBlank(n) || n === '-' || !hasVisibleLetter(n)) throw new ApiError('fullnameRequired');
   if (n.length > 120) throw new ApiError('badParam', { name: 'fullname' });
   return n;
 }

@@ -33,6 +33,7 @@ const MESSAGES = {
   mobileTaken: ['رقم الجوال مسجل مسبقاً.', 'This mobile number is already registered.'],
   noAccount: ['لا يوجد حساب بهذا الرقم.', 'There is no account with this mobile number.'],
   fullnameRequired: ['يرجى كتابة الاسم الكامل.', 'Please enter your full name.'],
+  patientNameRequired: ['يرجى كتابة اسم المريض.', "Please enter the patient's name."],
   passwordShort: ['يجب أن تتكون كلمة المرور من 6 أحرف على الأقل.', 'The password must have at least 6 characters.'],
   passwordMismatch: ['كلمتا المرور غير متطابقتين.', 'The passwords do not match.'],
   badEmail: ['البريد الإلكتروني غير صالح.', 'The e-mail address is not valid.'],

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { dbPath } from '../src/db';
 import { startServer } from '../src/index';
 import { DAY } from '../src/limits';
-import { newMember, rawPost, startTestServer, type Json, type TestServer } from './helpers';
+import { newMember, nextWeekday, rawPost, startTestServer, ymd, type Json, type TestServer } from './helpers';
 
 // Wednesday 6 March 2030, 09:00 local time.
 const START = new Date(2030, 2, 6, 9, 0, 0);
@@ -194,6 +194,98 @@ describe('the data folder', () => {
       expect(lines.filter((l) => l.includes(dataDir) && /could not be made private/.test(l))).toHaveLength(1);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('names and texts people type', () => {
+  let registrations = 0;
+  test.each([
+    ['Hangul fillers', '\u3164\u3164'],
+    ['blank Braille patterns', '\u2800 \u2800'],
+    ['combining marks alone', '\u0301\u0308\u064B'],
+    ['a filler with direction marks', '\u202E\u3164\u202C'],
+  ])('a name of %s is refused', async (_what, fullname) => {
+    const m = await newMember(ts, 'Visible Name');
+    const res = await ts.call('updateprofile', { fullname }, { token: m.token });
+    expect(res).toMatchObject({ error: 1, msg: 'Please enter your full name.' });
+    expect((await ts.call('getmember', {}, { token: m.token })).data.fullname).toBe('Visible Name');
+    const mobile = `+2499170${String(++registrations).padStart(5, '0')}`;
+    const reg = await ts.call('register', { fullname, mobile, password: 'pass-x-1', confirmpassword: 'pass-x-1' });
+    expect(reg).toMatchObject({ error: 1, msg: 'Please enter your full name.' });
+  });
+
+  test('names of letters with their marks, in any script, are kept', async () => {
+    const m = await newMember(ts, 'Visible Name');
+    for (const fullname of ['أَمْنَة عثمان', 'Zoë Ĺ', '김민준']) {
+      expect((await ts.call('updateprofile', { fullname }, { token: m.token })).error).toBe(0);
+      expect((await ts.call('getmember', {}, { token: m.token })).data.fullname).toBe(fullname);
+    }
+  });
+
+  // an override reverses what follows it wherever the text is shown; an isolate left open swallows what follows
+  const CASES: [string, string][] = [
+    ['\u202Etxet\u202C reads', 'txet reads'],
+    ['\u202Aa\u202Bb\u202Dc', 'abc'],
+    ['open \u2067isolate', 'open isolate'],
+    ['stray \u2069pop', 'stray pop'],
+    ['kept \u2068أمنة\u2069 pair', 'kept \u2068أمنة\u2069 pair'],
+  ];
+
+  test('direction overrides and unpaired isolates leave names, reviews, descriptions and replies', async () => {
+    const m = await newMember(ts, 'Direction Marks');
+    const doctorId = Number(((await ts.call('getDoctors', {})).data as Json[])[1].id);
+    let slot: { doctor: number; schedule: number; weekday: number; hour: number } | undefined;
+    for (const d of (await ts.call('getDoctors', { accept_consultings: 1 })).data as Json[]) {
+      const s = ((await ts.call('getDoctorCallSchedule', { id: Number(d.id) })).data as Json[])[0];
+      if (!s) continue;
+      slot = {
+        doctor: Number(d.id),
+        schedule: Number(s.id),
+        weekday: Number(s.weekday_id),
+        hour: Number(s.start_hour),
+      };
+      break;
+    }
+    if (!slot) throw new Error('no telephone schedule');
+    const { doctor, schedule, weekday, hour } = slot;
+    /** A telephone booking in the `week`-th week from now. */
+    const booking = (week: number, extra: Json): Json => ({
+      doctor_id: doctor,
+      selected_hour: hour,
+      schedule,
+      booking_date: ymd(nextWeekday(ts.clock.now, weekday, 1 + 7 * week)),
+      consultation_image: '',
+      consultation: 1,
+      name: '',
+      mobile: '',
+      ...extra,
+    });
+    // a booking for someone else names a person too
+    expect(
+      await ts.call('book', booking(0, { consultation_description: 'Cough', name: '\u3164' }), { token: m.token }),
+    ).toMatchObject({ error: 1, msg: "Please enter the patient's name." });
+
+    for (const [week, [sent, kept]] of CASES.entries()) {
+      expect((await ts.call('updateprofile', { fullname: 'Amna ' + sent }, { token: m.token })).error).toBe(0);
+      expect((await ts.call('getmember', {}, { token: m.token })).data.fullname).toBe('Amna ' + kept);
+
+      const rated = await ts.call('rateDoctor', { rate: 5, text: sent, user_id: doctorId }, { token: m.token });
+      expect(rated.error).toBe(0);
+      const reviews = (await ts.call('getDoctorReviews', { id: doctorId })).data as Json[];
+      // one review per member: rating again replaces it
+      expect(reviews.filter((r) => r.review_text === kept)).toHaveLength(1);
+
+      const booked = await ts.call('book', booking(week, { consultation_description: sent }), { token: m.token });
+      expect(booked.error).toBe(0);
+      const consultation = ((await ts.call('getConsultations', {}, { token: m.token })).data as Json[]).find(
+        (c) => Number(c.booking_id) === Number(booked.bookid),
+      );
+      expect(consultation?.description).toBe(kept);
+      const id = Number(consultation?.id);
+      ts.server.reply(id, sent);
+      const replies = await ts.call('getConsultationReplies', { consultation_id: id }, { token: m.token });
+      expect((replies.data as Json[]).map((r) => r.reply_text)).toEqual([kept]);
     }
   });
 });
