@@ -457,23 +457,24 @@ describe('the consultations', () => {
   test('a description and a reply are each shown in their own isolate, without the direction overrides in them', async () => {
     // a server that keeps what was typed: the override would show the text reversed
     await start(<View />);
-    const bookid = await telephoneBooking();
-    const row = dev.server.db.prepare('SELECT * FROM consultations WHERE booking_id = ?').get(bookid) as QKJson;
-    dev.server.reply(Number(row.id), 'placeholder');
+    const row = dev.server.db
+      .prepare('SELECT c.id FROM consultations c JOIN members m ON m.id = c.member_id WHERE m.mobile = ? LIMIT 1')
+      .get(dev.server.demo.mobile) as { id: number };
+    const replyId = dev.server.reply(row.id, 'placeholder');
     dev.server.db.prepare('UPDATE consultations SET description = ? WHERE id = ?').run('\u202Ehgu\u2067oc', row.id);
     dev.server.db
-      .prepare('UPDATE consultation_replies SET reply_text = ? WHERE consultation_id = ?')
-      .run('\u202Dretaw\u202C \u2069knird', row.id);
+      .prepare('UPDATE consultation_replies SET reply_text = ? WHERE id = ?')
+      .run('\u202Dretaw\u202C \u2069knird', replyId);
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
-    const card = (await screen.findAllByTestId(/^consulting-\d+-description$/)).find((n) =>
-      String(n.props.children).includes('hgu'),
-    );
-    expect(card?.props.children).toBe('\u2068hguoc\u2069');
-    const updated = ConsultationRecord.fromArray(
+    const shown = (await screen.findAllByTestId(/^consulting-\d+-description$/)).map((n) => n.props.children);
+    expect(shown).toContain('\u2068hguoc\u2069');
+    const consultation = ConsultationRecord.fromArray(
       (await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }))).data.data,
-    ).find((c) => c.id === Number(row.id))!;
-    await act(async () => QKUI.setRoot(<CounselingAnswersPage consultation={updated} />));
-    expect((await screen.findByTestId('reply-0-text')).props.children).toBe('\u2068retaw knird\u2069');
+    ).find((c) => c.id === row.id)!;
+    await act(async () => QKUI.setRoot(<CounselingAnswersPage consultation={consultation} />));
+    await screen.findByTestId('reply-0');
+    const replies = screen.queryAllByTestId(/^reply-\d+-text$/).map((n) => n.props.children);
+    expect(replies).toContain('\u2068retaw knird\u2069');
     expect(screen.getByTestId('answers-consultation-description')).toHaveTextContent('\u2068hguoc\u2069');
   });
 
