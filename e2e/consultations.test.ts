@@ -194,10 +194,32 @@ describe.each(['ar', 'en'] as const)('a telephone consultation (%s)', (lang) => 
     await snap(page, `consultings-${lang}`);
     await list.getByTestId('consulting-0').click();
     const answers = page.getByTestId('counseling-answers-page');
-    await shown(answers.getByText(reply, { exact: true }), 10000);
+    // what people typed is shown inside its own isolate
+    await shown(answers.getByText(`\u2068${reply}\u2069`, { exact: true }), 10000);
     await expect(answers.getByTestId('answers-consultation-description').textContent()).resolves.toBe(
-      newest.description,
+      `\u2068${newest.description}\u2069`,
     );
     await snap(page, `answers-${lang}`);
+  });
+
+  test('a description with a direction override shows its letters in their stored order, in its own isolate', async () => {
+    const { page } = app;
+    const [newest] = consultationsOfDemo();
+    // as a server that keeps what was typed would answer it: the override would make "anma .rD" read "Dr. amna"
+    const typed = lang === 'ar' ? 'موعد مع anma .rD غداً' : 'See anma .rD tomorrow';
+    const stored = typed.replace('anma .rD', '\u202Eanma .rD\u202C');
+    const db = new Database(path.join(e2eEnv().dataDir, 'cureline.sqlite'), { fileMustExist: true });
+    try {
+      db.prepare('UPDATE consultations SET description = ? WHERE id = ?').run(stored, newest.id);
+    } finally {
+      db.close();
+    }
+    await homeAsDemo(app, lang);
+    await page.getByTestId('drawer-menu').click();
+    await page.getByTestId('drawer-consultings').click();
+    const card = page.getByTestId('my-consultings-page').getByTestId('consulting-0-description');
+    await shown(card, 10000);
+    await expect(card.textContent()).resolves.toBe(`\u2068${typed}\u2069`);
+    await snap(page, `override-${lang}`);
   });
 });

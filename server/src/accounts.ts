@@ -19,6 +19,7 @@ import {
   canonicalMobile,
   hashPasswordAsync,
   hashToken,
+  hasVisibleLetter,
   isBlank,
   mobileCandidates,
   newLoginToken,
@@ -28,6 +29,7 @@ import {
   sqlDateTime,
   verifyPasswordAsync,
   westernDigits,
+  withoutDirectionControls,
 } from './util';
 
 type Purpose = 'confirm' | 'mobilelogin' | 'reset';
@@ -85,6 +87,7 @@ export function memberForToken(db: DB, token: string | null, now: Date): MemberR
 
 /** Codes texted per number, per address and overall. */
 const SMS_PER_NUMBER = { max: 8, windowMs: 15 * MINUTE };
+const SMS_PER_NUMBER_DAY = { max: 20, windowMs: DAY };
 const SMS_PER_ADDRESS = { max: 60, windowMs: HOUR };
 const SMS_OVERALL = { max: 600, windowMs: HOUR };
 /** A number asking again this soon gets the code it already has, without a new text. */
@@ -188,6 +191,7 @@ function sendCode(ctx: Ctx, target: Target, purpose: Purpose): void {
   )
     return; // a repeated request: the code on its way stays the one to type
   if (over(ctx, 'sms', target.mobile, SMS_PER_NUMBER)) throw new ApiError('tooManySms');
+  if (over(ctx, 'sms', target.mobile, SMS_PER_NUMBER_DAY)) throw new ApiError('tooManySmsToday');
   if (over(ctx, 'sms-ip', ctx.ip, SMS_PER_ADDRESS) || over(ctx, 'sms-all', '*', SMS_OVERALL))
     throw new ApiError('tooManyAttempts');
   record(db, 'sms', target.mobile, now);
@@ -272,8 +276,8 @@ function checkGender(ctx: Ctx): number | null {
 }
 
 function checkFullname(name: string | null): string {
-  const n = (name ?? '').trim();
-  if (isBlank(n) || n === '-') throw new ApiError('fullnameRequired');
+  const n = withoutDirectionControls(name ?? '').trim();
+  if (isBlank(n) || n === '-' || !hasVisibleLetter(n)) throw new ApiError('fullnameRequired');
   if (n.length > 120) throw new ApiError('badParam', { name: 'fullname' });
   return n;
 }

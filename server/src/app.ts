@@ -11,6 +11,7 @@ import { stmt } from './records';
 import { countSince, HOUR, record } from './limits';
 import { BODY_LIMIT, bodyLimitFor, REPORT_LIMIT } from './uploads';
 import { hashToken, sqlDateTime, type Lang } from './util';
+import type { Socket } from 'node:net';
 import { Transform } from 'node:stream';
 import { AnswerBuffers, joinList } from './answerbuffers';
 
@@ -30,6 +31,8 @@ export interface AppOptions {
   connectionTimeoutMs: number;
   /** A request must have arrived whole within this time. */
   requestTimeoutMs: number;
+  /** Open connections one address may hold; further ones are closed at once. */
+  connectionsPerAddress: number;
 }
 
 /** Crash reports kept per address and overall. */
@@ -89,8 +92,11 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     connectionTimeout: opts.connectionTimeoutMs,
+    // an idle keep-alive connection closes as soon as any other idle one (Fastify's own default is 72 s)
+    keepAliveTimeout: opts.connectionTimeoutMs,
     requestTimeout: opts.requestTimeoutMs,
   });
+  capConnections(app, opts.connectionsPerAddress);
   const origins = new Set(opts.webOrigins);
   const buffers = new AnswerBuffers();
 
@@ -168,18 +174,26 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     }
     if (report === null || typeof report !== 'object')
       return sendJson(reply, errorBody(lang, new ApiError('badEnvelope', { what: 'report' })));
-    const now = state.now().getTime();
-    if (
-      countSince(state.db, 'report', req.ip, now - REPORTS_PER_ADDRESS.windowMs) >= REPORTS_PER_ADDRESS.max ||
-      countSince(state.db, 'report-all', '*', now - REPORTS_OVERALL.windowMs) >= REPORTS_OVERALL.max
-    )
-      return sendJson(reply, errorBody(lang, new ApiError('tooManyAttempts')));
-    record(state.db, 'report', req.ip, now);
-    record(state.db, 'report-all', '*', now);
-    stmt(state.db, 'INSERT INTO app_errors(report, created_at) VALUES (?, ?)').run(
-      JSON.stringify(report),
-      sqlDateTime(state.now()),
-    );
+    try {
+      const now = state.now().getTime();
+      if (
+        countSince(state.db, 'report', req.ip, now - REPORTS_PER_ADDRESS.windowMs) >= REPORTS_PER_ADDRESS.max ||
+        countSince(state.db, 'report-all', '*', now - REPORTS_OVERALL.windowMs) >= REPORTS_OVERALL.max
+      )
+        return sendJson(reply, errorBody(lang, new ApiError('tooManyAttempts')));
+      state.db.transaction(() => {
+        record(state.db, 'report', req.ip, now);
+        record(state.db, 'report-all', '*', now);
+        stmt(state.db, 'INSERT INTO app_errors(report, created_at) VALUES (?, ?)').run(
+          JSON.stringify(report),
+          sqlDateTime(state.now()),
+        );
+      })();
+    } catch (e) {
+      // a database locked by another process: the same answer as every other function
+      if (isBusy(e)) return sendJson(reply, errorBody(lang, new ApiError('busy')));
+      throw e;
+    }
     return sendJson(reply, JSON.stringify({ error: 0, msg: '', data: null }));
   });
 
@@ -226,6 +240,25 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
   });
 
   return app;
+}
+
+/** Closes a new connection of an address that already holds `max` open ones, before anything is read from it. */
+function capConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+    const n = open.get(address) ?? 0;
+    if (n >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 /**

@@ -2,9 +2,25 @@ import { ApiError, type Answer, type Ctx, type MemberRow } from './core';
 import { syncSearchRows, type DB } from './db';
 import { flag, money, providerRecords, stmt } from './records';
 import { BODY_LIMIT, storeImage } from './uploads';
-import { isBlank, pad2, parseDay, serverWeekday, sqlDate, sqlDateTime } from './util';
+import {
+  hasVisibleLetter,
+  isBlank,
+  pad2,
+  parseDay,
+  serverWeekday,
+  sqlDate,
+  sqlDateTime,
+  withoutDirectionControls,
+} from './util';
 
 const MAX_DAYS_AHEAD = 60;
+/** A text a person typed, as it is kept and shown to others. */
+function typed(text: string | null): string {
+  return withoutDirectionControls(text ?? '').trim();
+}
+
+/** Providers booked and rated as doctors: doctors and eye centres (hospitals and health centres are places). */
+const DOCTOR_GROUPS: ReadonlySet<number> = new Set([3, 5]);
 
 interface ScheduleRow {
   id: number;
@@ -67,8 +83,7 @@ function book(ctx: Ctx): Answer {
         accept_consultings: number;
       }
     | undefined;
-  if (!doctor || (doctor.group_id !== 3 && doctor.group_id !== 5))
-    throw new ApiError('notFound', { what: ctx.t('doctor') });
+  if (!doctor || !DOCTOR_GROUPS.has(doctor.group_id)) throw new ApiError('notFound', { what: ctx.t('doctor') });
 
   const table = consultation ? 'call_schedules' : 'schedules';
   const schedule = stmt(ctx.db, `SELECT * FROM ${table} WHERE id = ?`).get(scheduleId) as ScheduleRow | undefined;
@@ -105,9 +120,11 @@ function book(ctx: Ctx): Answer {
   ) {
     throw new ApiError('badParam', { name: 'insurance_price_id' });
   }
-  const description = consultation ? (p.str('consultation_description', false, 5000) ?? '').trim() : '';
+  const description = consultation ? typed(p.str('consultation_description', false, 5000)) : '';
   if (consultation && isBlank(description)) throw new ApiError('descriptionRequired');
-  const name = (p.str('name', false, 200) ?? '').trim() || member.fullname;
+  const otherName = typed(p.str('name', false, 200));
+  if (!isBlank(otherName) && !hasVisibleLetter(otherName)) throw new ApiError('patientNameRequired');
+  const name = otherName || member.fullname;
   const mobile = (p.str('mobile', false, 40) ?? '').trim() || member.mobile;
   const bookingDate = `${sqlDate(day)} ${pad2(hour)}:00:00`;
   if (
@@ -244,10 +261,11 @@ function rate(ctx: Ctx): Answer {
   const value = p.num('rate');
   if (value === null || value <= 0) throw new ApiError('rateRequired');
   if (value > 5 || Math.round(value * 2) !== value * 2) throw new ApiError('badParam', { name: 'rate' });
-  const text = (p.str('text', false, 2000) ?? '').trim();
+  const text = typed(p.str('text', false, 2000));
   const doctor = stmt(ctx.db, 'SELECT id, group_id FROM providers WHERE id = ?').get(doctorId) as
     { id: number; group_id: number } | undefined;
-  if (!doctor) throw new ApiError('notFound', { what: ctx.t('doctor') });
+  // hospitals and health centres have no reviews to add to
+  if (!doctor || !DOCTOR_GROUPS.has(doctor.group_id)) throw new ApiError('notFound', { what: ctx.t('doctor') });
   ctx.db.transaction(() => {
     // One review per member and doctor: rating again replaces the earlier one.
     const existing = stmt(ctx.db, 'SELECT id FROM reviews WHERE doctor_id = ? AND member_id = ?').get(
@@ -340,8 +358,8 @@ export function addConsultationReply(db: DB, consultationId: number, text: strin
   const c = db.prepare('SELECT id, doctor_id FROM consultations WHERE id = ?').get(consultationId) as
     { id: number; doctor_id: number } | undefined;
   if (!c) throw new Error(`There is no consultation ${consultationId}.`);
-  const body = text.trim();
-  if (body === '') throw new Error('The reply text is empty.');
+  const body = typed(text);
+  if (isBlank(body)) throw new Error('The reply text is empty.');
   return Number(
     db
       .prepare('INSERT INTO consultation_replies(consultation_id, doctor_id, reply_text, addtime) VALUES (?, ?, ?, ?)')

@@ -370,8 +370,18 @@ function openFile(file: string): DB {
 }
 
 /** Opens (creating when needed) the database of a data folder. `reset` starts from an empty file. */
-export function openDatabase(dataDir: string, reset = false): DB {
+export function openDatabase(
+  dataDir: string,
+  reset = false,
+  warn: (line: string) => void = (line) => process.stderr.write(line + '\n'),
+): DB {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // mkdir leaves an existing folder as it was, and its uploads and credentials are the owner's alone
+  try {
+    fs.chmodSync(dataDir, 0o700);
+  } catch (e) {
+    warn(`Warning: the data folder ${dataDir} could not be made private (${(e as Error).message}).`);
+  }
   const file = dbPath(dataDir);
   if (reset) {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });

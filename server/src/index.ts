@@ -34,9 +34,11 @@ export interface StartOptions {
   publicUrl?: string;
   /** Web origins allowed to call from a browser (CURELINE_WEB_ORIGINS, comma-separated). */
   webOrigins?: string[];
-  /** Idle connections are closed after this (default 30 s); a request must arrive whole within requestTimeoutMs. */
+  /** Idle connections, kept-alive ones too, are closed after this (default 30 s); a request must arrive whole within requestTimeoutMs. */
   connectionTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** Open connections one address may hold (CURELINE_CONNECTIONS_PER_ADDRESS, default 256). */
+  connectionsPerAddress?: number;
   /** Most providers one getDoctors answer holds. */
   maxResults?: number;
   /** The clock, for tests. */
@@ -84,12 +86,14 @@ export function prepareDatabase(opts: {
   demoPassword?: string;
   now?: Date;
   log?: (line: string) => void;
+  /** Where warnings go, even when the log is quiet; stderr by default. */
+  warn?: (line: string) => void;
 }): {
   db: DB;
   demoPassword: string | null;
 } {
   const log = opts.log ?? ((line: string) => process.stdout.write(line + '\n'));
-  const db = openDatabase(opts.dataDir, opts.reset === true);
+  const db = openDatabase(opts.dataDir, opts.reset === true, opts.warn);
   const setting = opts.demoPassword ?? (process.env.CURELINE_DEMO_PASSWORD || undefined);
   if (!isSeeded(db)) {
     const started = Date.now();
@@ -147,11 +151,27 @@ export function webOriginsSetting(env: Record<string, string | undefined> = proc
   return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
 }
 
+/** Above the 200 connections the server benchmarks open from one address. */
+export const CONNECTIONS_PER_ADDRESS = 256;
+
+function connectionsSetting(text: string | undefined): number {
+  const t = text?.trim();
+  if (!t) return CONNECTIONS_PER_ADDRESS;
+  const n = Number(t);
+  if (!Number.isSafeInteger(n) || n < 1)
+    throw new Error(`CURELINE_CONNECTIONS_PER_ADDRESS "${t}" is not a positive number`);
+  return n;
+}
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   // written into the doctor search's statement as it is
   const maxResults = opts.maxResults ?? 1000;
   if (!Number.isSafeInteger(maxResults) || maxResults < 1)
     throw new Error('maxResults must be a positive whole number');
+  const connectionsPerAddress =
+    opts.connectionsPerAddress ?? connectionsSetting(process.env.CURELINE_CONNECTIONS_PER_ADDRESS);
+  if (!Number.isSafeInteger(connectionsPerAddress) || connectionsPerAddress < 1)
+    throw new Error('connectionsPerAddress must be a positive whole number');
   const quiet = opts.quiet === true;
   const out = opts.log ?? ((line: string) => process.stdout.write(line + '\n'));
   const log = quiet ? () => undefined : out;
@@ -163,6 +183,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     demoPassword: opts.demoPassword,
     now: now(),
     log,
+    warn: opts.log ?? ((line: string) => process.stderr.write(line + '\n')),
   });
   const settings: Settings = {
     tokenDays: opts.tokenDays ?? (Number(process.env.CURELINE_TOKEN_DAYS) || 30),
@@ -191,6 +212,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     webOrigins: opts.webOrigins ?? webOriginsSetting(),
     connectionTimeoutMs: opts.connectionTimeoutMs ?? 30_000,
     requestTimeoutMs: opts.requestTimeoutMs ?? 120_000,
+    connectionsPerAddress,
   });
   const host = opts.host ?? '127.0.0.1';
   try {

@@ -20,7 +20,8 @@ Options:
   --public-url U  the address picture addresses start with (CURELINE_PUBLIC_URL; default: the address called)
 
 Settings: CURELINE_WEB_ORIGINS (comma-separated web origins allowed to call from a browser; default
-http://localhost:8091 and http://127.0.0.1:8091, on the port CURELINE_WEB_PORT names).
+http://localhost:8091 and http://127.0.0.1:8091, on the port CURELINE_WEB_PORT names),
+CURELINE_CONNECTIONS_PER_ADDRESS (open connections one address may hold; default 256).
 `;
 
 interface Cli {

@@ -33,6 +33,7 @@ const MESSAGES = {
   mobileTaken: ['رقم الجوال مسجل مسبقاً.', 'This mobile number is already registered.'],
   noAccount: ['لا يوجد حساب بهذا الرقم.', 'There is no account with this mobile number.'],
   fullnameRequired: ['يرجى كتابة الاسم الكامل.', 'Please enter your full name.'],
+  patientNameRequired: ['يرجى كتابة اسم المريض.', "Please enter the patient's name."],
   passwordShort: ['يجب أن تتكون كلمة المرور من 6 أحرف على الأقل.', 'The password must have at least 6 characters.'],
   passwordMismatch: ['كلمتا المرور غير متطابقتين.', 'The passwords do not match.'],
   badEmail: ['البريد الإلكتروني غير صالح.', 'The e-mail address is not valid.'],
@@ -67,6 +68,10 @@ const MESSAGES = {
   tooManySms: [
     'أرسلنا رسائل كثيرة إلى هذا الرقم، حاول بعد قليل.',
     'Too many messages were sent to this number, please try again later.',
+  ],
+  tooManySmsToday: [
+    'أرسلنا رسائل كثيرة إلى هذا الرقم اليوم، حاول غداً.',
+    'Too many messages were sent to this number today, please try again tomorrow.',
   ],
   mobileChanged: ['تم تغيير رقم الجوال.', 'Your mobile number was changed.'],
   profileUpdated: ['تم تحديث الملف الشخصي.', 'Your profile was updated.'],

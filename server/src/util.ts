@@ -44,6 +44,34 @@ export function parseDay(text: string): Date | null {
   return date;
 }
 
+/**
+ * A typed text without direction embeddings and overrides (U+202A-U+202E), which reorder what follows them wherever
+ * the text is shown ("\u202Etxet" reads "text"), and without isolates (U+2066-U+2069) that are not paired.
+ */
+export function withoutDirectionControls(text: string): string {
+  const s = text.replace(/[\u202a-\u202e]/g, '');
+  if (!/[\u2066-\u2069]/.test(s)) return s;
+  const unpaired = new Set<number>();
+  const open: number[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x2066 && c <= 0x2068) open.push(i);
+    else if (c === 0x2069) {
+      if (open.length > 0) open.pop();
+      else unpaired.add(i);
+    }
+  }
+  for (const i of open) unpaired.add(i);
+  let out = '';
+  for (let i = 0; i < s.length; i++) if (!unpaired.has(i)) out += s[i];
+  return out;
+}
+
+/** True when a name shows a letter: fillers (U+3164), blank patterns (U+2800) and lone combining marks show none. */
+export function hasVisibleLetter(text: string): boolean {
+  return /(?!\p{Default_Ignorable_Code_Point})\p{L}/u.test(text);
+}
+
 /** True when a typed text shows nothing: only spaces, line breaks and invisible marks. */
 export function isBlank(text: string | null | undefined): boolean {
   return (text ?? '').replace(/[\s\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g, '') === '';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { QKApi } from '../../ruxkit/utils/qkapi';
+import { qkUserText } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
@@ -41,7 +42,7 @@ function ReplyCard({ reply, testID }: { reply: ConsultationReplyRecord; testID: 
       </View>
       <View style={[styles.rule, { backgroundColor: theme.colors.border }]} />
       <QKText center testID={`${testID}-text`}>
-        {reply.reply_text ?? ''}
+        {qkUserText(reply.reply_text)}
       </QKText>
     </QKCard>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
+import { qkUserText } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSession } from '../../ruxkit/utils/qksession';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -343,7 +344,7 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
               >
                 <QKStarRating rating={review.review_rate} size={14} color={Palette.star} />
                 <QKText start style={styles.grow}>
-                  {review.review_text ?? ''}
+                  {qkUserText(review.review_text)}
                 </QKText>
                 <QKText start bold size={theme.fontSizes.xs}>
                   {doctor.name ?? ''}

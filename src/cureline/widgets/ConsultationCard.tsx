@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../ruxkit/utils/qklang';
+import { qkUserText } from '../../ruxkit/utils/qkbidi';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens, qkWithAlpha } from '../../ruxkit/utils/qktheme';
 import { QKCard } from '../../ruxkit/widgets/QKCard';
@@ -22,7 +23,7 @@ export function ConsultationCard({
   const theme = QKSettings.theme;
   const date = consultation.addtime;
   const caption = t('Description of the consultation:');
-  const description = consultation.description ?? '';
+  const description = qkUserText(consultation.description);
   return (
     <QKCard
       style={styles.card}

@@ -28,6 +28,29 @@ export function qkIsolate(text: string | number | null | undefined, dir: 'ltr' |
   return open + s + QK_PDI;
 }
 
+/**
+ * A text someone else typed (a review, a consultation, a doctor's reply), shown inside its own isolate so it cannot
+ * reorder the sentence around it: its direction embeddings and overrides (U+202A-U+202E) are dropped ("\u202Etxet"
+ * would read "text"), and so are isolates it opens and never closes or closes without opening.
+ */
+export function qkUserText(text: string | null | undefined): string {
+  if (!text) return '';
+  const s = text.replace(/[\u202A-\u202E]/g, '');
+  let out = '';
+  const open: number[] = [];
+  for (const c of s) {
+    if (c === QK_LRI || c === QK_RLI || c === QK_FSI) open.push(out.length);
+    else if (c === QK_PDI) {
+      if (open.length === 0) continue;
+      open.pop();
+    }
+    out += c;
+  }
+  // an isolate left open would swallow what follows: its opening mark goes
+  for (const at of open.reverse()) out = out.slice(0, at) + out.slice(at + 1);
+  return qkIsolate(out, 'auto');
+}
+
 /** The text without isolate marks (to compare or to send what the user sees). */
 export function qkStripIsolates(text: string): string {
   return text.replace(ISOLATES, '');

@@ -2,7 +2,7 @@
 
 export type QKLogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-const SECRET_KEYS = new Set(['logintoken', 'password', 'confirmpassword', 'new', 'confirm']);
+const SECRET_KEYS = new Set(['logintoken', 'password', 'confirmpassword', 'new', 'confirm', 'authorization']);
 // Left out of warnings, errors and crash reports as well, the lines a release build keeps: the SMS code, payment
 // accounts and what a patient wrote or photographed. The development request log shows them.
 const PERSONAL_KEYS = [
@@ -30,17 +30,23 @@ const consoleSink: QKLogSink = (level, line) => {
 };
 /* eslint-enable no-console */
 
-const KEYS = 'logintoken|password|confirmpassword|new|confirm';
+const KEYS = 'logintoken|password|confirmpassword|new|confirm|authorization';
 const ALL_KEYS = `${KEYS}|${PERSONAL_KEYS.join('|')}`;
-// a JSON member, also inside JSON text that was itself encoded as a string (\"password\":\"x\")
+// A JSON member in a fragment that is not JSON as a whole (cut short, or inside other text), also one encoded as a
+// string (\"password\":\"x\"); a list or object value to its first closing bracket.
 const jsonMember = (keys: string) =>
-  new RegExp(`(\\\\*)"(?:${keys})\\1"\\s*:\\s*(?:\\1"(?:[^"\\\\]|\\\\.)*?\\1"|[^,}\\]\\s]*)\\s*,?`, 'gi');
+  new RegExp(
+    `(\\\\*)"(?:${keys})\\1"\\s*:\\s*(?:\\1"(?:[^"\\\\]|\\\\.)*?\\1"|\\[[^\\]]*\\]?|\\{[^}]*\\}?|[^,}\\]\\s]*)\\s*,?`,
+    'gi',
+  );
 const JSON_MEMBER = jsonMember(KEYS);
 const JSON_PERSONAL_MEMBER = jsonMember(ALL_KEYS);
 const queryMember = (keys: string) => new RegExp(`(^|[?&\\s])(${keys}|token)=[^&\\s"'#]*`, 'gi');
 const QUERY_MEMBER = queryMember(KEYS);
 const QUERY_PERSONAL_MEMBER = queryMember(ALL_KEYS);
-const MAY_HOLD = /logintoken|password|new|confirm|token/i;
+// "Authorization: Bearer <token>" in a header dump, an error message or a curl line
+const BEARER = /\b(bearer)(\s+)[A-Za-z0-9._~+/=-]+/gi;
+const MAY_HOLD = /logintoken|password|new|confirm|token|bearer|authorization/i;
 const MAY_HOLD_PERSONAL = new RegExp(`${MAY_HOLD.source}|account_number|consultation_|payment_attachment`, 'i');
 
 /** A copy of the value with every secret member left out, nested objects, arrays and texts included. */
@@ -67,14 +73,81 @@ function redact(value: unknown, options: QKRedactOptions, seen: WeakSet<object>)
   return out;
 }
 
-/** Removes secret members from a text that may hold JSON (`"password":"x"`) or a query (`logintoken=x`). */
+/**
+ * Removes secret members from a text that may hold JSON (`"password":"x"`, also JSON encoded in a JSON string, at
+ * any depth), a query (`logintoken=x`) or a bearer token.
+ */
 export function qkRedactText(text: string, options: QKRedactOptions = {}): string {
   const personal = options.personal === true;
   if (!(personal ? MAY_HOLD_PERSONAL : MAY_HOLD).test(text)) return text;
-  return text
+  return redactJsonIn(text.replace(BEARER, '$1$2***'), options)
     .replace(personal ? JSON_PERSONAL_MEMBER : JSON_MEMBER, '')
     .replace(/,(\s*\\*[}\]])/g, '$1')
     .replace(personal ? QUERY_PERSONAL_MEMBER : QUERY_MEMBER, '$1$2=***');
+}
+
+/**
+ * Every whole JSON value in the text (an object, a list or a string literal, which may itself hold JSON) is parsed
+ * and redacted member by member, then written back in its own layout; a value left as it was keeps its text.
+ */
+function redactJsonIn(text: string, options: QKRedactOptions): string {
+  let out = '';
+  let copied = 0;
+  // scanning from every bracket of a text that never closes them would take quadratic time
+  let budget = 16 * text.length + 1024;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c !== '{' && c !== '[' && c !== '"') continue;
+    const end = jsonEnd(text, i, budget);
+    budget -= end.scanned;
+    if (budget <= 0) break;
+    if (end.at < 0) continue;
+    const slice = text.slice(i, end.at + 1);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(slice);
+    } catch {
+      continue;
+    }
+    const cleaned = qkRedact(parsed, options);
+    const before = JSON.stringify(parsed);
+    const after = JSON.stringify(cleaned);
+    if (after !== before) {
+      out += text.slice(copied, i) + JSON.stringify(cleaned, null, indentOf(slice));
+      copied = end.at + 1;
+    }
+    i = end.at;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/** Where the JSON value starting at `from` ends (its closing bracket or quote), or -1; and how far it looked. */
+function jsonEnd(text: string, from: number, budget: number): { at: number; scanned: number } {
+  let depth = 0;
+  let inString = false;
+  const limit = Math.min(text.length, from + budget);
+  for (let i = from; i < limit; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') {
+        inString = false;
+        if (depth === 0) return { at: i, scanned: i - from + 1 };
+      }
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      depth--;
+      if (depth === 0) return { at: i, scanned: i - from + 1 };
+      if (depth < 0) return { at: -1, scanned: i - from + 1 };
+    }
+  }
+  return { at: -1, scanned: limit - from };
+}
+
+/** The indent of pretty-printed JSON, so a redacted copy keeps its layout. */
+function indentOf(json: string): string | undefined {
+  return /\n([ \t]+)["{[\]}]/.exec(json)?.[1];
 }
 
 function toText(part: unknown, options: QKRedactOptions): string {

@@ -6,6 +6,7 @@ import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServ
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
+import { qkUserText } from '../../../ruxkit/utils/qkbidi';
 import { QKEvent, EVENT_PUSHNOTIFICATION_OPEN } from '../../../ruxkit/utils/qkevent';
 import { QKLang } from '../../../ruxkit/utils/qklang';
 import { QKLog } from '../../../ruxkit/utils/qklog';
@@ -416,7 +417,7 @@ describe('the consultations', () => {
     const rows = await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }));
     const list = ConsultationRecord.fromArray(rows.data.data);
     expect(screen.queryAllByTestId(/^consulting-\d+$/)).toHaveLength(list.length);
-    expect(screen.getByTestId('consulting-0-description')).toHaveTextContent(list[0].description ?? '');
+    expect(screen.getByTestId('consulting-0-description')).toHaveTextContent(qkUserText(list[0].description));
   });
 
   test('an empty array shows no card and no message', async () => {
@@ -453,15 +454,39 @@ describe('the consultations', () => {
     dev.server.reply(tapped.id!, 'Drink plenty of water.');
     await press('consulting-1');
     expect(await screen.findByTestId('counseling-answers-page')).toBeTruthy();
-    expect(screen.getByTestId('answers-consultation-description')).toHaveTextContent(tapped.description ?? '');
+    expect(screen.getByTestId('answers-consultation-description')).toHaveTextContent(qkUserText(tapped.description));
     await screen.findByTestId('reply-0');
     const asked = apiCallsOf(spy, 'getConsultationReplies');
     expect(asked).toHaveLength(1);
     expect(asked[0]).toEqual({ queryParams: { consultation_id: tapped.id } });
     expect(typeof asked[0].queryParams!.consultation_id).toBe('number');
     const texts = screen.queryAllByTestId(/^reply-\d+-text$/).map((n) => n.props.children);
-    expect(texts).toContain('Drink plenty of water.');
+    expect(texts).toContain(qkUserText('Drink plenty of water.'));
     expect(screen.getByTestId('reply-0-doctor').props.children).toMatch(/^Dr\. \S/);
+  });
+
+  test('a description and a reply are each shown in their own isolate, without the direction overrides in them', async () => {
+    // a server that keeps what was typed: the override would show the text reversed
+    await start(<View />);
+    const row = dev.server.db
+      .prepare('SELECT c.id FROM consultations c JOIN members m ON m.id = c.member_id WHERE m.mobile = ? LIMIT 1')
+      .get(dev.server.demo.mobile) as { id: number };
+    const replyId = dev.server.reply(row.id, 'placeholder');
+    dev.server.db.prepare('UPDATE consultations SET description = ? WHERE id = ?').run('\u202Ehgu\u2067oc', row.id);
+    dev.server.db
+      .prepare('UPDATE consultation_replies SET reply_text = ? WHERE id = ?')
+      .run('\u202Dretaw\u202C \u2069knird', replyId);
+    await act(async () => QKUI.setRoot(<MyConsultingsPage />));
+    const shown = (await screen.findAllByTestId(/^consulting-\d+-description$/)).map((n) => n.props.children);
+    expect(shown).toContain('\u2068hguoc\u2069');
+    const consultation = ConsultationRecord.fromArray(
+      (await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }))).data.data,
+    ).find((c) => c.id === row.id)!;
+    await act(async () => QKUI.setRoot(<CounselingAnswersPage consultation={consultation} />));
+    await screen.findByTestId('reply-0');
+    const replies = screen.queryAllByTestId(/^reply-\d+-text$/).map((n) => n.props.children);
+    expect(replies).toContain('\u2068retaw knird\u2069');
+    expect(screen.getByTestId('answers-consultation-description')).toHaveTextContent('\u2068hguoc\u2069');
   });
 
   test('a consultation without replies shows its card and the heading with nothing below', async () => {
@@ -471,7 +496,7 @@ describe('the consultations', () => {
     await act(async () => QKUI.setRoot(<CounselingAnswersPage consultation={new ConsultationRecord(row)} />));
     expect(screen.getByTestId('answers-heading')).toHaveTextContent('Replies');
     await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
-    expect(screen.getByTestId('answers-consultation-description')).toHaveTextContent('Cough');
+    expect(screen.getByTestId('answers-consultation-description')).toHaveTextContent(qkUserText('Cough'));
     expect(screen.queryAllByTestId(/^reply-\d+$/)).toHaveLength(0);
   });
 });

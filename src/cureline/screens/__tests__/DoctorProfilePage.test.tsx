@@ -259,3 +259,16 @@ describe('rating from the reviews', () => {
     expect(rate).toHaveBeenCalledWith({ doctor });
   });
 });
+
+describe('the reviews', () => {
+  test('each review text is shown in its own isolate, without the direction overrides in it', async () => {
+    const doctor = doctorWith();
+    // a server that keeps what was typed: the override would show the text reversed
+    dev.server.db
+      .prepare('UPDATE reviews SET review_text = ? WHERE doctor_id = ?')
+      .run('\u202Eweiver\u202C \u2067kind', doctor.id);
+    await open({ doctor });
+    const review = await screen.findByTestId('review-0');
+    expect(within(review).getByText('\u2068weiver kind\u2069')).toBeTruthy();
+  });
+});

@@ -1,4 +1,4 @@
-import { QK_FSI, QK_LRI, QK_PDI, QK_RLI, qkFill, qkIsolate, qkStripIsolates } from '../qkbidi';
+import { QK_FSI, QK_LRI, QK_PDI, QK_RLI, qkFill, qkIsolate, qkStripIsolates, qkUserText } from '../qkbidi';
 
 describe('qkIsolate', () => {
   test.each([
@@ -34,5 +34,21 @@ describe('qkFill', () => {
     ['no placeholders', 'Done', { x: 1 }, 'Done'],
   ])('%s', (_name, sentence, values, expected) => {
     expect(qkFill(sentence, values)).toBe(expected);
+  });
+});
+
+describe('qkUserText', () => {
+  test.each([
+    ['plain text in its own isolate', 'Kind staff', `${QK_FSI}Kind staff${QK_PDI}`],
+    ['an override is dropped', '\u202Etxet\u202C reads', `${QK_FSI}txet reads${QK_PDI}`],
+    ['every embedding and override', '\u202Aa\u202Bb\u202Cc\u202Dd\u202Ee', `${QK_FSI}abcde${QK_PDI}`],
+    ['an isolate never closed', `open ${QK_RLI}isolate`, `${QK_FSI}open isolate${QK_PDI}`],
+    ['a close without an open', `stray ${QK_PDI}pop`, `${QK_FSI}stray pop${QK_PDI}`],
+    ['two open, one closed', `${QK_LRI}a${QK_RLI}b${QK_PDI}c`, `${QK_FSI}a${QK_RLI}b${QK_PDI}c${QK_PDI}`],
+    ['a paired isolate stays', `Dr ${QK_LRI}+249912${QK_PDI} ok`, `${QK_FSI}Dr ${QK_LRI}+249912${QK_PDI} ok${QK_PDI}`],
+    ['empty', '', ''],
+    ['absent', null, ''],
+  ])('%s', (_name, text, expected) => {
+    expect(qkUserText(text)).toBe(expected);
   });
 });

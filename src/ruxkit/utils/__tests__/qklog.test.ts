@@ -147,3 +147,42 @@ describe('warnings and errors, the lines a release build keeps, leave out person
     expect(info).toContain('ACC-99887766');
   });
 });
+
+describe('warnings leave nothing out by the way a member is written', () => {
+  const said = 'He said "it hurts" at night';
+  const consultation = { consultation_description: said, mobile: '+249912' };
+  const once = JSON.stringify(consultation);
+  test.each<[string, unknown]>([
+    ['JSON with quotes in the text, encoded in a string', JSON.stringify({ body: once })],
+    ['the same encoded three times', JSON.stringify(JSON.stringify({ body: once }))],
+    ['encoded JSON inside other text', `Request failed: ${JSON.stringify(once)} (timeout)`],
+    ['an object holding encoded JSON', { request: { body: JSON.stringify({ nested: [consultation] }) } }],
+    ['a member deep in lists of objects', { a: [{ b: [[{ consultation_description: said }]] }], mobile: '+249912' }],
+    ['a list value in JSON text', '{"consultation_description":["it hurts","at night"],"mobile":"+249912"}'],
+    ['a list value in JSON cut short', 'body {"consultation_description":["it hurts","at night"],"mobile":"+249912'],
+  ])('%s', (_what, part) => {
+    QKLog.warn(part);
+    const line = lines[0].line;
+    for (const h of ['it hurts', 'at night']) expect(line).not.toContain(h);
+    expect(line).toContain('+249912');
+  });
+
+  test.each<[string, unknown]>([
+    ['a header line', 'Authorization: Bearer TOK-abc123 sent to +249912'],
+    ['a curl line', 'curl -H "authorization: bearer TOK-abc123" https://x.sd/files/1?mobile=+249912'],
+    ['a header object', { headers: { Authorization: 'Bearer TOK-abc123', mobile: '+249912' } }],
+    ['an Error', new Error('401 for Bearer TOK-abc123 (+249912)')],
+    ['JSON text', JSON.stringify({ auth: 'Bearer TOK-abc123', mobile: '+249912' })],
+  ])('a bearer token in %s, at every level', (_what, part) => {
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) QKLog.write(level, part);
+    for (const { line } of lines) {
+      expect(line).not.toContain('TOK-abc123');
+      expect(line).toContain('+249912');
+    }
+  });
+
+  test('a redacted pretty JSON text keeps its layout', () => {
+    QKLog.warn(JSON.stringify({ mobile: '+249912', password: 'PW-hunter2' }, null, 2));
+    expect(lines[0].line).toBe('{\n  "mobile": "+249912"\n}');
+  });
+});
