@@ -8,7 +8,7 @@ import { withoutIsolates } from './messages';
 import { DEMO_MOBILE, refreshCountries, seedDatabase } from './seed';
 import { hashPassword, sqlDateTime } from './util';
 
-export { addConsultationReply } from './bookings';
+export { addConsultationReply, listConsultations, type ConsultationSummary } from './bookings';
 export { openDatabase, type DB } from './db';
 export { DEMO_MOBILE } from './seed';
 
