@@ -7,6 +7,8 @@ const MESSAGES = {
   unknownController: ['الوحدة "{name}" غير معروفة.', 'Unknown controller "{name}".'],
   unknownFunction: ['الوظيفة "{name}" غير معروفة.', 'Unknown function "{name}".'],
   unknownRoute: ['العنوان غير موجود.', 'There is nothing at this address.'],
+  // the answer at "/", which npm start and the test runner ask to learn that the server is up
+  serverHere: ['خادم التطوير لكيورلاين.', 'The Cureline development server.'],
   // Read through FIELDS by the field's name; these are for fields the table does not know.
   missingParam: [
     'بعض البيانات المطلوبة ناقصة، حاول مرة أخرى.',
