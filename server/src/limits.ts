@@ -11,11 +11,10 @@ const KEEP = {
   // wrong SMS codes per number: the yearly budget needs a year of them
   'code-fail': YEAR + DAY,
   'code-fail-ip': DAY,
+  'code-fail-addr': YEAR + DAY,
   'login-fail': DAY,
   'login-fail-addr': DAY,
   'login-fail-ip': DAY,
-  'reset-fail': DAY,
-  'reset-fail-ip': DAY,
   sms: DAY,
   'sms-ip': DAY,
   'sms-all': DAY,

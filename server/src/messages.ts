@@ -62,6 +62,10 @@ const MESSAGES = {
     'انتهت صلاحية الرمز أو لم يُطلب بعد، اطلب رمزاً جديداً.',
     'The code has expired or was never requested; please ask for a new one.',
   ],
+  codeLocked: [
+    'أُدخلت رموز خاطئة كثيرة لهذا الرقم، فلا تُقبل الرموز من هذه الشبكة حتى {until}. إن كان لحسابك كلمة مرور فيمكنك الدخول بها الآن.',
+    'Too many wrong codes were typed for this number: codes from this network are refused until {until}. If your account has a password, you can log in with it now.',
+  ],
   tooManyAttempts: ['محاولات كثيرة، حاول بعد قليل.', 'Too many attempts, please try again later.'],
   formTooLarge: ['حجم الطلب كبير جداً.', 'The request is too large.'],
   busy: ['الخادم مشغول الآن، حاول مرة أخرى بعد لحظات.', 'The server is busy right now; please try again in a moment.'],

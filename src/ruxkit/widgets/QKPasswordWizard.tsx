@@ -66,7 +66,8 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   const changePassword = async () => {
     const res = await QKApi.tryCall('changepassword', {
       apicontroller: 'sysapi',
-      queryParams: { token, new: newPassword.current, confirm: confirmation.current },
+      // the number the code was sent to, so that the server checks the code of that account alone
+      queryParams: { token, new: newPassword.current, confirm: confirmation.current, mobile: mobileSent() },
     });
     if (!res || res.error || !alive()) return;
     void QKUI.showAlertOK(t('SYS_PASSWORD_CHANGE_SUCCESS'), t('SYS_CHANGE_PASSWORD'), { onOk: () => QKUI.pop() });
