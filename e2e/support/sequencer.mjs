@@ -19,6 +19,7 @@ const TYPICAL_SECONDS = {
   'offers.test.ts': 28,
   'account.test.ts': 25,
   'failedcalls.test.ts': 22,
+  'doubletap.test.ts': 23,
   'fees.test.ts': 22,
   'finding.test.ts': 21,
   'profile.test.ts': 21,
