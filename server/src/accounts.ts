@@ -85,7 +85,11 @@ export function memberForToken(db: DB, token: string | null, now: Date): MemberR
 
 // --- Limits -----------------------------------------------------------------
 
-/** Codes texted per number, per address and overall. */
+/**
+ * Codes texted per number, per address and overall. A number's caps hold twice over: once for what the addresses its
+ * account logged in from ask, once for what every other address asks, so strangers cannot spend the owner's texts.
+ * The overall cap bounds only strangers' texts for the same reason; the owner's are bounded by its number's caps.
+ */
 const SMS_PER_NUMBER = { max: 8, windowMs: 15 * MINUTE };
 const SMS_PER_NUMBER_DAY = { max: 20, windowMs: DAY };
 const SMS_PER_ADDRESS = { max: 60, windowMs: HOUR };
@@ -233,12 +237,15 @@ function latestCode(ctx: Ctx, target: Target, purpose: Purpose): CodeRow | undef
   ) as CodeRow | undefined;
 }
 
-/** Refuses a text the limits do not allow, before anything is written. */
-function refuseText(ctx: Ctx, mobile: string): void {
-  if (over(ctx, 'sms', mobile, SMS_PER_NUMBER)) throw new ApiError('tooManySms');
-  if (over(ctx, 'sms', mobile, SMS_PER_NUMBER_DAY)) throw new ApiError('tooManySmsToday');
-  if (over(ctx, 'sms-ip', ctx.ip, SMS_PER_ADDRESS) || over(ctx, 'sms-all', '*', SMS_OVERALL))
+/** Refuses a text the limits do not allow, before anything is written; answers whether the number's owner asks. */
+function refuseText(ctx: Ctx, target: Target): boolean {
+  const own = target.id !== null && isKnownAddress(ctx, target.id);
+  const kind = own ? 'sms-own' : 'sms';
+  if (over(ctx, kind, target.mobile, SMS_PER_NUMBER)) throw new ApiError('tooManySms');
+  if (over(ctx, kind, target.mobile, SMS_PER_NUMBER_DAY)) throw new ApiError('tooManySmsToday');
+  if (over(ctx, 'sms-ip', ctx.ip, SMS_PER_ADDRESS) || (!own && over(ctx, 'sms-all', '*', SMS_OVERALL)))
     throw new ApiError('tooManyAttempts');
+  return own;
 }
 
 function sendCode(ctx: Ctx, target: Target, purpose: Purpose): void {
@@ -254,10 +261,10 @@ function sendCode(ctx: Ctx, target: Target, purpose: Purpose): void {
     now - recent.created_at < RESEND_GAP_MS
   )
     return; // a repeated request: the code on its way stays the one to type
-  refuseText(ctx, target.mobile);
-  record(db, 'sms', target.mobile, now);
+  const own = refuseText(ctx, target);
+  record(db, own ? 'sms-own' : 'sms', target.mobile, now);
   record(db, 'sms-ip', ctx.ip, now);
-  record(db, 'sms-all', '*', now);
+  if (!own) record(db, 'sms-all', '*', now);
   // Only the latest code of a kind counts.
   stmt(
     db,
@@ -378,7 +385,7 @@ async function login(ctx: Ctx): Promise<Answer> {
       sendCode(ctx, member, 'confirm');
     } catch (e) {
       // The confirmation screen can ask again once the limit has passed.
-      if (!(e instanceof ApiError && (e.key === 'tooManySms' || e.key === 'tooManyAttempts'))) throw e;
+      if (!(e instanceof ApiError && ['tooManySms', 'tooManySmsToday', 'tooManyAttempts'].includes(e.key))) throw e;
     }
     throw new ApiError('unconfirmedLogin', {}, { confirmed: '0', data: memberRecord(ctx, member, token) });
   }
@@ -400,11 +407,11 @@ async function register(ctx: Ctx): Promise<Answer> {
   const image = p.str('image', false, BODY_LIMIT);
   const picture = image && !/^https?:\/\//i.test(image) ? readImage(image, p.str('imagename', false, 200)) : null;
   // The account is worth nothing without its code: a text the limits refuse stores nothing.
-  refuseText(ctx, mobile);
+  refuseText(ctx, { id: null, mobile });
   const passwordHash = await hashPasswordAsync(password);
   // the number may have been taken, and the limits reached, while the hash was computed
   if (stmt(ctx.db, 'SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw new ApiError('mobileTaken');
-  refuseText(ctx, mobile);
+  refuseText(ctx, { id: null, mobile });
   const stamp = sqlDateTime(ctx.now);
   return ctx.db.transaction((): Answer => {
     const imageId = picture ? insertImage(ctx, picture) : null;

@@ -16,6 +16,7 @@ const KEEP = {
   'login-fail-addr': DAY,
   'login-fail-ip': DAY,
   sms: DAY,
+  'sms-own': DAY,
   'sms-ip': DAY,
   'sms-all': DAY,
   report: DAY,

@@ -103,6 +103,74 @@ describe('a stranger guessing codes', () => {
     }
   }, 300_000);
 
+  test('for a week, asking for texts from several addresses as often as every cap allows: the owner still gets its code every day', async () => {
+    const ys = await startTestServer(START, { doctors: 1 });
+    try {
+      const owner = '127.0.0.2';
+      const mobile = '+249915550002';
+      await callFrom(ys, owner, 'loginwithmobileonly', { mobile });
+      const first = await callFrom(ys, owner, 'loginwithmobileonly_dologin', {
+        mobile,
+        token: ys.server.lastCode(mobile),
+      });
+      expect(first.error).toBe(0);
+      // a day later, once the text of that first login (asked before the account existed) no longer counts
+      const t0 = ys.clock.now.getTime() + DAY;
+      const days = 8;
+      const at = (ms: number) => (ys.clock.now = new Date(Math.max(ms, ys.clock.now.getTime())));
+      const texts = () => ys.server.outbox(mobile).length;
+      // each within its own 60 an hour
+      const strangers = ['127.0.4.1', '127.0.4.2', '127.0.4.3', '127.0.4.4'];
+      const strangerTexts: number[] = [];
+      const refusals = new Set<string>();
+      let strangerAt = t0 + MINUTE;
+      let asks = 0;
+      // each day at another hour, so the owner meets every part of the stranger's day
+      const ownerAsks = Array.from({ length: days }, (_, d) => t0 + d * DAY + ((d * 7) % 24) * HOUR + 30 * MINUTE);
+      let ownerTypes: number | null = null;
+      let refusedDays = 0;
+      while (strangerAt < t0 + days * DAY || ownerAsks.length > 0 || ownerTypes !== null) {
+        const next = Math.min(strangerAt, ownerAsks[0] ?? Infinity, ownerTypes ?? Infinity);
+        at(next);
+        if (next === ownerTypes) {
+          ownerTypes = null;
+          const res = await callFrom(ys, owner, 'loginwithmobileonly_dologin', {
+            mobile,
+            token: ys.server.lastCode(mobile),
+          });
+          if (res.error) refusedDays++;
+        } else if (next === ownerAsks[0]) {
+          ownerAsks.shift();
+          const asked = await callFrom(ys, owner, 'loginwithmobileonly', { mobile });
+          // the owner types the code twenty seconds later; the stranger may ask in between
+          if (asked.error) refusedDays++;
+          else ownerTypes = next + 20_000;
+        } else {
+          const before = texts();
+          const res = await callFrom(ys, strangers[asks++ % strangers.length], 'loginwithmobileonly', { mobile });
+          if (texts() > before) strangerTexts.push(next);
+          if (res.error) refusals.add(String(res.msg));
+          // past the 30 seconds in which a repeated request gets the code on its way, and back within the minute
+          // a refusal for now, or within the hour one for today
+          strangerAt = next + (/today/.test(String(res.msg)) ? HOUR : res.error ? MINUTE : 31_000);
+          if (strangerAt >= t0 + days * DAY) strangerAt = Infinity;
+        }
+      }
+      expect(refusedDays).toBe(0);
+      // the stranger alone still meets both caps on the number, every day
+      expect([...refusals].sort()).toEqual([
+        'Too many messages were sent to this number today, please try again tomorrow.',
+        'Too many messages were sent to this number, please try again later.',
+      ]);
+      const within = (from: number, ms: number) => strangerTexts.filter((x) => x >= from && x < from + ms).length;
+      for (let d = 0; d < days; d++) expect(within(t0 + d * DAY, DAY)).toBe(20);
+      expect(Math.max(...strangerTexts.map((x) => within(x, 15 * MINUTE)))).toBe(8);
+      expect(Math.max(...strangerTexts.map((x) => within(x, DAY)))).toBe(20);
+    } finally {
+      await ys.stop();
+    }
+  }, 300_000);
+
   test('an owner on a new address is told when the lock ends, and logs in by password', async () => {
     later(DAY);
     const m = await newMember(ts, 'Away From Home');
