@@ -196,6 +196,30 @@ describe('the drawer', () => {
     expect(consultations).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['About Us', () => jest.spyOn(targets, 'openContentPage')],
+    ['Balance', () => jest.spyOn(frameworkRoutes, 'openBalance')],
+    ['My Profile', () => jest.spyOn(frameworkRoutes, 'openProfile')],
+  ])('"%s" puts the drawer away once its screen shows; back shows the screen without it', async (label, spy) => {
+    spy().mockImplementation(() => QKUI.push(<View testID="opened" />));
+    await show(<Carrier />, { member: true });
+    await openDrawer();
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await screen.findByTestId('opened');
+    await waitFor(() => expect(screen.queryByTestId('main-drawer', { includeHiddenElements: true })).toBeNull());
+    await act(async () => QKUI.pop());
+    expect(screen.getByTestId('carrier')).toBeTruthy();
+    expect(screen.queryByTestId('main-drawer', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('without a store page (the browser) there is no "Rate App"', async () => {
+    jest.spyOn(QKHelper, 'hasStorePage', 'get').mockReturnValue(false);
+    await show(<Carrier />, { member: true });
+    await openDrawer();
+    expect(screen.getByLabelText('Contact Us')).toBeTruthy();
+    expect(screen.queryByLabelText('Rate App')).toBeNull();
+  });
+
   test('a guest has no "My consultings"', async () => {
     await show(<Carrier />);
     await openDrawer();
