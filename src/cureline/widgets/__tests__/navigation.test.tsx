@@ -100,7 +100,7 @@ describe('a guest asking for the appointments', () => {
   test('"Phone consultation" on the bar gets the alert, the selection stays on "Offers"', async () => {
     const wizard = jest.spyOn(targets, 'openConsultationWizard');
     await show(<Carrier />);
-    fireEvent.press(screen.getByLabelText('Phone consultation'));
+    fireEvent.press(screen.getByLabelText('Consultation'));
     expect(selected('offers')).toBe(true);
     await closeLoginAlert();
     expect(wizard).not.toHaveBeenCalled();
@@ -126,7 +126,7 @@ describe('the bottom bar', () => {
 
   test('"Phone consultation" opens the wizard for a member and becomes the selection', async () => {
     await show(<Carrier />, { member: true });
-    await act(async () => fireEvent.press(screen.getByLabelText('Phone consultation')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Consultation')));
     await screen.findByTestId('consultation-page');
     // the bar's screen is below the wizard now
     const item = screen.getByTestId('bottom-bar-consultation', { includeHiddenElements: true });
