@@ -26,6 +26,7 @@ const TYPICAL_SECONDS = {
   'deferred.test.ts': 14,
   'codeentry.test.ts': 13,
   'csp.test.ts': 7,
+  'finish.test.ts': 45,
 };
 
 export default class LongestFirst extends Sequencer {

@@ -144,6 +144,11 @@ export class QKHelper {
     });
   }
 
+  /** Whether the app has a store page to open: the browser build is listed in no store. */
+  static get hasStorePage(): boolean {
+    return Platform.OS !== 'web';
+  }
+
   /** Opens the app's page in the platform's store. */
   static async openStorePage(appStoreId: string | null): Promise<void> {
     try {

@@ -1,6 +1,8 @@
 import type { StarIconProps } from 'react-native-star-rating-widget';
 import { Path, Svg } from './QKSvg';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { qkFill } from '../utils/qkbidi';
+import { QKLang } from '../utils/qklang';
 import { QKSettings } from '../utils/qksettings';
 import { StarRatingDisplay } from './QKStarLibrary';
 
@@ -22,6 +24,11 @@ export function QKStarIcon({ type, size, color }: StarIconProps) {
   );
 }
 
+/** A rating as a screen reader says it: "rating 3.5 of 5", the figure isolated in Arabic text. */
+export function qkStarRatingLabel(value: number): string {
+  return qkFill(QKLang.t('SYS_RATING_OF'), { value: String(value) });
+}
+
 /** A read-only bar of five stars with half stars; a missing rating shows no filled star. */
 export function QKStarRating({
   rating,
@@ -41,18 +48,25 @@ export function QKStarRating({
   const value = typeof rating === 'number' && Number.isFinite(rating) ? Math.min(5, Math.max(0, rating)) : 0;
   const filled = color ?? QKSettings.theme.colors.rating;
   return (
-    <StarRatingDisplay
-      rating={value}
-      maxStars={5}
-      step="half"
-      starSize={size}
-      color={filled}
-      emptyColor={emptyColor ?? filled}
-      starStyle={{ marginHorizontal: 0 }}
-      StarIconComponent={QKStarIcon}
+    // one picture with its rating in words: the stars alone tell a screen reader nothing
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={qkStarRatingLabel(value)}
       style={style}
       testID={testID}
-      accessibilityLabel={`${value} / 5`}
-    />
+    >
+      <StarRatingDisplay
+        rating={value}
+        maxStars={5}
+        step="half"
+        starSize={size}
+        color={filled}
+        emptyColor={emptyColor ?? filled}
+        starStyle={{ marginHorizontal: 0 }}
+        StarIconComponent={QKStarIcon}
+        accessibilityLabel=""
+      />
+    </View>
   );
 }

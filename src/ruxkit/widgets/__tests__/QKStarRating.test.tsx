@@ -1,5 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
+import { qkIsolate } from '../../utils/qkbidi';
+import { QKLang } from '../../utils/qklang';
+import { QKStorage } from '../../utils/qkstorage';
 import { QKStarRating } from '../QKStarRating';
 import { qkPreloadStars } from '../QKStarLibrary';
 
@@ -30,5 +33,23 @@ describe('the star bar', () => {
     render(<QKStarRating rating={rating} color="#ffca28" testID="stars" />);
     expect(drawnStars()).toEqual(stars);
     expect(JSON.stringify(screen.toJSON())).not.toMatch(/gradient/i);
+  });
+
+  describe.each([
+    ['en', `rating ${qkIsolate('3.5')} of 5`],
+    ['ar', `التقييم ${qkIsolate('3.5')} من 5`],
+  ])('in %s', (lang, label) => {
+    beforeAll(async () => {
+      await QKStorage.init();
+      await QKLang.setLang(lang);
+    });
+    afterAll(() => QKLang.setLang('en'));
+
+    test(`a screen reader hears one picture, "${label}"`, () => {
+      render(<QKStarRating rating={3.5} testID="stars" />);
+      const bar = screen.getByRole('image');
+      expect(bar).toHaveProp('accessibilityLabel', label);
+      expect(bar).toBe(screen.getByTestId('stars'));
+    });
   });
 });
