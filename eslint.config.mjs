@@ -36,6 +36,16 @@ export default tseslint.config(
     },
   },
   {
+    // rules that need the types: a promise nobody waits for loses its failure
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['src/ruxkit/**'],
     rules: {
       'no-restricted-imports': [
