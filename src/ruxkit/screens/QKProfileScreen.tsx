@@ -5,6 +5,7 @@ import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
 import { QKApi } from '../utils/qkapi';
+import { QKLog } from '../utils/qklog';
 import { QKSession } from '../utils/qksession';
 import { QKEvent, EVENT_PROFILE_UPDATED } from '../utils/qkevent';
 import { qkDateTime, qkIsObject, qkObjectOrEmpty } from '../utils/qkhelper';
@@ -50,13 +51,16 @@ export function QKProfileScreen() {
   const c = QKSettings.theme.colors;
 
   useEffect(() => {
-    const timer = setTimeout(async () => {
+    const load = async () => {
       const res = await QKApi.tryCall('getmember', { apicontroller: 'sysapi' });
       if (!res || res.error || !alive()) return;
       const data = res.data.data;
       if (!qkIsObject(data)) return;
       member.current = new MemberRecord(data);
       fields.redraw();
+    };
+    const timer = setTimeout(() => {
+      load().catch((e) => QKLog.error('getmember:', e));
     }, 300);
     return () => clearTimeout(timer);
     // the binder is new on each drawing; its redraw is not
