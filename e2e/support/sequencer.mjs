@@ -21,6 +21,7 @@ const TYPICAL_SECONDS = {
   'finding.test.ts': 21,
   'profile.test.ts': 21,
   'deferred.test.ts': 14,
+  'contentpages.test.ts': 32,
   'codeentry.test.ts': 13,
   'csp.test.ts': 7,
 };
