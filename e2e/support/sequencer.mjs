@@ -22,6 +22,7 @@ const TYPICAL_SECONDS = {
   'finding.test.ts': 21,
   'profile.test.ts': 21,
   'servermessages.test.ts': 20,
+  'ratings.test.ts': 14,
   'deferred.test.ts': 14,
   'codeentry.test.ts': 13,
   'csp.test.ts': 7,
