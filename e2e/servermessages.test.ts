@@ -32,6 +32,17 @@ async function readsInOrder(element: Locator, number: string) {
   expect(ends!.first).toBeLessThan(ends!.last);
 }
 
+/** Until the element has stopped moving (a toast slides in). */
+async function settled(element: Locator) {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = JSON.stringify(await element.boundingBox());
+    if (box === last) return;
+    last = box;
+    await element.page().waitForTimeout(100);
+  }
+}
+
 describe.each(['ar', 'en'] as const)('a server message quoting a number (%s)', (lang) => {
   test('the alert of a success: the code was sent to the mobile number', async () => {
     const { page } = app;
@@ -70,6 +81,7 @@ describe.each(['ar', 'en'] as const)('a server message quoting a number (%s)', (
     await shown(shownToast, 10000);
     await readsInOrder(shownToast, mobile);
     expect(await shownToast.textContent()).toContain(`${LRI}24${PDI}`);
+    await settled(shownToast);
     await snap(page, `refused-${lang}`);
     // the typed number stays for another try
     expect(await page.getByTestId('password-mobile').inputValue()).toBe(mobile.replace(/^\+249/, '0'));
