@@ -139,6 +139,8 @@ describe.each(['ar', 'en'] as const)('moving and booking again (%s)', (lang) => 
     expect(await page.getByTestId(`booking-${booking.id}-cancel`).getAttribute('aria-label')).toBe(
       tr(lang, 'Canceled'),
     );
+    // the new hour's card, the old one cancelled under it (the list runs latest first)
+    await page.getByTestId(`booking-${newId}`).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await snap(page, `moved-${lang}`);
     const rows = await myBookings(lang, booking.token);
     const old = rows.find((r) => String(r.id) === booking.id)!;
@@ -149,6 +151,47 @@ describe.each(['ar', 'en'] as const)('moving and booking again (%s)', (lang) => 
       booking_date: `${dayText(booking.day)} ${pad(booking.hour + 1)}:00:00`,
       ...PATIENT,
     });
+  });
+
+  test('with the cancellation cut off, the member is told both are booked and which to cancel, and the list shows both', async () => {
+    const { page } = app;
+    const booking = await bookForPatient(lang, nth + 2);
+    await homeAsDemo(app, lang);
+    await page.getByTestId('bottom-bar-appointments').click();
+    const move = page.getByTestId(`booking-${booking.id}-move`);
+    await shown(move, 10000);
+    await move.click();
+    const item = stripItem(page, booking.day).first();
+    await shown(item, 10000);
+    await item.locator('[data-testid$="-book"]').click();
+    await page.getByTestId(`hour-${booking.hour + 1}`).click();
+    await page.getByTestId('time-slot-book').click();
+    await shown(page.getByTestId('move-confirmation-page'), 10000);
+    const newLine = String(await page.getByTestId('move-new').textContent());
+
+    // the connection lost on the way to the cancellation, every retry too
+    await page.route('**/api/appoinmentCancle', (route) => route.abort('internetdisconnected'));
+    const booked = nextAnswer(page, 'book');
+    await page.getByTestId('move-confirm').click();
+    const newId = String(((await (await booked).json()) as { data: Json }).data.id);
+    await button(page, sys(lang).SYS_OK).click();
+    const sentence = tr(
+      lang,
+      'Both appointments are booked now: {new} and {old}. Cancel the one on {old} in My Appointments.',
+    );
+    const told = page.getByText(sentence.split('{new}')[0]!.trim(), { exact: false });
+    await shown(told, 30000);
+    expect(await told.textContent()).toContain(newLine);
+    await snap(page, `both-${lang}`);
+    await button(page, sys(lang).SYS_OK).click();
+
+    await shown(page.getByTestId('appointments-page'), 10000);
+    for (const id of [booking.id, newId]) {
+      await shown(page.getByTestId(`booking-${id}`), 10000);
+      expect(await page.getByTestId(`booking-${id}-cancel`).getAttribute('aria-label')).toBe(tr(lang, 'Cancel'));
+    }
+    const rows = await myBookings(lang, booking.token);
+    expect([booking.id, newId].map((id) => rows.find((r) => String(r.id) === id)?.canceled)).toEqual(['0', '0']);
   });
 
   test('a patient booked for once is offered next time: picked without typing, or removed', async () => {
