@@ -15,6 +15,7 @@ const TYPICAL_SECONDS = {
   'login.test.ts': 53,
   'navigation.test.ts': 43,
   'booking.test.ts': 42,
+  'moving.test.ts': 40,
   'doctors.test.ts': 40,
   'contentpages.test.ts': 32,
   'offers.test.ts': 28,

@@ -19,6 +19,8 @@ import type { BookingCompleteingProps } from '../screens/BookingCompleteingPage'
 import type { BookingConfirmationProps } from '../screens/BookingConfirmationPage';
 import type { DoctorProfilePageProps } from '../screens/DoctorProfilePage';
 import type { TimeSlotReservationProps } from '../screens/TimeSlotReservationpage';
+import type { MoveAppointmentPageProps } from '../screens/MoveAppointmentPage';
+import type { MoveConfirmationProps } from '../screens/MoveConfirmationPage';
 import type { DoctorsSpecialtiesPageProps } from '../screens/DoctorsSpecialtiesPage';
 import type { DoctorFilter } from '../screens/FilterPage';
 import type { DoctorLocationProps, MapCentre } from '../screens/DoctorLocation';
@@ -90,6 +92,13 @@ export const openTimeSlotReservation = (args: TimeSlotReservationProps) =>
 
 export const openBookingConfirmation = (args: BookingConfirmationProps) =>
   qkPushScreen(async () => (await import('../screens/BookingScreens')).BookingConfirmationPage, args);
+
+/** Moving a clinic appointment: the doctor's week, then the hours and the move's confirmation. */
+export const openMoveAppointment = (args: MoveAppointmentPageProps) =>
+  qkPushScreen(async () => (await import('../screens/BookingScreens')).MoveAppointmentPage, args);
+
+export const openMoveConfirmation = (args: MoveConfirmationProps) =>
+  qkPushScreen(async () => (await import('../screens/BookingScreens')).MoveConfirmationPage, args);
 
 /** The thanks after a clinic booking, as the root: no way back to the booking screens. */
 export const setRootBookingComplete = (args: BookingCompleteingProps) =>

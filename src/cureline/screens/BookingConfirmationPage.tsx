@@ -14,6 +14,7 @@ import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { OfferRecord } from '../models/OfferRecord';
 import type { UserRecord } from '../models/UserRecord';
 import { Palette } from '../util/palette';
+import { rememberPatient } from '../util/savedPatients';
 import { AppointmentLines, ChargeLines, OfferHeader } from '../widgets/BookingSummary';
 import { BookingIcon } from '../widgets/BookingIcon';
 import { PatientBlock, sessionPatient, type PatientToSend } from '../widgets/PatientBlock';
@@ -69,7 +70,10 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
 
   const confirm = async () => {
     const res = await QKApi.tryCall('book', { queryParams: bookParams(props, patient.current) });
-    if (res === null || res.error === true || !alive()) return;
+    if (res === null || res.error === true) return;
+    const sent = patient.current;
+    if (sent.other === true) rememberPatient(sent);
+    if (!alive()) return;
     void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer });
   };
 

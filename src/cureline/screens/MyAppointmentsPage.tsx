@@ -11,11 +11,12 @@ import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
-import { openDoctorLocation, openPage, openPayOrder } from '../main/routes';
+import { openDoctorLocation, openMoveAppointment, openPage, openPayOrder } from '../main/routes';
 import { BookingRecord } from '../models/BookingRecord';
 import { UserRecord } from '../models/UserRecord';
 import { toAMPM } from '../util/Helper';
 import { formatDayLabel } from '../util/dayLabel';
+import { canMove } from '../util/moveBooking';
 import { Palette } from '../util/palette';
 import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
 import { CachedPicture } from '../widgets/ProviderCard';
@@ -147,6 +148,15 @@ function BookingCard({
               color={c.primary}
               testID={`${testID}-pay`}
               onPress={() => onPay(booking)}
+            />
+          ) : null}
+          {canMove(booking) ? (
+            <Action
+              icon="move"
+              label={t('Move')}
+              color={c.primary}
+              testID={`${testID}-move`}
+              onPress={() => void openMoveAppointment({ booking })}
             />
           ) : null}
           <Action
