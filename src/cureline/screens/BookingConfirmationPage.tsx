@@ -13,6 +13,7 @@ import { setRootBookingComplete } from '../main/routes';
 import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { OfferRecord } from '../models/OfferRecord';
 import type { UserRecord } from '../models/UserRecord';
+import { bookingNumber } from '../util/appointmentSlip';
 import { Palette } from '../util/palette';
 import { AppointmentLines, ChargeLines, OfferHeader } from '../widgets/BookingSummary';
 import { BookingIcon } from '../widgets/BookingIcon';
@@ -70,7 +71,8 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
   const confirm = async () => {
     const res = await QKApi.tryCall('book', { queryParams: bookParams(props, patient.current) });
     if (res === null || res.error === true || !alive()) return;
-    void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer });
+    const bookid = bookingNumber(res.data);
+    void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer, bookid });
   };
 
   return (
