@@ -144,6 +144,7 @@ export function calendarEvent(a: Appointment) {
 export function icsAttributes(a: Appointment): EventAttributes {
   const e = calendarEvent(a);
   const s = a.start;
+  const end = e.endDate;
   return {
     uid: `booking-${a.bookingId ?? `${s.getTime()}`}@cureline`,
     productId: 'cureline/appointments',
@@ -154,7 +155,9 @@ export function icsAttributes(a: Appointment): EventAttributes {
     start: [s.getFullYear(), s.getMonth() + 1, s.getDate(), s.getHours(), s.getMinutes()],
     startInputType: 'local',
     startOutputType: 'local',
-    duration: { minutes: APPOINTMENT_MINUTES },
+    end: [end.getFullYear(), end.getMonth() + 1, end.getDate(), end.getHours(), end.getMinutes()],
+    endInputType: 'local',
+    endOutputType: 'local',
     alarms: reminderMinutes(s).map((m) => ({
       action: 'display' as const,
       description: e.title,
