@@ -104,7 +104,7 @@ export function AppointmentActions({
       ) : null}
       <Action
         icon="share"
-        label={t('Share the booking')}
+        label={t('Share')}
         color={ink}
         onPress={() => void shareSlip(appointment)}
         testID={`${testID}-share`}
