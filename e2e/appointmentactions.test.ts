@@ -56,7 +56,7 @@ async function downloadIcs(page: Page, testId: string) {
 }
 
 describe.each(['ar', 'en'] as const)('after booking (%s)', (lang) => {
-  test('the completion and the appointment card put it in the calendar, share the slip and open the map site', async () => {
+  test('the completion and the appointment card put it in the calendar, share the slip and open the map site; past bookings and a clinic without coordinates offer less', async () => {
     const { page, context } = app;
     await homeAsDemo(app, lang);
     await openDoctorList(page, lang);
@@ -131,9 +131,19 @@ describe.each(['ar', 'en'] as const)('after booking (%s)', (lang) => {
     // the same appointment's card in "My Appointments"
     const list = nextAnswer(page, 'getMyBookings');
     await page.getByTestId('complete-appointments').click();
-    const booking = (((await (await list).json()) as { data: Json[] }).data ?? []).find((b) => String(b.id) === id)!;
+    const bookings = ((await (await list).json()) as { data: Json[] }).data ?? [];
+    const booking = bookings.find((b) => String(b.id) === id)!;
     const doctor = booking.Doctor as Json;
     await shown(page.getByTestId(`booking-${id}-actions`), 10000);
+    // past and cancelled bookings have nothing to remind of or to go to
+    const over = bookings.filter(
+      (b) => String(b.canceled) === '1' || new Date(String(b.booking_date).replace(' ', 'T')).getTime() <= Date.now(),
+    );
+    expect(over.length).toBeGreaterThan(0);
+    for (const b of over) {
+      await shown(page.getByTestId(`booking-${String(b.id)}`).getByTestId(`booking-${String(b.id)}-cancel`), 10000);
+      expect(await page.getByTestId(`booking-${String(b.id)}-actions`).count()).toBe(0);
+    }
     const address = String(doctor.address ?? '');
     expect(slip).toContain(`${tr(lang, 'Address')}: \u2068${address}\u2069`);
     expect(stripIsolates(slip[0]!)).toBe(
@@ -172,5 +182,20 @@ describe.each(['ar', 'en'] as const)('after booking (%s)', (lang) => {
 
     await page.getByTestId('titlebar-back').click();
     await shown(homeScreen(page), 10000);
+
+    // the same doctor without coordinates: no way to show, the calendar and the slip stay
+    await page.route('**/api/getMyBookings', async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Json[] };
+      for (const b of body.data) {
+        if (String(b.id) === id) Object.assign(b.Doctor as Json, { address_lat: null, address_lng: null });
+      }
+      await route.fulfill({ response: res, json: body });
+    });
+    await page.getByTestId('bottom-bar-appointments').click();
+    await shown(page.getByTestId(`booking-${id}-actions`), 10000);
+    await shown(page.getByTestId(`booking-${id}-actions-calendar`));
+    await shown(page.getByTestId(`booking-${id}-actions-share`));
+    expect(await page.getByTestId(`booking-${id}-actions-directions`).count()).toBe(0);
   });
 });
