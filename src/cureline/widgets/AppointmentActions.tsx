@@ -32,6 +32,9 @@ const ACTION_GLYPHS = {
 } satisfies Record<string, QKGlyph>;
 
 type ActionIconName = keyof typeof ACTION_GLYPHS;
+
+export type AppointmentActionName = 'calendar' | 'directions' | 'share';
+const ALL_ACTIONS: readonly AppointmentActionName[] = ['calendar', 'directions', 'share'];
 const ActionIcon = qkIconSet<ActionIconName>(ACTION_GLYPHS, 22);
 
 function Action({
@@ -75,16 +78,20 @@ export function AppointmentActions({
   appointment,
   testID,
   color,
+  actions = ALL_ACTIONS,
 }: {
   appointment: Appointment;
   /** The actions' test ids start with it ("-calendar", "-directions", "-share"). */
   testID: string;
   color?: string;
+  /** Which of the actions a place offers (a short card may leave the slip out); all three by default. */
+  actions?: readonly AppointmentActionName[];
 }) {
   const ink = color ?? QKSettings.theme.colors.primary;
+  const offers = (name: AppointmentActionName) => actions.includes(name);
   return (
     <View style={styles.row} testID={testID}>
-      {calendarAvailable() ? (
+      {offers('calendar') && calendarAvailable() ? (
         <Action
           icon="calendarAdd"
           label={t('Add to calendar')}
@@ -93,7 +100,7 @@ export function AppointmentActions({
           testID={`${testID}-calendar`}
         />
       ) : null}
-      {appointment.place !== null ? (
+      {offers('directions') && appointment.place !== null ? (
         <Action
           icon="directions"
           label={t('Directions')}
@@ -102,13 +109,15 @@ export function AppointmentActions({
           testID={`${testID}-directions`}
         />
       ) : null}
-      <Action
-        icon="share"
-        label={t('Share')}
-        color={ink}
-        onPress={() => void shareSlip(appointment)}
-        testID={`${testID}-share`}
-      />
+      {offers('share') ? (
+        <Action
+          icon="share"
+          label={t('Share')}
+          color={ink}
+          onPress={() => void shareSlip(appointment)}
+          testID={`${testID}-share`}
+        />
+      ) : null}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { qkStripIsolates } from '../../../ruxkit/utils/qkbidi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import type { Appointment } from '../../util/appointmentSlip';
-import { AppointmentActions } from '../AppointmentActions';
+import { AppointmentActions, type AppointmentActionName } from '../AppointmentActions';
 
 // the phones' native side, mocked where the app meets it: the calendar module, the share sheet, the URL opener
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), requireOptionalNativeModule: jest.fn() }));
@@ -52,16 +52,26 @@ function on(os: 'ios' | 'android', version: string | number = os === 'ios' ? '17
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(`acts-${id}`));
 
+type Name = AppointmentActionName;
+const CASES: [string, Appointment, boolean, Name[], Name[] | undefined][] = [
+  ['a clinic visit with the calendar module', clinic(), true, ['calendar', 'directions', 'share'], undefined],
+  ['no calendar module (Expo Go)', clinic(), false, ['directions', 'share'], undefined],
+  ['a clinic without coordinates', clinic({ place: null }), true, ['calendar', 'share'], undefined],
+  ['a telephone consultation', clinic({ consultation: true, place: null }), true, ['calendar', 'share'], undefined],
+  [
+    'a card asking for the calendar and the way only',
+    clinic(),
+    true,
+    ['calendar', 'directions'],
+    ['calendar', 'directions'],
+  ],
+];
+
 describe('which actions show', () => {
-  test.each([
-    ['a clinic visit with the calendar module', clinic(), true, ['calendar', 'directions', 'share']],
-    ['no calendar module (Expo Go)', clinic(), false, ['directions', 'share']],
-    ['a clinic without coordinates', clinic({ place: null }), true, ['calendar', 'share']],
-    ['a telephone consultation', clinic({ consultation: true, place: null }), true, ['calendar', 'share']],
-  ])('%s', (_, appointment, hasModule, shown) => {
+  test.each(CASES)('%s', (_, appointment, hasModule, shown, only) => {
     nativeModule.mockReturnValue(hasModule ? { createEventInCalendarAsync: () => null } : null);
-    render(<AppointmentActions appointment={appointment} testID="acts" />);
-    for (const id of ['calendar', 'directions', 'share']) {
+    render(<AppointmentActions appointment={appointment} testID="acts" actions={only} />);
+    for (const id of ['calendar', 'directions', 'share'] as const) {
       expect(screen.queryByTestId(`acts-${id}`) !== null).toBe(shown.includes(id));
     }
     for (const id of shown) {
