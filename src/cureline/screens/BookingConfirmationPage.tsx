@@ -13,6 +13,7 @@ import { setRootBookingComplete } from '../main/routes';
 import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { OfferRecord } from '../models/OfferRecord';
 import type { UserRecord } from '../models/UserRecord';
+import { bookingNumber } from '../util/appointmentSlip';
 import { Palette } from '../util/palette';
 import { rememberPatient } from '../util/savedPatients';
 import { AppointmentLines, ChargeLines, OfferHeader } from '../widgets/BookingSummary';
@@ -74,7 +75,8 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
     const sent = patient.current;
     if (sent.other === true) rememberPatient(sent);
     if (!alive()) return;
-    void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer });
+    const bookid = bookingNumber(res.data);
+    void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer, bookid });
   };
 
   return (

@@ -14,10 +14,12 @@ import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { openDoctorLocation, openMoveAppointment, openPage, openPayOrder } from '../main/routes';
 import { BookingRecord } from '../models/BookingRecord';
 import { UserRecord } from '../models/UserRecord';
-import { toAMPM } from '../util/Helper';
+import { Helper, toAMPM } from '../util/Helper';
+import { upcomingAppointment } from '../util/appointmentSlip';
 import { formatDayLabel } from '../util/dayLabel';
 import { canMove } from '../util/moveBooking';
 import { Palette } from '../util/palette';
+import { AppointmentActions } from '../widgets/AppointmentActions';
 import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
 import { CachedPicture } from '../widgets/ProviderCard';
 
@@ -91,6 +93,7 @@ function BookingCard({
   // on the dark grey of a cancelled booking the texts turn light
   const ink = canceled ? Palette.onDark : c.text;
   const soft = canceled ? Palette.onDark : c.textMuted;
+  const upcoming = upcomingAppointment(booking, Helper.now());
   return (
     <QKCard
       clip
@@ -174,6 +177,7 @@ function BookingCard({
             onPress={() => void openPage({ pageId: HELP_PAGE })}
           />
         </View>
+        {upcoming !== null ? <AppointmentActions appointment={upcoming} testID={`${testID}-actions`} /> : null}
       </View>
     </QKCard>
   );
