@@ -83,7 +83,11 @@ function listQuery(p: QKRouteParams): DoctorListQuery {
 const WIZARD: QKRedirect = { redirect: 'Consultation' };
 
 /**
- * Every screen of the app with its address. The consultation's and the booking's middle steps cannot stand alone:
+ * Every screen of the app with its address. Each `load` names the screen's lazy group, one web chunk each: the
+ * `screens/*Screens.ts` modules gather the screens that open together (HomeScreens, PlaceChoiceScreens,
+ * ProviderListScreens, BookingScreens, MemberHistoryScreens, TelephoneConsultationScreens, OfferScreens); FilterPage,
+ * DoctorLocation, RateDoctorPage and PageScreen load alone. The first download holds only the shell, the splash and
+ * the login screen (`scripts/first-load-budget.mjs` keeps it so in CI). The consultation's and the booking's middle steps cannot stand alone:
  * reloaded, they go back to the step that can, and nothing is sent twice.
  */
 export const ROUTES: QKRouteTable = {

@@ -7,7 +7,7 @@ import { QKIcon } from './QKIcon';
 import { QKSettings } from '../utils/qksettings';
 import { QKLang } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
-import { qkFocusHeading } from '../utils/qkfocus';
+import { QK_NO_FOCUS_RING, qkFocusHeading } from '../utils/qkfocus';
 
 /**
  * The screen's title is its route's (the document title in the browser); whenever the screen comes on top, focus
@@ -69,7 +69,8 @@ export function QKTitleBar({
           accessibilityRole="header"
           ref={heading}
           testID="titlebar-title"
-          style={[styles.title, center && styles.centered]}
+          // the heading takes focus only to start the screen's reading and tab order from it: it draws no ring
+          style={[styles.title, center && styles.centered, QK_NO_FOCUS_RING]}
           start={!center}
         >
           {title}
