@@ -2,22 +2,9 @@
 // Content Security Policy in index.html. The host should send the same policy as a header too (printed at the end):
 // only the header can forbid other sites to frame the app.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
-import { parseEnv } from 'node:util';
-import { DEFAULT_API_PORT, EXPO_CLI, ROOT } from './lib/dev.mjs';
+import { DEFAULT_API_PORT, EXPO_CLI, ROOT, buildSettings } from './lib/dev.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
-
-/** The build settings as Expo reads them for a production export: the .env files, the environment winning. */
-function buildSettings() {
-  const files = ['.env', '.env.local', '.env.production', '.env.production.local'];
-  const fromFiles = {};
-  for (const f of files) {
-    const p = path.join(ROOT, f);
-    if (fs.existsSync(p)) Object.assign(fromFiles, parseEnv(fs.readFileSync(p, 'utf8')));
-  }
-  return { ...fromFiles, ...process.env };
-}
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');

@@ -10,6 +10,7 @@ const { default: Sequencer } = testSequencer;
 const TYPICAL_SECONDS = {
   'consultations.test.ts': 83,
   'telephone.test.ts': 78,
+  'addresses.test.ts': 60,
   'details.test.ts': 75,
   'appointments.test.ts': 75,
   'login.test.ts': 53,

@@ -6,6 +6,7 @@ import { useFonts } from 'expo-font';
 import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
 import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
 import { QKUI, type QKDialogSpec, type QKUIHost } from '../utils/qkui';
+import type { QKPushedRoute } from '../utils/qkuihost';
 import { QKLang } from '../utils/qklang';
 import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
@@ -46,7 +47,7 @@ function useOverlays() {
     let open: QKOpenDialog[] = [];
     const publish = () => setDialogs([...open]);
     return {
-      push(screen: ReactElement, onShown?: () => void) {
+      push(screen: ReactElement, onShown?: () => void, route?: QKPushedRoute) {
         const dir: QKDirection = QKLang.isRTL ? 'rtl' : 'ltr';
         setDirection(dir);
         // a screen that fails to draw counts as shown too: its boundary's page is on top
@@ -58,7 +59,7 @@ function useOverlays() {
             </QKScreenFrame>
           </>,
         );
-        qkStack.push(entry.id);
+        qkStack.push(entry.id, route);
         return entry.done;
       },
       setRoot(screen: ReactElement) {

@@ -11,6 +11,7 @@ import {
   qkUIHost,
   type QKAlertAction,
   type QKDialogSpec,
+  type QKPushedRoute,
   type QKUIHost,
 } from './qkuihost';
 
@@ -83,10 +84,16 @@ export class QKUI {
     QKUI.setRoot(loginScreen());
   }
 
-  /** Pushes `screen`; resolves to the value it is popped with. `onShown` runs once it is drawn. */
-  static push<T = unknown>(screen: ReactElement, options: { onShown?: () => void } = {}): Promise<T | undefined> {
+  /**
+   * Pushes `screen`; resolves to the value it is popped with. `onShown` runs once it is drawn; `route` names it in
+   * the route table (it then has an address), without one it has none of its own.
+   */
+  static push<T = unknown>(
+    screen: ReactElement,
+    options: { onShown?: () => void; route?: QKPushedRoute } = {},
+  ): Promise<T | undefined> {
     QKUI.hideLoader();
-    return needHost().push(screen, options.onShown) as Promise<T | undefined>;
+    return needHost().push(screen, options.onShown, options.route) as Promise<T | undefined>;
   }
 
   static setRoot(screen: ReactElement): void {

@@ -44,6 +44,14 @@ export function qkIconSet<N extends string>(glyphs: Record<N, QKGlyph>, defaultS
 /** The framework's line icons. */
 export const QK_GLYPHS = {
   back: (line) => <Path d="M15 5 L8 12 L15 19" {...line} />,
+  share: (line) => (
+    <>
+      <Circle cx={18} cy={5} r={2.5} {...line} />
+      <Circle cx={6} cy={12} r={2.5} {...line} />
+      <Circle cx={18} cy={19} r={2.5} {...line} />
+      <Path d="M8.2 10.8 L15.8 6.2 M8.2 13.2 L15.8 17.8" {...line} />
+    </>
+  ),
   person: (line) => (
     <>
       <Circle cx={12} cy={8} r={4} {...line} />

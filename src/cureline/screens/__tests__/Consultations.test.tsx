@@ -526,4 +526,21 @@ describe('opening a push message', () => {
     h.cancel();
     expect(await screen.findByTestId('my-consultings-page')).toBeTruthy();
   });
+
+  test.each([
+    ['names a screen by its address: that screen opens', { path: '/page/about', consultationid: 3 }, 'page-loading'],
+    [
+      'names an address the app does not know: the consultation decides',
+      { path: '/nowhere/1', consultationid: 3 },
+      'my-consultings-page',
+    ],
+  ])('a message that %s', async (_name, additionalData, testID) => {
+    await start(<View />);
+    const h = QKEvent.onPushNotificationOpen(openFromPushNotification);
+    await act(async () =>
+      QKEvent.emit(EVENT_PUSHNOTIFICATION_OPEN, { data: { notification: { payload: { additionalData } } } }),
+    );
+    h.cancel();
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
 });
