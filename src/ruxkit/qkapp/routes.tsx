@@ -85,7 +85,10 @@ export async function qkRouteScreen(
 ): Promise<ReactElement | QKRedirect | null> {
   const def = qkRouteTable()[name];
   if (!def) return null;
-  const [screen, given] = await Promise.all([def.load(), args ?? (def.restore ? def.restore(params) : params)]);
+  const [screen, given] = await Promise.all([
+    def.load(),
+    Promise.resolve(args ?? (def.restore ? def.restore(params) : params)),
+  ]);
   if (qkIsRedirect(given) || isValidElement(given)) return given;
   return createElement(screen, given);
 }
