@@ -130,6 +130,11 @@ function AccountField({
 
 const TOAST_MS = 2000;
 
+/** A card number as a card prints it, in groups of four kept left to right; any other text as it is. */
+export function cardNumberText(number: string): string {
+  return /^\d{12,19}$/.test(number) ? qkIsolate(number.replace(/(\d{4})(?=\d)/g, '$1 ')) : number;
+}
+
 /** Puts a value on the clipboard and says so; a browser may refuse (no permission), which is said too. */
 async function copyToClipboard(value: string): Promise<void> {
   const colors = QKSettings.theme.colors;
@@ -256,7 +261,7 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
             {payTo !== null ? (
               <TransferLine
                 label={method === 'bankak' ? t('Bankak account to pay to') : t('Card number to pay to')}
-                shown={payTo}
+                shown={method === 'card' ? cardNumberText(payTo) : payTo}
                 value={payTo}
                 testID={method === 'bankak' ? 'pay-to-bankak' : 'pay-to-card'}
               />

@@ -29,7 +29,7 @@ import * as transfer from '../../util/transferAccounts';
 import { scheduleItems } from '../../widgets/ScheduleStrip';
 import { CounselingAnswersPage } from '../CounselingAnswersPage';
 import { MyConsultingsPage } from '../MyConsultingsPage';
-import { PayOrderScreen } from '../PayOrderScreen';
+import { cardNumberText, PayOrderScreen } from '../PayOrderScreen';
 import { PostDoctorConsultationPage } from '../PostDoctorConsultationPage';
 import { PostDoctorConsultationStep2Page } from '../PostDoctorConsultationStep2Page';
 import { TimeSlotReservationpage } from '../TimeSlotReservationpage';
@@ -455,7 +455,9 @@ describe('what the payment order says to transfer', () => {
     await copies('pay-reference', String(bookid));
 
     await press('pay-card');
-    expect(value('pay-to-card')).toBe(card_number);
+    // shown in groups of four, copied as the server gives it
+    expect(value('pay-to-card')).toBe(cardNumberText(card_number));
+    expect(value('pay-to-card')).toMatch(/^\u2066\d{4} \d{4} \d{4} \d{4}\u2069$/);
     expect(screen.queryByTestId('pay-to-bankak')).toBeNull();
     await copies('pay-to-card', card_number);
     expect(screen.getByLabelText('Copy: Card number to pay to')).toBeTruthy();
