@@ -110,6 +110,13 @@ export const QK_GLYPHS = {
     </>
   ),
   file: (line) => <Path d="M6 3 H14 L19 8 V21 H6 Z M14 3 V8 H19" {...line} />,
+  /** Two sheets, one over the other. */
+  copy: (line) => (
+    <>
+      <Rect x={9} y={9} width={11} height={12} rx={2} {...line} />
+      <Path d="M15 9 V5 A2 2 0 0 0 13 3 H6 A2 2 0 0 0 4 5 V14 A2 2 0 0 0 6 16 H9" {...line} />
+    </>
+  ),
   wallet: (line) => (
     <>
       <Rect x={3} y={6} width={18} height={14} rx={2} {...line} />

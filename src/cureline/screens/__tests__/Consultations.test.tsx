@@ -22,10 +22,14 @@ import { UserRecord } from '../../models/UserRecord';
 import { bookingDateText } from '../../util/dates';
 import { currencyText } from '../../util/currency';
 import { Helper } from '../../util/Helper';
+import { Settings } from '../../util/Settings';
+import { CountryRecord } from '../../models/CountryRecord';
+import * as Clipboard from 'expo-clipboard';
+import * as transfer from '../../util/transferAccounts';
 import { scheduleItems } from '../../widgets/ScheduleStrip';
 import { CounselingAnswersPage } from '../CounselingAnswersPage';
 import { MyConsultingsPage } from '../MyConsultingsPage';
-import { PayOrderScreen } from '../PayOrderScreen';
+import { cardNumberText, PayOrderScreen } from '../PayOrderScreen';
 import { PostDoctorConsultationPage } from '../PostDoctorConsultationPage';
 import { PostDoctorConsultationStep2Page } from '../PostDoctorConsultationStep2Page';
 import { TimeSlotReservationpage } from '../TimeSlotReservationpage';
@@ -403,6 +407,93 @@ describe('the payment order', () => {
     expect(home).not.toHaveBeenCalled();
     expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('pay-send')).toBeTruthy();
+  });
+});
+
+describe('what the payment order says to transfer', () => {
+  const accounts = () =>
+    dev.server.db.prepare('SELECT bankak_account, card_number FROM countries WHERE id = 1').get() as {
+      bankak_account: string;
+      card_number: string;
+    };
+  afterEach(() => {
+    Settings.selectedCountry = null;
+  });
+
+  // nothing here is sent, so the booking needs no server
+  async function openPay() {
+    const bookid = 4321;
+    await start(<View />);
+    await act(async () => QKUI.setRoot(<PayOrderScreen doctor={doctor()} bookid={bookid} />));
+    return bookid;
+  }
+
+  const value = (id: string) => screen.getByTestId(`${id}-value`).props.children as string;
+
+  async function copies(id: string, expected: string) {
+    await Clipboard.setStringAsync('');
+    await press(`${id}-copy`);
+    expect(await Clipboard.getStringAsync()).toBe(expected);
+    expect(await screen.findByText('Copied', { includeHiddenElements: true })).toBeTruthy();
+  }
+
+  test("the server's accounts of the selected country, the amount and the booking number, each copied", async () => {
+    // the copy stored when the country was picked, before the server gave its accounts
+    Settings.selectedCountry = new CountryRecord({ id: '1', name: 'Sudan', currency: 'SDG' });
+    const bookid = await openPay();
+    const { bankak_account, card_number } = accounts();
+    await press('pay-bankak');
+    await waitFor(() => expect(screen.getByTestId('pay-to-bankak')).toBeTruthy());
+    expect(value('pay-to-bankak')).toBe(bankak_account);
+    expect(screen.queryByTestId('pay-to-card')).toBeNull();
+    expect(value('pay-amount')).toBe(`\u2066${doctor().call_fees}\u2069 SDG`);
+    expect(value('pay-reference')).toBe(String(bookid));
+    expect(screen.getByText('In the transfer notes, write the name of the patient')).toBeTruthy();
+    await copies('pay-to-bankak', bankak_account);
+    // the amount goes without its currency, as a banking app asks it
+    await copies('pay-amount', String(doctor().call_fees));
+    await copies('pay-reference', String(bookid));
+
+    await press('pay-card');
+    // shown in groups of four, copied as the server gives it
+    expect(value('pay-to-card')).toBe(cardNumberText(card_number));
+    expect(value('pay-to-card')).toMatch(/^\u2066\d{4} \d{4} \d{4} \d{4}\u2069$/);
+    expect(screen.queryByTestId('pay-to-bankak')).toBeNull();
+    await copies('pay-to-card', card_number);
+    expect(screen.getByLabelText('Copy: Card number to pay to')).toBeTruthy();
+  });
+
+  test('a country the server gives no accounts hides their lines; the amount and the reference stay', async () => {
+    const before = accounts();
+    dev.server.db.prepare('UPDATE countries SET bankak_account = NULL, card_number = NULL WHERE id = 1').run();
+    try {
+      // an older copy of the country still had them: the server's word now wins
+      Settings.selectedCountry = new CountryRecord({ id: '1', bankak_account: '111', card_number: '222' });
+      const load = jest.spyOn(transfer, 'loadTransferAccounts');
+      await openPay();
+      await waitFor(() => expect(load).toHaveBeenCalled());
+      await act(async () => {
+        await load.mock.results[0].value;
+      });
+      await press('pay-bankak');
+      expect(screen.queryByTestId('pay-to-bankak')).toBeNull();
+      await press('pay-card');
+      expect(screen.queryByTestId('pay-to-card')).toBeNull();
+      expect(screen.getByTestId('pay-amount')).toBeTruthy();
+      expect(screen.getByTestId('pay-reference')).toBeTruthy();
+    } finally {
+      dev.server.db
+        .prepare('UPDATE countries SET bankak_account = ?, card_number = ? WHERE id = 1')
+        .run(before.bankak_account, before.card_number);
+    }
+  });
+
+  test('without a selected country there is no account to show and nothing is asked', async () => {
+    const calls = recordApiCalls();
+    await openPay();
+    await press('pay-card');
+    expect(screen.queryByTestId('pay-to-card')).toBeNull();
+    expect(apiCallsOf(calls, 'getCountries')).toEqual([]);
   });
 });
 
