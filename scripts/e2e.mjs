@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { serveStatic } from './lib/static.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
+import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
 import {
   EXPO_CLI,
   findChromium,
@@ -169,6 +170,7 @@ async function exportWeb(apiUrl) {
       `The exported web bundle does not contain ${apiUrl}: the app must read EXPO_PUBLIC_API_URL at build time.`,
     );
   }
+  addWebAppManifest(webDir, ROOT);
 }
 
 /**
@@ -187,11 +189,15 @@ function webBuildFor(builtWith, apiUrl, dir) {
   if (!bundleUsesApiUrl(dir, apiUrl)) throw new Error(`the copy of the web build in ${dir} does not contain ${apiUrl}`);
 }
 
-/** The shard's web build served as a production host would: the policy in index.html and as a header. */
+/**
+ * The shard's web build served as a production host would: the policy in index.html and as a header, and the
+ * service worker of this copy as `npm run export:web` writes it.
+ */
 async function serveWeb(shard, dir) {
   // the header alone can forbid framing
   const settings = { ...process.env, EXPO_PUBLIC_API_URL: shard.apiUrl };
   addPolicyMeta(path.join(dir, 'index.html'), contentSecurityPolicyOf(settings, { header: false }));
+  await writeServiceWorker(dir);
   const headers = { 'Content-Security-Policy': contentSecurityPolicyOf(settings) };
   await listen(serveStatic(dir, { headers }), shard.webPort);
 }
