@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
 import { e2eEnv } from './support/env';
@@ -100,6 +102,57 @@ describe.each(['ar', 'en'] as const)('the installed web app (%s)', (lang: Lang) 
       .click();
     await shown(page.getByTestId('more-page'), 10000);
   });
+});
+
+maybe('a new version waits while the app runs and is taken on the next start', async () => {
+  const { page, context } = app;
+  await app.open();
+  await shown(loginScreen(page, 'ar').root);
+  await workerReady(page);
+  const { webDir, webUrl } = e2eEnv();
+  const files = { index: path.join(webDir, 'index.html'), worker: path.join(webDir, 'sw.js') };
+  const before = { index: fs.readFileSync(files.index, 'utf8'), worker: fs.readFileSync(files.worker, 'utf8') };
+  const MARK = '<meta name="build" content="next">';
+  const isNext = (p: Page) => p.evaluate<boolean>(`document.querySelector('meta[name="build"]') !== null`);
+  try {
+    // the next version, deployed: another index.html, named in the worker's list by its new revision
+    const worker = before.worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1' + 'f'.repeat(32) + '"');
+    expect(worker).not.toBe(before.worker);
+    fs.writeFileSync(files.index, before.index.replace('</head>', `${MARK}</head>`));
+    fs.writeFileSync(files.worker, worker);
+
+    // a reload finds the new worker, which installs and waits; the page still runs the version it started with
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(
+      `navigator.serviceWorker.getRegistration().then((reg) => reg?.waiting?.state === 'installed')`,
+      undefined,
+      { timeout: 60000, polling: 250 },
+    );
+    expect(await isNext(page)).toBe(false);
+    // reloading again is no new start: the open window keeps the old version, the new worker keeps waiting
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await shown(loginScreen(page, 'ar').root);
+    expect(await isNext(page)).toBe(false);
+    expect(
+      await page.evaluate(`navigator.serviceWorker.getRegistration().then((reg) => reg?.waiting?.state ?? 'none')`),
+    ).toBe('installed');
+
+    // every window closed, the app started again: the new version (the waiting worker takes over once the last
+    // window of the old one is gone, which may land just after the next page has been answered by the old one)
+    await page.close();
+    let next = false;
+    for (let start = 0; start < 5 && !next; start++) {
+      const again = await context.newPage();
+      await again.goto(webUrl, { waitUntil: 'domcontentloaded' });
+      next = await isNext(again);
+      if (next) await shown(loginScreen(again, 'ar').root);
+      await again.close();
+    }
+    expect(next).toBe(true);
+  } finally {
+    fs.writeFileSync(files.index, before.index);
+    fs.writeFileSync(files.worker, before.worker);
+  }
 });
 
 maybe('the manifest names the app, its language, direction and icons; Chromium finds it installable', async () => {

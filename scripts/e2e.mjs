@@ -50,7 +50,7 @@ for (const name of fs.readdirSync(ARTIFACTS)) {
  * One Jest worker's servers: the API server (its port, data folder and log) and the port its web build is served on,
  * chosen before the API server starts so the server allows that origin.
  * @typedef {{ n: number, apiPort: number, webPort: number, apiUrl: string, webUrl: string, dataDir: string,
- *   serverLog: string, controlUrl: string, api: import('node:child_process').ChildProcess | null }} Shard
+ *   webDir: string, serverLog: string, controlUrl: string, api: import('node:child_process').ChildProcess | null }} Shard
  */
 /** @type {Shard[]} */
 const shards = [];
@@ -297,6 +297,8 @@ async function main() {
       apiUrl: `http://${LOOPBACK}:${apiPort}`,
       webUrl: `http://${DEV ? 'localhost' : LOOPBACK}:${webPort}`,
       dataDir: path.join(work, `data-${n}`),
+      // the folder its web build is served from (none for the development build)
+      webDir: DEV ? '' : n === 1 ? webDir : `${webDir}-${n}`,
       serverLog: path.join(ARTIFACTS, `api-server-${n}.log`),
       controlUrl: '',
       api: null,
@@ -317,9 +319,8 @@ async function main() {
     await Promise.all([exportWeb(builtWith), apiStarted]);
     await Promise.all(
       shards.map((s) => {
-        const dir = s.n === 1 ? webDir : `${webDir}-${s.n}`;
-        if (s.n !== 1) webBuildFor(builtWith, s.apiUrl, dir);
-        return serveWeb(s, dir);
+        if (s.n !== 1) webBuildFor(builtWith, s.apiUrl, s.webDir);
+        return serveWeb(s, s.webDir);
       }),
     );
   }
@@ -334,6 +335,7 @@ async function main() {
         webUrl: s.webUrl,
         apiUrl: s.apiUrl,
         dataDir: s.dataDir,
+        webDir: s.webDir,
         demoFile: demoFile(s.dataDir),
         controlUrl: s.controlUrl,
         serverLog: s.serverLog,

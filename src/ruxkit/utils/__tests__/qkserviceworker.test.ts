@@ -18,7 +18,7 @@ function page(readyState: DocumentReadyState, worker = true) {
 
 beforeEach(() => {
   onLoad = [];
-  register = jest.fn(() => Promise.resolve({}));
+  register = jest.fn((_url: string) => Promise.resolve({}) as Promise<unknown>);
   lines = [];
   QKLog.level = 'debug';
   QKLog.setSinks([(level, line) => lines.push({ level, line })]);
