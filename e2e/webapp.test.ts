@@ -75,6 +75,15 @@ describe.each(['ar', 'en'] as const)('the installed web app (%s)', (lang: Lang) 
     expect(faces.filter((f) => f.endsWith(': loaded')).length).toBeGreaterThan(0);
     expect(faces.filter((f) => !f.endsWith(': loaded'))).toEqual([]);
     await snap(page, `offline-login-${lang}`);
+    // any page address is the app's shell, from the worker's copy too
+    const deep = await page.goto(new URL('/some/page/of/the/app', e2eEnv().webUrl).href, {
+      waitUntil: 'domcontentloaded',
+    });
+    expect([deep?.fromServiceWorker(), deep?.status(), (await deep?.text())?.includes('<div id="root">')]).toEqual([
+      true,
+      200,
+      true,
+    ]);
   });
 
   maybe("a member's home page opens again offline", async () => {
