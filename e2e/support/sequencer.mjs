@@ -31,6 +31,7 @@ const TYPICAL_SECONDS = {
   'deferred.test.ts': 14,
   'codeentry.test.ts': 13,
   'csp.test.ts': 7,
+  'webapp.test.ts': 60,
   'finish.test.ts': 45,
 };
 
