@@ -23,6 +23,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+jest.mock('expo-image-manipulator', () => require('./src/ruxkit/testing/qkImageManipulatorMock'));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('react-native-onesignal', () => ({
