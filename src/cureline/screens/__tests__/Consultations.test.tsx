@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { qkFakeJpegText, qkFakePicture } from '../../../ruxkit/testing/qkImageManipulatorMock';
+import { withFailingServer } from '../../../ruxkit/testing/qkFailingServer';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
@@ -332,6 +333,8 @@ async function telephoneBooking(): Promise<number> {
 }
 
 describe('the payment order', () => {
+  const broken = withFailingServer();
+
   async function openPay() {
     await start(<View />);
     const bookid = await telephoneBooking();
@@ -396,6 +399,42 @@ describe('the payment order', () => {
     expect(payment).toMatchObject({ payment_type: 'card', account_notes: '' });
     expect(payment.attachment_file_id).not.toBeNull();
     expect(qkFakeJpegText(String(sent.queryParams!.payment_attachment))).toBe('JPEG 1200x900 q0.8');
+  });
+
+  test('a receipt send the server fails keeps the method, the typed fields and the picture; Send goes again', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: `data:image/png;base64,${PICTURE}` }],
+    } as never);
+    const bookid = await openPay();
+    const home = jest.spyOn(routes, 'setRootHome').mockResolvedValue(undefined);
+    await press('pay-bankak');
+    fireEvent.changeText(screen.getByTestId('pay-account-name'), 'Amna Osman');
+    fireEvent.changeText(screen.getByTestId('pay-account-number'), '1234 5678');
+    await press('image-select-choose');
+    await press('image-source-gallery');
+    const size = screen.getByTestId('image-select-size').props.children as string;
+    const server = QKApi._url;
+    QKApi._url = broken.url;
+    try {
+      await press('pay-send');
+      await waitFor(() => expect(broken.requests).toEqual(['/api/payConsultation']));
+      await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
+    } finally {
+      QKApi._url = server;
+    }
+    expect(home).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('pay-account-name').props.value).toBe('Amna Osman');
+    expect(screen.getByTestId('pay-account-number').props.value).toBe('1234 5678');
+    expect(screen.getByTestId('image-select-size').props.children).toBe(size);
+
+    await press('pay-send');
+    await closeAlert();
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    const payment = dev.server.db.prepare('SELECT * FROM payments WHERE booking_id = ?').get(bookid) as QKJson;
+    expect(payment).toMatchObject({ payment_type: 'bankak', account_name: 'Amna Osman' });
+    expect(payment.attachment_file_id).not.toBeNull();
   });
 
   test('empty fields and no picture go as "" and null; the refusal keeps the screen, the method and what it had', async () => {
