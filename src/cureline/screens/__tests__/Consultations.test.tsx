@@ -360,7 +360,7 @@ describe('the payment order', () => {
     expect(screen.queryByText('Send')).toBeNull();
   });
 
-  test('switching from Bankak to card keeps the typed fields and the picture and sends "card"; success makes home the root', async () => {
+  test('switching from Bankak to card keeps the typed fields and the picture and sends "card", also past a failed send; success makes home the root', async () => {
     // small enough to keep its size: only re-encoded
     qkFakePicture(`data:image/png;base64,${PICTURE}`, 1200, 900);
     picker.launchImageLibraryAsync.mockResolvedValueOnce({
@@ -382,6 +382,25 @@ describe('the payment order', () => {
     expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(false);
     expect(screen.getByTestId('pay-account-name').props.value).toBe('Amna Osman');
     expect(screen.getByTestId('pay-account-number').props.value).toBe('1234 5678');
+
+    // a send the server fails keeps the method, the typed fields and the picture
+    const size = screen.getByTestId('image-select-size').props.children as string;
+    const server = QKApi._url;
+    QKApi._url = broken.url;
+    try {
+      await press('pay-send');
+      await waitFor(() => expect(broken.requests).toEqual(['/api/payConsultation']));
+      await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
+    } finally {
+      QKApi._url = server;
+    }
+    expect(home).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pay-card').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('pay-account-name').props.value).toBe('Amna Osman');
+    expect(screen.getByTestId('pay-account-number').props.value).toBe('1234 5678');
+    expect(screen.getByTestId('image-select-size').props.children).toBe(size);
+    spy.mockClear();
+
     await press('pay-send');
     await closeAlert();
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
@@ -399,42 +418,6 @@ describe('the payment order', () => {
     expect(payment).toMatchObject({ payment_type: 'card', account_notes: '' });
     expect(payment.attachment_file_id).not.toBeNull();
     expect(qkFakeJpegText(String(sent.queryParams!.payment_attachment))).toBe('JPEG 1200x900 q0.8');
-  });
-
-  test('a receipt send the server fails keeps the method, the typed fields and the picture; Send goes again', async () => {
-    picker.launchImageLibraryAsync.mockResolvedValueOnce({
-      canceled: false,
-      assets: [{ uri: `data:image/png;base64,${PICTURE}` }],
-    } as never);
-    const bookid = await openPay();
-    const home = jest.spyOn(routes, 'setRootHome').mockResolvedValue(undefined);
-    await press('pay-bankak');
-    fireEvent.changeText(screen.getByTestId('pay-account-name'), 'Amna Osman');
-    fireEvent.changeText(screen.getByTestId('pay-account-number'), '1234 5678');
-    await press('image-select-choose');
-    await press('image-source-gallery');
-    const size = screen.getByTestId('image-select-size').props.children as string;
-    const server = QKApi._url;
-    QKApi._url = broken.url;
-    try {
-      await press('pay-send');
-      await waitFor(() => expect(broken.requests).toEqual(['/api/payConsultation']));
-      await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
-    } finally {
-      QKApi._url = server;
-    }
-    expect(home).not.toHaveBeenCalled();
-    expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByTestId('pay-account-name').props.value).toBe('Amna Osman');
-    expect(screen.getByTestId('pay-account-number').props.value).toBe('1234 5678');
-    expect(screen.getByTestId('image-select-size').props.children).toBe(size);
-
-    await press('pay-send');
-    await closeAlert();
-    await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
-    const payment = dev.server.db.prepare('SELECT * FROM payments WHERE booking_id = ?').get(bookid) as QKJson;
-    expect(payment).toMatchObject({ payment_type: 'bankak', account_name: 'Amna Osman' });
-    expect(payment.attachment_file_id).not.toBeNull();
   });
 
   test('empty fields and no picture go as "" and null; the refusal keeps the screen, the method and what it had', async () => {
