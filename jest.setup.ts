@@ -34,6 +34,7 @@ jest.mock('expo-clipboard', () => {
     getStringAsync: async () => text,
   };
 });
+jest.mock('expo-image-manipulator', () => require('./src/ruxkit/testing/qkImageManipulatorMock'));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

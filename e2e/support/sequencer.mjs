@@ -9,6 +9,7 @@ const { default: Sequencer } = testSequencer;
 
 const TYPICAL_SECONDS = {
   'consultations.test.ts': 83,
+  'uploads.test.ts': 70,
   'telephone.test.ts': 78,
   'addresses.test.ts': 60,
   'details.test.ts': 75,

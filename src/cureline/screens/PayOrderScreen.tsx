@@ -203,7 +203,11 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
   const send = async () => {
     if (method === null) return;
     const queryParams = payConsultationParams(doctor, bookid, { method, accountName, accountNumber, attachment });
-    const res = await QKApi.tryCall('payConsultation', { queryParams });
+    // a receipt shows its upload and can be cancelled; the fields keep what was typed either way
+    const res = await QKApi.tryCall('payConsultation', {
+      queryParams,
+      ...(attachment !== null ? { upload: true } : {}),
+    });
     if (res === null || res.error === true || !alive()) return;
     if (returnWhenPaid) QKUI.pop({ result: true });
     else await setRootHome();

@@ -75,6 +75,7 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
   const sendOrder = async (hour: number) => {
     const res = await QKApi.tryCall('book', {
       queryParams: telephoneBookParams(props, hour, bookingDate),
+      ...(props.consultationImage ? { upload: true } : {}),
     });
     if (res === null || res.error === true || !alive()) return;
     let bookid: number | null = null;

@@ -78,7 +78,12 @@ export function QKProfileScreen() {
       return;
     }
     // a copy: the client adds its own member to the parameters
-    const res = await QKApi.tryCall('updateprofile', { apicontroller: 'sysapi', queryParams: { ...mem.data } });
+    const res = await QKApi.tryCall('updateprofile', {
+      apicontroller: 'sysapi',
+      queryParams: { ...mem.data },
+      // a new picture shows its upload and can be cancelled
+      ...(picture ? { upload: true } : {}),
+    });
     if (!res || res.error || !alive()) return;
     const data = res.data.data;
     setTimeout(() => QKEvent.emit(EVENT_PROFILE_UPDATED), 1000);

@@ -62,7 +62,11 @@ export function QKRegisterScreen({
     const copy = new MemberRecord({ ...m.data });
     copy.mobile = qkFinalMobile(m.mobile, countryCode, { fixArabic: true });
     if (externalAccountId) copy.fbuserid = externalAccountId;
-    const res = await QKApi.tryCall('register', { apicontroller: 'sysapi', queryParams: copy.data });
+    const res = await QKApi.tryCall('register', {
+      apicontroller: 'sysapi',
+      queryParams: copy.data,
+      ...(picture ? { upload: true } : {}),
+    });
     if (!res || res.error || !alive()) return;
     const json = qkObjectOrEmpty(res.data.data);
     QKSession.setUser(json);

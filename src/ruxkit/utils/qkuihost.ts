@@ -41,6 +41,13 @@ export interface QKUIHost {
   showLoader(text: string): void;
   setLoaderText(text: string): void;
   hideLoader(): void;
+  /** An upload under the overlay: the whole percent sent and the Cancel that stops it. */
+  setLoaderProgress?(progress: QKLoaderProgress): void;
+}
+
+export interface QKLoaderProgress {
+  percent: number;
+  onCancel: (() => void) | null;
 }
 
 let host: QKUIHost | null = null;

@@ -2,6 +2,8 @@ import { View } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
+import { qkFakeJpegText, qkFakePicture } from '../../../ruxkit/testing/qkImageManipulatorMock';
+import { withFailingServer } from '../../../ruxkit/testing/qkFailingServer';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
@@ -114,7 +116,9 @@ describe('the wizard', () => {
     expect(screen.getByTestId('consultation-step-1-current')).toBeTruthy();
   });
 
-  test('a picked picture travels on as the Base64 of its whole file; a second pick replaces it', async () => {
+  test('a picked picture travels on as the Base64 of the JPEG made of it; a second pick replaces it', async () => {
+    qkFakePicture('data:image/png;base64,AAAA', 800, 600);
+    qkFakePicture(`data:image/png;base64,${PICTURE}`, 4000, 3000);
     picker.launchImageLibraryAsync
       .mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'data:image/png;base64,AAAA' }] } as never)
       .mockResolvedValueOnce({ canceled: false, assets: [{ uri: `data:image/png;base64,${PICTURE}` }] } as never);
@@ -125,9 +129,12 @@ describe('the wizard', () => {
       await press('image-select-choose');
       await press('image-source-gallery');
     }
-    await waitFor(() => expect(screen.getByTestId('image-select-preview').props.source.uri).toContain(PICTURE));
+    await waitFor(() => expect(screen.getByTestId('image-select-preview').props.source.uri).toMatch(/\.jpg$/));
     await press('consultation-next');
-    await waitFor(() => expect(step2).toHaveBeenCalledWith({ description: 'A rash on the arm', image: PICTURE }));
+    await waitFor(() => expect(step2).toHaveBeenCalledTimes(1));
+    const handed = step2.mock.calls[0][0] as { description: string; image: string };
+    expect(handed.description).toBe('A rash on the arm');
+    expect(qkFakeJpegText(handed.image)).toBe('JPEG 1600x1200 q0.8');
   });
 
   test.each([
@@ -262,11 +269,12 @@ describe('full-size phone photos', () => {
     expect(screen.getByTestId(`hour-${hour}`).props.accessibilityState.selected).toBe(true);
   });
 
-  test('a 10 MB receipt picture is accepted with the payment', async () => {
+  test('a 10 MB receipt picture is sent as the scaled JPEG made of it, with its upload shown', async () => {
     const big = photoBase64(10);
+    qkFakePicture(`data:image/jpeg;base64,${big}`, 4000, 3000);
     picker.launchImageLibraryAsync.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: `data:image/jpeg;base64,${big}` }],
+      assets: [{ uri: `data:image/jpeg;base64,${big}`, width: 4000, height: 3000 }],
     } as never);
     await start(<View />);
     const bookid = await telephoneBooking();
@@ -278,15 +286,19 @@ describe('full-size phone photos', () => {
     await press('image-select-choose');
     await press('image-source-gallery');
     await waitFor(() => expect(screen.getByTestId('image-select-preview')).toBeTruthy());
+    const progress = jest.spyOn(QKUI, 'setLoaderProgress');
     await press('pay-send');
     await closeAlert();
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    // the overlay had the upload's bar, from nothing to all of it
+    expect(progress.mock.calls[0]).toEqual([0, expect.any(Function)]);
+    expect(progress.mock.calls.at(-1)?.[0]).toBe(1);
     const payment = dev.server.db
       .prepare(
-        'SELECT length(f.data) AS size FROM payments p JOIN files f ON f.id = p.attachment_file_id WHERE p.booking_id = ?',
+        'SELECT f.data AS data FROM payments p JOIN files f ON f.id = p.attachment_file_id WHERE p.booking_id = ?',
       )
-      .get(bookid) as { size: number };
-    expect(payment.size).toBe(10 * 1024 * 1024);
+      .get(bookid) as { data: Buffer };
+    expect(qkFakeJpegText(payment.data.toString('base64'))).toBe('JPEG 1600x1200 q0.8');
   });
 });
 
@@ -325,6 +337,8 @@ async function telephoneBooking(): Promise<number> {
 }
 
 describe('the payment order', () => {
+  const broken = withFailingServer();
+
   async function openPay() {
     await start(<View />);
     const bookid = await telephoneBooking();
@@ -350,7 +364,9 @@ describe('the payment order', () => {
     expect(screen.queryByText('Send')).toBeNull();
   });
 
-  test('switching from Bankak to card keeps the typed fields and the picture and sends "card"; success makes home the root', async () => {
+  test('switching from Bankak to card keeps the typed fields and the picture and sends "card", also past a failed send; success makes home the root', async () => {
+    // small enough to keep its size: only re-encoded
+    qkFakePicture(`data:image/png;base64,${PICTURE}`, 1200, 900);
     picker.launchImageLibraryAsync.mockResolvedValueOnce({
       canceled: false,
       assets: [{ uri: `data:image/png;base64,${PICTURE}` }],
@@ -370,6 +386,25 @@ describe('the payment order', () => {
     expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(false);
     expect(screen.getByTestId('pay-account-name').props.value).toBe('Amna Osman');
     expect(screen.getByTestId('pay-account-number').props.value).toBe('1234 5678');
+
+    // a send the server fails keeps the method, the typed fields and the picture
+    const size = screen.getByTestId('image-select-size').props.children as string;
+    const server = QKApi._url;
+    QKApi._url = broken.url;
+    try {
+      await press('pay-send');
+      await waitFor(() => expect(broken.requests).toEqual(['/api/payConsultation']));
+      await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
+    } finally {
+      QKApi._url = server;
+    }
+    expect(home).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pay-card').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('pay-account-name').props.value).toBe('Amna Osman');
+    expect(screen.getByTestId('pay-account-number').props.value).toBe('1234 5678');
+    expect(screen.getByTestId('image-select-size').props.children).toBe(size);
+    spy.mockClear();
+
     await press('pay-send');
     await closeAlert();
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
@@ -379,13 +414,14 @@ describe('the payment order', () => {
       ['account_name', 'Amna Osman'],
       ['account_number', '1234 5678'],
       ['account_notes', ''],
-      ['payment_attachment', PICTURE],
+      ['payment_attachment', expect.stringMatching(/^\/9j\//)],
       ['bookid', bookid],
       ['payment_type', 'card'],
     ]);
     const payment = dev.server.db.prepare('SELECT * FROM payments WHERE booking_id = ?').get(bookid) as QKJson;
     expect(payment).toMatchObject({ payment_type: 'card', account_notes: '' });
     expect(payment.attachment_file_id).not.toBeNull();
+    expect(qkFakeJpegText(String(sent.queryParams!.payment_attachment))).toBe('JPEG 1200x900 q0.8');
   });
 
   test('empty fields and no picture go as "" and null; the refusal keeps the screen, the method and what it had', async () => {
