@@ -87,6 +87,13 @@ describe.each(['ar', 'en'] as const)('finishing touches (%s)', (lang) => {
     expect(ring.width).toBeGreaterThanOrEqual(3);
     expect(ring.shadow).toMatch(/5px/);
     await snap(page, `focus-ring-${lang}`);
+
+    // the screen the tile opens puts focus on its heading, which is no control: no ring around the title
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('tabindex') === '-1', undefined, {
+      timeout: 20000,
+    });
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('none');
   });
 
   test('a screen opened from the drawer closes it; back shows the home page without the drawer', async () => {

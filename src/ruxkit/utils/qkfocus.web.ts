@@ -18,7 +18,8 @@ export function qkInstallFocusRing(dark: string): void {
   const style = document.createElement('style');
   style.id = RING_ID;
   style.textContent =
-    ':focus-visible:not(input):not(textarea) {' +
+    // a heading focused as its screen opens (tabindex -1) is no control: it gets no ring
+    ':focus-visible:not(input):not(textarea):not([tabindex="-1"]) {' +
     ' outline: 3px solid #ffffff !important; outline-offset: 1px !important;' +
     ` box-shadow: 0 0 0 5px ${dark} !important; }`;
   document.head.appendChild(style);
