@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { QKApi } from '../../ruxkit/utils/qkapi';
+import { QKApi, qkAsIs } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
@@ -68,8 +68,8 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
   const patient = useRef<PatientToSend>(sessionPatient());
 
   const confirm = async () => {
-    const res = await QKApi.tryCall('book', { queryParams: bookParams(props, patient.current) });
-    if (res === null || res.error === true || !alive()) return;
+    const res = await QKApi.request('book', qkAsIs, { queryParams: bookParams(props, patient.current) });
+    if (res.kind !== 'data' || !alive()) return;
     void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer });
   };
 

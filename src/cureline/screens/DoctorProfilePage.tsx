@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
+import type { QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { qkUserText } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
@@ -13,7 +13,7 @@ import { QKCheckBox } from '../../ruxkit/widgets/QKCheckBox';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKStarRating } from '../../ruxkit/widgets/QKStarRating';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { useServerData, type QKServerQuery } from '../../ruxkit/widgets/useServerData';
 import { openRateDoctor, openTimeSlotReservation } from '../main/routes';
 import { DoctorCallScheduleRecord } from '../models/DoctorCallScheduleRecord';
 import { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
@@ -184,37 +184,32 @@ function ChipStrip({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** One of the profile's lists: kept five minutes, asked for quietly (the screen shows what it has). */
+function profileQuery(fn: string, queryParams: QKJsonMap): QKServerQuery {
+  return { fn, options: { queryParams, cachePeriod: FIVE_MINUTES, showLoader: false, showAlerts: false } };
+}
+
 /** A doctor (or an offer of one) with fees, the week's hours, hospital, services, insurance and reviews. */
 export function DoctorProfilePage(props: DoctorProfilePageProps) {
   const { doctor } = props;
   const offer = props.offer ?? null;
   const consultations = props.consultations ?? false;
   const theme = QKSettings.theme;
-  const alive = useAlive();
-  const [schedules, setSchedules] = useState<DoctorScheduleRecord[]>([]);
-  const [callSchedules, setCallSchedules] = useState<DoctorCallScheduleRecord[]>([]);
-  const [reviews, setReviews] = useState<ReviewRecord[]>([]);
-  const [companies, setCompanies] = useState<InsuranceCompanyRecord[]>([]);
   const [selectedPrice, setSelectedPrice] = useState<InsurancePriceRecord | null>(null);
-
-  useEffect(() => {
-    const load = (fn: string, queryParams: QKJsonMap, apply: (data: unknown) => void) => {
-      void QKApi.tryCall(fn, { queryParams, cachePeriod: FIVE_MINUTES, showLoader: false, showAlerts: false }).then(
-        (res) => {
-          if (res === null || res.error === true || !alive()) return;
-          apply(res.data.data);
-        },
-      );
-    };
-    const id = { id: doctor.id };
-    if (consultations)
-      load('getDoctorCallSchedule', id, (d) => setCallSchedules(DoctorCallScheduleRecord.fromArray(d)));
-    else load('getDoctorSchedule', id, (d) => setSchedules(DoctorScheduleRecord.fromArray(d)));
-    load('getDoctorReviews', id, (d) => setReviews(ReviewRecord.fromArray(d)));
-    load('getInsuranceCompanies', {}, (d) => setCompanies(InsuranceCompanyRecord.fromArray(d)));
-    // the lists are asked for once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // the lists are asked for once per opening
+  const [id] = useState(() => ({ id: doctor.id }));
+  const scheduleData = useServerData(
+    (d) => DoctorScheduleRecord.fromArray(d),
+    consultations ? null : profileQuery('getDoctorSchedule', id),
+  );
+  const callScheduleData = useServerData(
+    (d) => DoctorCallScheduleRecord.fromArray(d),
+    consultations ? profileQuery('getDoctorCallSchedule', id) : null,
+  );
+  const reviews = useServerData((d) => ReviewRecord.fromArray(d), profileQuery('getDoctorReviews', id)).data ?? [];
+  const companies =
+    useServerData((d) => InsuranceCompanyRecord.fromArray(d), profileQuery('getInsuranceCompanies', {})).data ?? [];
+  const hours = consultations ? callScheduleData : scheduleData;
 
   const book = (item: ScheduleItem<DoctorScheduleRecord> | ScheduleItem<DoctorCallScheduleRecord>) => {
     if (selectedPrice?.enter_not_available) setSelectedPrice(null);
@@ -254,9 +249,11 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
 
       <BookingSection
         consultations={consultations}
-        schedules={schedules}
-        callSchedules={callSchedules}
+        schedules={scheduleData.data ?? []}
+        callSchedules={callScheduleData.data ?? []}
         address={doctor.address}
+        loading={hours.state === 'loading'}
+        failure={hours.failure !== null ? { message: hours.failure, onRetry: hours.retry } : null}
         onBook={book}
       />
 

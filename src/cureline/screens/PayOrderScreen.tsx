@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { QKApi } from '../../ruxkit/utils/qkapi';
+import { QKApi, qkAsIs } from '../../ruxkit/utils/qkapi';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
@@ -137,8 +137,8 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
   const send = async () => {
     if (method === null) return;
     const queryParams = payConsultationParams(doctor, bookid, { method, accountName, accountNumber, attachment });
-    const res = await QKApi.tryCall('payConsultation', { queryParams });
-    if (res === null || res.error === true || !alive()) return;
+    const res = await QKApi.request('payConsultation', qkAsIs, { queryParams });
+    if (res.kind !== 'data' || !alive()) return;
     if (returnWhenPaid) QKUI.pop({ result: true });
     else await setRootHome();
   };

@@ -34,18 +34,17 @@ export function QKLoginScreen() {
 
   const login = async () => {
     const typeid = ls.registerUserTypeID;
-    const res = await QKApi.tryCall('login', {
+    const res = await QKApi.request('login', qkObjectOrEmpty, {
       apicontroller: 'sysapi',
       queryParams: { password: password.current, typeid, mobile: mobile.current },
     });
-    if (!res || !alive()) return;
-    const data = res.data;
-    const member = qkObjectOrEmpty(data.data);
-    if (!res.error) {
-      QKSession.login(member);
+    if (res.kind === 'failed' || !alive()) return;
+    if (res.kind === 'data') {
+      QKSession.login(res.data);
       setRootHome();
-    } else if (data.confirmed === '0') {
-      QKSession.login(member);
+    } else if (res.answer.confirmed === '0') {
+      // refused until the mobile number is confirmed: the member goes on to the code
+      QKSession.login(qkObjectOrEmpty(res.answer.data));
       void setRootRegisterConfirm();
     }
   };

@@ -4,7 +4,7 @@ import { MemberRecord } from '../models/MemberRecord';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
-import { QKApi } from '../utils/qkapi';
+import { QKApi, qkAsIs } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { QKEvent, EVENT_PROFILE_UPDATED } from '../utils/qkevent';
 import { qkDateTime, qkIsObject, qkObjectOrEmpty } from '../utils/qkhelper';
@@ -51,11 +51,9 @@ export function QKProfileScreen() {
 
   useEffect(() => {
     const timer = setTimeout(async () => {
-      const res = await QKApi.tryCall('getmember', { apicontroller: 'sysapi' });
-      if (!res || res.error || !alive()) return;
-      const data = res.data.data;
-      if (!qkIsObject(data)) return;
-      member.current = new MemberRecord(data);
+      const res = await QKApi.request('getmember', qkAsIs, { apicontroller: 'sysapi' });
+      if (res.kind !== 'data' || !alive() || !qkIsObject(res.data)) return;
+      member.current = new MemberRecord(res.data);
       fields.redraw();
     }, 300);
     return () => clearTimeout(timer);
@@ -74,11 +72,13 @@ export function QKProfileScreen() {
       return;
     }
     // a copy: the client adds its own member to the parameters
-    const res = await QKApi.tryCall('updateprofile', { apicontroller: 'sysapi', queryParams: { ...mem.data } });
-    if (!res || res.error || !alive()) return;
-    const data = res.data.data;
+    const res = await QKApi.request('updateprofile', qkObjectOrEmpty, {
+      apicontroller: 'sysapi',
+      queryParams: { ...mem.data },
+    });
+    if (res.kind !== 'data' || !alive()) return;
     setTimeout(() => QKEvent.emit(EVENT_PROFILE_UPDATED), 1000);
-    QKSession.setUser(qkObjectOrEmpty(data));
+    QKSession.setUser(res.data);
     if (QKUI.canPop()) QKUI.pop();
     else setRootHome();
   };

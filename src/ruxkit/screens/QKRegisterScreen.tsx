@@ -62,9 +62,9 @@ export function QKRegisterScreen({
     const copy = new MemberRecord({ ...m.data });
     copy.mobile = qkFinalMobile(m.mobile, countryCode, { fixArabic: true });
     if (externalAccountId) copy.fbuserid = externalAccountId;
-    const res = await QKApi.tryCall('register', { apicontroller: 'sysapi', queryParams: copy.data });
-    if (!res || res.error || !alive()) return;
-    const json = qkObjectOrEmpty(res.data.data);
+    const res = await QKApi.request('register', qkObjectOrEmpty, { apicontroller: 'sysapi', queryParams: copy.data });
+    if (res.kind !== 'data' || !alive()) return;
+    const json = res.data;
     QKSession.setUser(json);
     if (qkBool(json.confirmed ?? null)) setRootHome();
     else void setRootRegisterConfirm();

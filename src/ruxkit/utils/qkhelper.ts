@@ -12,7 +12,7 @@ export * from './qkconvert';
 import { QKStorage } from './qkstorage';
 import { QKUI } from './qkui';
 import { QKLang } from './qklang';
-import { QKApi } from './qkapi';
+import { QKApi, qkAsIs } from './qkapi';
 import { QKSettings } from './qksettings';
 
 const RATE_COUNT_KEY = 'rate_app_run_count';
@@ -208,12 +208,12 @@ export class QKHelper {
     if (reported !== null) params.is_update = true;
     params.app_name = QKHelper.appName;
     params.app_package = QKHelper.packageName;
-    const res = await QKApi.tryCall('setappinstalled', {
+    const res = await QKApi.request('setappinstalled', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: params,
       showAlerts: false,
       showLoader: false,
     });
-    if (res && res.error !== true) QKStorage.set(INSTALLED_KEY, marker);
+    if (res.kind === 'data') QKStorage.set(INSTALLED_KEY, marker);
   }
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
-import { QKApi } from '../utils/qkapi';
+import { QKApi, qkAsIs } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { qkCallingCode, qkFinalMobile } from '../utils/qkmobile';
 import { QKTokens } from '../utils/qktheme';
@@ -42,11 +42,11 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   const mobileSent = () => (recover ? finalMobile() : (user?.mobile ?? null));
 
   const sendCode = async (): Promise<boolean> => {
-    const res = await QKApi.tryCall('forgotpassword', {
+    const res = await QKApi.request('forgotpassword', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: { mobile: mobileSent() },
     });
-    return res !== null && !res.error && alive();
+    return res.kind === 'data' && alive();
   };
 
   const sendSMS = async () => {
@@ -64,11 +64,11 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   };
 
   const changePassword = async () => {
-    const res = await QKApi.tryCall('changepassword', {
+    const res = await QKApi.request('changepassword', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: { token, new: newPassword.current, confirm: confirmation.current },
     });
-    if (!res || res.error || !alive()) return;
+    if (res.kind !== 'data' || !alive()) return;
     void QKUI.showAlertOK(t('SYS_PASSWORD_CHANGE_SUCCESS'), t('SYS_CHANGE_PASSWORD'), { onOk: () => QKUI.pop() });
   };
 

@@ -5,7 +5,7 @@ import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
-import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
+import { QKApi, QKAPIResponse, QKHttpException } from '../../../ruxkit/utils/qkapi';
 import { qkUserText } from '../../../ruxkit/utils/qkbidi';
 import { QKEvent, EVENT_PUSHNOTIFICATION_OPEN } from '../../../ruxkit/utils/qkevent';
 import { QKLang } from '../../../ruxkit/utils/qklang';
@@ -407,11 +407,12 @@ describe('the payment order', () => {
 });
 
 describe('the consultations', () => {
-  test('"You do not have any consulting" stands before the first answer; then one card per consultation', async () => {
+  test('nothing stands before the first answer; then one card per consultation', async () => {
     await start(<View />);
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
     expect(screen.getByText('My consultings')).toBeTruthy();
-    expect(screen.getByTestId('consultings-none')).toHaveTextContent('You do not have any consulting');
+    expect(screen.queryByTestId('consultings-none')).toBeNull();
+    expect(screen.queryByTestId('consultings-failed')).toBeNull();
     expect(await screen.findByTestId('consulting-0')).toBeTruthy();
     expect(screen.queryByTestId('consultings-none')).toBeNull();
     const rows = await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }));
@@ -420,21 +421,38 @@ describe('the consultations', () => {
     expect(screen.getByTestId('consulting-0-description')).toHaveTextContent(qkUserText(list[0].description));
   });
 
-  test('an empty array shows no card and no message', async () => {
+  test('an empty array shows "You do not have any consulting" and no card', async () => {
     await start(<View />);
     jest.spyOn(QKApi, 'call').mockResolvedValue(new QKAPIResponse({ error: 0, msg: '', data: [] }));
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
-    await waitFor(() => expect(screen.queryByTestId('consultings-none')).toBeNull());
-    expect(screen.getByTestId('consultings-list')).toBeTruthy();
+    expect(await screen.findByTestId('consultings-none')).toHaveTextContent('You do not have any consulting');
     expect(screen.queryAllByTestId(/^consulting-\d+$/)).toHaveLength(0);
+    expect(screen.queryByTestId('consultings-failed')).toBeNull();
   });
 
-  test('a failed load keeps the message', async () => {
+  test.each<[string, () => Promise<QKAPIResponse>, string]>([
+    ['a refusal', async () => new QKAPIResponse({ error: 1, msg: 'No', data: null }), 'No'],
+    [
+      'a lost connection',
+      async () => new QKAPIResponse({ error: true, msg: 'offline' }, true),
+      'The server could not be reached. Check your connection.',
+    ],
+    [
+      'an answer that is not JSON',
+      () => Promise.reject(new QKHttpException('Service unavailable', 200, 'Service unavailable')),
+      "The server's answer could not be read.",
+    ],
+  ])('%s says so with Try again, never the empty message; Try again loads the list', async (_case, fail, said) => {
     await start(<View />);
-    jest.spyOn(QKApi, 'call').mockResolvedValue(new QKAPIResponse({ error: 1, msg: 'No', data: null }));
+    const call = jest.spyOn(QKApi, 'call').mockImplementationOnce(fail);
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
-    await act(async () => {});
-    expect(screen.getByTestId('consultings-none')).toBeTruthy();
+    const failed = await screen.findByTestId('consultings-failed');
+    expect(failed).toHaveTextContent(`${said}Try Again`);
+    expect(screen.queryByTestId('consultings-none')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('consultings-failed-retry')));
+    expect(await screen.findByTestId('consulting-0')).toBeTruthy();
+    expect(screen.queryByTestId('consultings-failed')).toBeNull();
+    expect(call.mock.calls.map((c) => c[0])).toEqual(['getConsultations', 'getConsultations']);
   });
 
   test('the tapped card opens its replies with "consultation_id" as an integer; a new reply shows', async () => {

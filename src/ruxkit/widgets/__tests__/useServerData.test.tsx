@@ -6,7 +6,7 @@ import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKLog } from '../../utils/qklog';
 import { QKStorage } from '../../utils/qkstorage';
 import type { QKApiCallOptions } from '../../utils/qkapi';
-import { useServerList, type QKScrollableList } from '../useServerList';
+import { useServerData, type QKScrollableList } from '../useServerData';
 
 const dev = withDevServer({ doctors: 40 });
 beforeEach(async () => {
@@ -22,7 +22,7 @@ interface Handle {
 
 /** A list screen reduced to the hook: the item count on screen, a stand-in list that records its scrolls. */
 function Probe({ handle, list }: { handle: Handle; list: QKScrollableList }) {
-  const { items, load, listRef } = useServerList((data) => (Array.isArray(data) ? data : []));
+  const { data: items, load, listRef } = useServerData((data) => (Array.isArray(data) ? data : []));
   handle.load = load;
   useEffect(() => {
     listRef(list);
