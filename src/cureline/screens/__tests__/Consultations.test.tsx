@@ -3,15 +3,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { QKApi, QKAPIResponse, QKHttpException } from '../../../ruxkit/utils/qkapi';
 import { qkUserText } from '../../../ruxkit/utils/qkbidi';
 import { QKEvent, EVENT_PUSHNOTIFICATION_OPEN } from '../../../ruxkit/utils/qkevent';
 import { QKLang } from '../../../ruxkit/utils/qklang';
-import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKSession } from '../../../ruxkit/utils/qksession';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { openFromPushNotification } from '../../main/main';
 import * as routes from '../../main/routes';
@@ -29,6 +27,7 @@ import { PayOrderScreen } from '../PayOrderScreen';
 import { PostDoctorConsultationPage } from '../PostDoctorConsultationPage';
 import { PostDoctorConsultationStep2Page } from '../PostDoctorConsultationStep2Page';
 import { TimeSlotReservationpage } from '../TimeSlotReservationpage';
+import { screenTests } from '../../testing/screenTests';
 
 jest.mock('expo-image-picker', () => jest.requireActual('../../../ruxkit/testing/qkImagePickerMock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -36,7 +35,6 @@ const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 /** Wednesday 4 March 2026, 09:30: the server and the screens share this clock. */
 const NOW = new Date(2026, 2, 4, 9, 30);
 const dev = withDevServer({ doctors: 12, now: () => new Date(NOW) });
-const realNow = Helper.now;
 /** A small picture's bytes as Base64, as a gallery pick hands it over in a data address. */
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 let doctorJson: QKJson;
@@ -49,18 +47,12 @@ beforeAll(async () => {
     (await ask(dev.server, 'getDoctorCallSchedule', { id: doctorJson.id })).data,
   );
 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  Helper.now = () => new Date(NOW);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-  picker.launchImageLibraryAsync.mockReset();
-  Helper.now = realNow;
-  QKSession.setUser({});
+screenTests({
+  now: () => new Date(NOW),
+  after: () => {
+    picker.launchImageLibraryAsync.mockReset();
+    QKSession.setUser({});
+  },
 });
 
 const doctor = () => new UserRecord({ ...doctorJson });

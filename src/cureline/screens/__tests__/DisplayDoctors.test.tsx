@@ -1,11 +1,9 @@
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
-import { QKLog } from '../../../ruxkit/utils/qklog';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { FlashList } from '@shopify/flash-list';
 import { registerImages } from '../../main/images';
@@ -14,20 +12,11 @@ import { UserRecord } from '../../models/UserRecord';
 import { CountryRecord } from '../../models/CountryRecord';
 import { Settings } from '../../util/Settings';
 import { DisplayDoctors, ONE_HOUR, type DisplayDoctorsProps } from '../DisplayDoctors';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer({ doctors: 120 });
 beforeAll(registerImages);
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  Settings.selectedCountry = null;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenTests();
 
 const doctorCalls = (spy: jest.SpyInstance) => apiCallsOf(spy, 'getDoctors');
 

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
-import { QKLog } from '../../../ruxkit/utils/qklog';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { QKSession } from '../../../ruxkit/utils/qksession';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
@@ -14,6 +12,7 @@ import { OfferRecord } from '../../models/OfferRecord';
 import { UserRecord } from '../../models/UserRecord';
 import { Settings } from '../../util/Settings';
 import { DoctorProfilePage, FIVE_MINUTES, type DoctorProfilePageProps } from '../DoctorProfilePage';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer({ doctors: 12 });
 let doctors: QKJson[] = [];
@@ -23,17 +22,7 @@ beforeAll(async () => {
   const answer = await ask(dev.server, 'getDoctors', { city_id: 1, sortkey: null });
   doctors = answer.data as QKJson[];
 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-  Settings.selectedCountry = null;
-  QKSession.setUser({});
-});
+screenTests({ after: () => QKSession.setUser({}) });
 
 /** A seeded doctor, with members replaced. */
 function doctorWith(change: QKJson = {}, test: (d: QKJson) => boolean = () => true): UserRecord {

@@ -1,25 +1,16 @@
 import { withDevServer, ask } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLang } from '../../../ruxkit/utils/qklang';
-import { QKLog } from '../../../ruxkit/utils/qklog';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { DATA_ADDRESS_PREFIX, PAGE_CACHE_MS, PageScreen, base64Utf8, wrapForLanguage } from '../PageScreen';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer({ doctors: 2 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-});
+screenTests();
 
 async function open(pageId: string, lang: 'ar' | 'en') {
   await renderInApp(<View testID="root" />, { apiUrl: dev.url, lang });
