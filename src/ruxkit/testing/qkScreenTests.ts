@@ -1,6 +1,7 @@
 // The frame every screen test file shares: each test starts with no log output and an empty store, and ends with
-// the shell forgotten, the real timers back and every spy restored.
+// the shell forgotten, the real timers and the API client's own clock back, and every spy restored.
 import { resetApp } from './qkTestApp';
+import { QKApi, qkRealClock } from '../utils/qkapi';
 import { QKLog } from '../utils/qklog';
 import { QKStorage } from '../utils/qkstorage';
 
@@ -22,6 +23,7 @@ export function qkScreenTests(hooks: QKScreenTestHooks = {}): void {
   afterEach(async () => {
     resetApp();
     jest.useRealTimers();
+    QKApi.clock = qkRealClock;
     jest.restoreAllMocks();
     await hooks.after?.();
   });

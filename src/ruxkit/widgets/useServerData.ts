@@ -103,7 +103,10 @@ export function useServerData<T>(
 
   const retry = useCallback(() => {
     const q = last.current;
-    if (q !== null) void load(q.fn, q.options);
+    if (q === null) return;
+    // the parameters as the screen gave them, without the marker the client put into its map
+    const { qk: _marker, ...queryParams } = q.options?.queryParams ?? {};
+    void load(q.fn, q.options?.queryParams ? { ...q.options, queryParams } : q.options);
   }, [load]);
 
   // loaded again when the screen's question changes (other parameters from its props)

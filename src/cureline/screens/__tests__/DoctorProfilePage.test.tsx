@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
+import { qkStoppedServerUrl } from '../../../ruxkit/testing/qkFailingServer';
+import { QKApi, QKAPIResponse, qkRealClock } from '../../../ruxkit/utils/qkapi';
 import { QKSession } from '../../../ruxkit/utils/qksession';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import * as routes from '../../main/routes';
@@ -72,6 +74,48 @@ describe('the calls after the first drawing', () => {
       }
     },
   );
+});
+
+describe('the hours when they could not be loaded', () => {
+  test.each([
+    [false, 'booking-section-clinic'],
+    [true, 'booking-section-call'],
+  ])(
+    'consultation mode %p, offline: the failure and Try again, not "no scheduling"; Try again shows the hours',
+    async (consultations, section) => {
+      const doctor = doctorWith({}, (d) => String(d.accept_consultings) === '1');
+      // the client's retries after a lost connection do not wait here
+      QKApi.clock = { ...qkRealClock, sleep: async () => {} };
+      await renderInApp(<DoctorProfilePage doctor={doctor} consultations={consultations} />, {
+        apiUrl: await qkStoppedServerUrl(),
+      });
+      const failed = await screen.findByTestId('schedule-failed');
+      expect(within(screen.getByTestId(section)).getByTestId('schedule-failed')).toBe(failed);
+      expect(failed).toHaveTextContent('The server could not be reached. Check your connection.Try Again');
+      expect(screen.queryByTestId('schedule-call-support')).toBeNull();
+      // the connection is back
+      QKApi._url = dev.server.url;
+      await act(async () => fireEvent.press(screen.getByTestId('schedule-failed-retry')));
+      await waitFor(() => expect(screen.getByTestId('schedule-item-0')).toBeTruthy());
+      expect(screen.queryByTestId('schedule-failed')).toBeNull();
+    },
+  );
+
+  test('a schedule answered without entries says "no scheduling", after its answer only', async () => {
+    let answer!: (r: QKAPIResponse) => void;
+    const real = QKApi.call.bind(QKApi);
+    jest
+      .spyOn(QKApi, 'call')
+      .mockImplementation((fn, options) =>
+        fn === 'getDoctorSchedule' ? new Promise((resolve) => (answer = resolve)) : real(fn, options),
+      );
+    await open({ doctor: doctorWith() });
+    expect(screen.getByTestId('booking-section-clinic')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-call-support')).toBeNull();
+    await act(async () => answer(new QKAPIResponse({ error: 0, msg: '', data: [] })));
+    expect(screen.getByTestId('schedule-call-support')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-failed')).toBeNull();
+  });
 });
 
 describe('the sections', () => {
