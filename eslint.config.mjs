@@ -4,6 +4,7 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import local from './eslint/plugin.mjs';
 
 export default tseslint.config(
   {
@@ -34,6 +35,37 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
     },
+  },
+  {
+    // rules that need the types: a promise nobody waits for loses its failure
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // screen readers name every control and say what it is
+    files: ['src/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/*.test.tsx'],
+    plugins: { local },
+    rules: { 'local/touchable-label': 'error', 'local/touchable-role': 'error' },
+  },
+  {
+    // colours are written in the theme and the palette only; everything else names them from there
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      '**/*.test.{ts,tsx}',
+      'src/ruxkit/testing/**',
+      // the two places colours are written
+      'src/ruxkit/utils/qktheme.ts',
+      'src/cureline/util/palette.ts',
+    ],
+    plugins: { local },
+    rules: { 'local/no-colour-literal': 'error' },
   },
   {
     files: ['src/ruxkit/**'],

@@ -22,7 +22,7 @@ module.exports = {
       displayName: 'scripts',
       testEnvironment: 'node',
       rootDir: '.',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/eslint/**/*.test.ts'],
       // the scripts' own modules are .mjs
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
     },

@@ -100,6 +100,53 @@ async function snap(page: Page, name: string) {
 const backgroundOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 
+/** The WCAG contrast ratio of two colours given as [r, g, b]. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/**
+ * Every text of a card with its colour and the colour drawn behind it: the card's backgrounds from the card down to
+ * the text, each laid over the one below by its alpha.
+ */
+const textsOnCard = (page: Page, testId: string) =>
+  // runs in the page: plain loops and property access only (the test's compiler rewrites the rest into helpers)
+  page.getByTestId(testId).evaluate((card) => {
+    const rgba = function (s: string): number[] {
+      const m = s.match(/[\d.]+/g) || [];
+      const out: number[] = [];
+      for (let i = 0; i < m.length; i++) out.push(Number(m[i]));
+      if (out.length === 3) out.push(1);
+      return out;
+    };
+    const found: { text: string; fg: number[]; bg: number[] }[] = [];
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent || '').trim();
+      const el = n.parentElement;
+      if (!text || !el) continue;
+      const chain: Element[] = [];
+      for (let e: Element | null = el; e && e !== card.parentElement; e = e.parentElement) chain.unshift(e);
+      let bg = [255, 255, 255];
+      for (let i = 0; i < chain.length; i++) {
+        const c = rgba(getComputedStyle(chain[i]!).backgroundColor);
+        const a = c[3]!;
+        if (a > 0) bg = [c[0]! * a + bg[0]! * (1 - a), c[1]! * a + bg[1]! * (1 - a), c[2]! * a + bg[2]! * (1 - a)];
+      }
+      const fg = rgba(getComputedStyle(el).color);
+      found.push({ text: text, fg: [fg[0]!, fg[1]!, fg[2]!], bg: bg });
+    }
+    return found;
+  });
+
 describe.each(['ar', 'en'] as const)('appointments (%s)', (lang) => {
   const nth = lang === 'ar' ? 1 : 2;
 
@@ -175,6 +222,11 @@ describe.each(['ar', 'en'] as const)('appointments (%s)', (lang) => {
     );
     expect(await page.getByTestId(`${card}-cancel`).getAttribute('aria-label')).toBe(tr(lang, 'Canceled'));
     expect(await backgroundOf(page, card)).toBe('rgb(97, 97, 97)');
+    // every text on the dark grey reads at 4.5:1 or better
+    const texts = await textsOnCard(page, card);
+    expect(texts.length).toBeGreaterThan(4);
+    for (const t of texts)
+      expect({ text: t.text, ratio: contrast(t.fg, t.bg) >= 4.5 }).toEqual({ text: t.text, ratio: true });
     await snap(page, `canceled-${lang}`);
   });
 

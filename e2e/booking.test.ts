@@ -100,6 +100,11 @@ async function bookFromProfile(
   await shown(done, 15000);
   await expect(done.getByTestId('booking-hour').textContent()).resolves.toBe(hourLabel);
   expect(await done.getByTestId('titlebar-back').count()).toBe(0);
+  // the menu button at the reading start, where the home page has it
+  const menu = (await done.getByTestId('drawer-menu').boundingBox())!;
+  expect(menu.x + menu.width / 2 < page.viewportSize()!.width / 2 ? 'left' : 'right').toBe(
+    lang === 'ar' ? 'right' : 'left',
+  );
   if (shot) await snap(page, `complete-${shot}`);
   return { params: (request.postDataJSON() as { data: Record<string, unknown> }).data, day };
 }

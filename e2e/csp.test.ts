@@ -27,7 +27,7 @@ maybe('the web build is served with its Content Security Policy, as a header and
     'img-src': `'self' ${api} data: blob:`,
     'font-src': `'self' ${api} data: blob:`,
     'connect-src': `${api} blob:`,
-    'frame-src': `${api} data:`,
+    'frame-src': `${api} data: tel: mailto:`,
     'manifest-src': "'self'",
     'base-uri': "'none'",
     'form-action': "'none'",

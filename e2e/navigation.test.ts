@@ -36,9 +36,11 @@ describe.each(['ar', 'en'] as const)('navigation (%s)', (lang) => {
     const drawer = page.getByTestId('main-drawer');
     await shown(drawer, 5000);
     await shown(drawer.getByText(name, { exact: true }), 5000);
-    for (const entry of ['Home', 'My Appointments', 'About Us', 'Contact Us', 'Rate App', 'Language']) {
+    for (const entry of ['Home', 'My Appointments', 'About Us', 'Contact Us', 'Language']) {
       await shown(drawer.getByRole('button', { name: tr(lang, entry), exact: true }), 2000);
     }
+    // a browser has no store page to rate the app on
+    expect(await drawer.getByRole('button', { name: tr(lang, 'Rate App'), exact: true }).count()).toBe(0);
     await shown(drawer.getByRole('button', { name: s.SYS_BALANCE, exact: true }), 2000);
     // the drawer comes from the start edge: the right in Arabic
     await drawerOpen(page, lang);

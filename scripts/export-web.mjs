@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
-import { EXPO_CLI, ROOT } from './lib/dev.mjs';
+import { DEFAULT_API_PORT, EXPO_CLI, ROOT } from './lib/dev.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
 
 /** The build settings as Expo reads them for a production export: the .env files, the environment winning. */
@@ -23,8 +23,18 @@ const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
 const outDir = path.resolve(ROOT, at >= 0 && args[at + 1] ? args[at + 1] : 'dist');
 const settings = buildSettings();
+/** An argument as a shell reads it back. */
+const shellWord = (a) => (/^[\w@%+=:,./-]+$/.test(a) ? a : `'${a.replace(/'/g, `'\\''`)}'`);
 if (!(settings.EXPO_PUBLIC_API_URL ?? '').trim()) {
-  console.error('EXPO_PUBLIC_API_URL is not set: a release build needs the https address of the API server.');
+  const again = ['npm run export:web', ...(args.length ? ['--', ...args.map(shellWord)] : [])].join(' ');
+  console.error(
+    'EXPO_PUBLIC_API_URL is not set: a release build needs the https address of the API server.\n\n' +
+      "For a web host, run it with the API server's address:\n" +
+      `  EXPO_PUBLIC_API_URL=https://api.example.com ${again}\n` +
+      'To try the build on this machine against the development server (npm run server):\n' +
+      `  EXPO_PUBLIC_API_URL=http://127.0.0.1:${DEFAULT_API_PORT} ${again}\n` +
+      '(or set it in .env.production.local)\n',
+  );
   process.exit(2);
 }
 // checked before the minute of bundling

@@ -6,6 +6,7 @@
 // Settings (environment): CURELINE_WEB_PORT (the web port, 8091), CURELINE_CLIENT_LOGS=1 (copy the app's console
 // lines to this terminal too; by default they stay in the browser's developer tools).
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import {
   DEFAULT_API_PORT,
   DEFAULT_DATA_DIR,
@@ -23,6 +24,8 @@ import {
 } from './lib/dev.mjs';
 
 const DEFAULT_WEB_PORT = 8091;
+// loaded into the Expo process, so that its terminal stays a terminal (its key prompt needs one)
+const EXPO_OUTPUT_FILTER = fileURLToPath(new URL('./lib/expo-output.cjs', import.meta.url));
 
 /** A TCP port from a setting, or null when the text is not one. */
 function parsePort(text) {
@@ -74,6 +77,11 @@ process.on('SIGINT', () => void shutdown(130));
 process.on('SIGTERM', () => void shutdown(143));
 process.on('SIGHUP', () => void shutdown(129));
 
+/** Whether Expo shows its key prompt (a, i, ...): only in a terminal, and not under CI, as Expo decides it. */
+function expoPrompts() {
+  return Boolean(process.stdout.isTTY) && !/^(1|true)$/i.test(process.env.CI ?? '');
+}
+
 /** @param {{ mobile: string, password: string } | null} demo @param {string} webState */
 function banner(demo, webState) {
   const lines = [
@@ -84,7 +92,13 @@ function banner(demo, webState) {
   ];
   if (demo) lines.push(` Demo member:              mobile ${demo.mobile}   password ${demo.password}`);
   else if (useLocalServer) lines.push(' Demo member:              in demo-credentials.txt in the server data folder');
-  lines.push(' Phones: press a (Android) or i (iOS) in the Expo prompt below.  Ctrl-C stops everything.');
+  // Expo offers iOS ("i") on a Mac only
+  const keys = process.platform === 'darwin' ? 'a (Android) or i (iOS)' : 'a (Android)';
+  lines.push(
+    expoPrompts()
+      ? ` Phones: press ${keys} in the Expo prompt below.  Ctrl-C stops everything.`
+      : ' Ctrl-C stops everything.',
+  );
   lines.push('──────────────────────────────────────────────────────────────', '');
   process.stdout.write(lines.join('\n') + '\n');
 }
@@ -168,7 +182,7 @@ async function main() {
   // The web build is served on the same port whether or not --web is given; without it the browser is opened here
   // once the bundle is built, instead of waiting on an empty page (and Expo does not quit where none can be opened).
   const expoArgs = ['start', '--localhost', '--port', String(WEB_PORT)];
-  expo = spawn(process.execPath, [EXPO_CLI, ...expoArgs, ...process.argv.slice(2)], {
+  expo = spawn(process.execPath, ['--require', EXPO_OUTPUT_FILTER, EXPO_CLI, ...expoArgs, ...process.argv.slice(2)], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {

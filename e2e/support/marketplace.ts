@@ -7,13 +7,15 @@ import { e2eEnv } from './env';
 import { homeScreen, shown, type Lang } from './screens';
 import { button, loginAsDemo, startAtLogin, switchToEnglish } from './steps';
 
-const AR = JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'assets', 'i18n', 'ar.json'), 'utf8')) as Record<
-  string,
-  string
->;
+const readTexts = (lang: Lang) =>
+  JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'assets', 'i18n', `${lang}.json`), 'utf8')) as Record<
+    string,
+    string
+  >;
+const TEXTS = { ar: readTexts('ar'), en: readTexts('en') };
 
-/** A marketplace text as the app shows it in the language. */
-export const tr = (lang: Lang, key: string) => (lang === 'ar' ? (AR[key] ?? key) : key);
+/** A marketplace text as the app shows it in the language (English falls back to the key, as the app does). */
+export const tr = (lang: Lang, key: string) => TEXTS[lang][key] ?? key;
 
 /** The seeded country and city, as the pickers name them. */
 export const COUNTRY = { ar: 'السودان', en: 'Sudan' };

@@ -16,14 +16,20 @@ const TYPICAL_SECONDS = {
   'navigation.test.ts': 43,
   'booking.test.ts': 42,
   'doctors.test.ts': 40,
+  'contentpages.test.ts': 32,
   'offers.test.ts': 28,
   'account.test.ts': 25,
   'failedcalls.test.ts': 22,
+  'doubletap.test.ts': 23,
+  'fees.test.ts': 22,
   'finding.test.ts': 21,
   'profile.test.ts': 21,
+  'servermessages.test.ts': 20,
+  'ratings.test.ts': 14,
   'deferred.test.ts': 14,
   'codeentry.test.ts': 13,
   'csp.test.ts': 7,
+  'finish.test.ts': 45,
 };
 
 export default class LongestFirst extends Sequencer {

@@ -15,7 +15,7 @@ describe('the policy of the build settings', () => {
     [
       'the API server alone',
       { EXPO_PUBLIC_API_URL: 'https://api.example.com/' },
-      'frame-src https://api.example.com data:',
+      'frame-src https://api.example.com data: tel: mailto:',
     ],
     [
       'with the web view origins',
@@ -23,7 +23,7 @@ describe('the policy of the build settings', () => {
         EXPO_PUBLIC_API_URL: 'https://api.example.com',
         EXPO_PUBLIC_WEBVIEW_ORIGINS: 'https://pay.example, https://3ds.example:8443',
       },
-      'frame-src https://api.example.com data: https://pay.example https://3ds.example:8443',
+      'frame-src https://api.example.com data: tel: mailto: https://pay.example https://3ds.example:8443',
     ],
   ])('%s', (_what, env, frames) => {
     const policy = contentSecurityPolicyOf(env);

@@ -147,3 +147,22 @@ test.each([
     await s.close();
   }
 });
+
+test('the filter preloaded into Expo drops the offline DevTools warning alone, keeping the lines around it', async () => {
+  const filter = path.join(__dirname, '..', 'lib', 'expo-output.cjs');
+  const warning =
+    '\u001b[33m\u001b[7m\u001b[1m WARN \u001b[22m\u001b[27m\u001b[39m Failed to download the latest version of ' +
+    'React Native DevTools. Using a fallback version instead. Connect to the internet or check your network settings.';
+  const code = [
+    `process.stdout.write('Web Bundled 548ms index.ts\\n' + ${JSON.stringify(warning)} + '\\nLogs for your project\\n');`,
+    `process.stdout.write(Buffer.from(${JSON.stringify(warning + '\n')}), () => process.stdout.write('written\\n'));`,
+  ].join('\n');
+  const out = await new Promise<string>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--require', filter, '-e', code], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let text = '';
+    child.stdout.on('data', (d) => (text += d));
+    child.on('error', reject);
+    child.on('exit', () => resolve(text));
+  });
+  expect(out).toBe('Web Bundled 548ms index.ts\nLogs for your project\nwritten\n');
+});

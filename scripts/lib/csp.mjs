@@ -2,7 +2,8 @@
 // writes at run time (style elements and CSSOM rules, hence 'unsafe-inline'); pictures and fonts from the app, the API
 // server, data: and blob: (expo-font's faces, a picked picture's preview); requests to the API server only (and blob:,
 // where a picked picture's file is read); frames of the API server (the top-up page), data: (the content pages the
-// app builds) and the further web view sites.
+// app builds), tel: and mailto: (a content page's links, which the frame follows and the browser hands to the
+// system's dialler or mail program) and the further web view sites.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -41,7 +42,7 @@ export function contentSecurityPolicy({ apiUrl, frameOrigins = [], header = true
     `font-src 'self' ${api} data: blob:`,
     // blob: is no connection: the app reads a picked picture's file through it to send the picture
     `connect-src ${api} blob:`,
-    ['frame-src', api, 'data:', ...frameOrigins].join(' '),
+    ['frame-src', api, 'data:', 'tel:', 'mailto:', ...frameOrigins].join(' '),
     "manifest-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -78,9 +78,9 @@ export async function warmWebBundle(webUrl, { timeoutMs = 600000 } = {}) {
 }
 
 /**
- * What answers HTTP at `baseUrl`: "cureline" when it speaks this project's API protocol (an unknown address gets the
- * JSON envelope `{ error, msg, data }`, as the development server answers it), "other" for anything else that
- * answers, "none" when nothing does.
+ * What answers HTTP at `baseUrl`: "cureline" when it speaks this project's API protocol ("/" answered in the JSON
+ * envelope `{ error, msg, data }`: with 200 by the development server, with 404 by an older one), "other" for
+ * anything else that answers, "none" when nothing does.
  * @param {string} baseUrl
  * @returns {Promise<'cureline' | 'other' | 'none'>}
  */

@@ -14,7 +14,7 @@ import {
   type Backoff,
 } from './limits';
 import { memberRecord, stmt } from './records';
-import { BODY_LIMIT, storeImage } from './uploads';
+import { BODY_LIMIT, insertImage, readImage, storeImage } from './uploads';
 import {
   canonicalMobile,
   hashPasswordAsync,
@@ -85,7 +85,11 @@ export function memberForToken(db: DB, token: string | null, now: Date): MemberR
 
 // --- Limits -----------------------------------------------------------------
 
-/** Codes texted per number, per address and overall. */
+/**
+ * Codes texted per number, per address and overall. A number's caps hold twice over: once for what the addresses its
+ * account logged in from ask, once for what every other address asks, so strangers cannot spend the owner's texts.
+ * The overall cap bounds only strangers' texts for the same reason; the owner's are bounded by its number's caps.
+ */
 const SMS_PER_NUMBER = { max: 8, windowMs: 15 * MINUTE };
 const SMS_PER_NUMBER_DAY = { max: 20, windowMs: DAY };
 const SMS_PER_ADDRESS = { max: 60, windowMs: HOUR };
@@ -100,16 +104,19 @@ const RESEND_GAP_MS = 30_000;
 export const CODE_FAILS: Backoff = { run: 5, freeRuns: 1, firstLockMs: 15 * MINUTE, windowMs: YEAR, cap: 100 };
 /** Wrong codes from one address, over every number. */
 const CODE_FAILS_PER_ADDRESS: Backoff = { run: 20, firstLockMs: 15 * MINUTE, windowMs: DAY };
+/**
+ * Wrong codes for one number from one address: an address the account logged in from, which the number's lock lets
+ * through, is held to the number's yearly bound on its own.
+ */
+const CODE_FAILS_PER_NUMBER_AND_ADDRESS: Backoff = CODE_FAILS;
 /** Wrong passwords for one account from one address. */
 const LOGIN_FAILS_PER_ADDRESS: Backoff = { run: 10, firstLockMs: 15 * MINUTE, windowMs: DAY };
 /** Wrong passwords for one account from addresses it never logged in from: those addresses are shut out. */
 const LOGIN_FAILS_PER_ACCOUNT = { max: 50, windowMs: 15 * MINUTE };
 /** Wrong passwords from one address, over every account. */
 const LOGIN_FAILS_PER_IP = { max: 100, windowMs: HOUR };
-/** Wrong recovery codes from one address. */
-const RESET_FAILS_PER_ADDRESS: Backoff = { run: 10, firstLockMs: 15 * MINUTE, windowMs: DAY };
-/** Wrong recovery codes overall: addresses that already guessed wrong wait, the others still get through. */
-const RESET_FAILS_OVERALL = { max: 50, windowMs: 15 * MINUTE };
+/** An account registered and never confirmed is removed with its picture after this. */
+const UNCONFIRMED_KEEP_MS = DAY;
 
 function refuseWhileLocked(ctx: Ctx, kind: AttemptKind, key: string, rule: Backoff): void {
   if (lockedUntil(ctx.db, kind, key, ctx.now.getTime(), rule) > 0) throw new ApiError('tooManyAttempts');
@@ -135,10 +142,63 @@ function rememberAddress(ctx: Ctx, memberId: number): void {
   );
 }
 
+/** An address a confirmed account logged in from; what a registrant did before confirming proves nothing. */
 function isKnownAddress(ctx: Ctx, memberId: number): boolean {
   return (
-    stmt(ctx.db, 'SELECT 1 FROM known_addresses WHERE member_id = ? AND ip = ?').get(memberId, ctx.ip) !== undefined
+    stmt(
+      ctx.db,
+      `SELECT 1 FROM known_addresses k JOIN members m ON m.id = k.member_id
+      WHERE k.member_id = ? AND k.ip = ? AND m.confirmed = 1`,
+    ).get(memberId, ctx.ip) !== undefined
   );
+}
+
+/** "yyyy-MM-dd HH:mm" in server local time, rounded up to the minute. */
+function minuteText(ms: number): string {
+  const d = new Date(Math.ceil(ms / MINUTE) * MINUTE);
+  return sqlDateTime(d).slice(0, 16);
+}
+
+/**
+ * While wrong codes lock a number, only the addresses its account logged in from may still try a code; any other
+ * address is refused before a code is looked at, and told when the lock ends.
+ */
+function refuseLockedNumber(ctx: Ctx, target: Target): void {
+  const until = lockedUntil(ctx.db, 'code-fail', target.mobile, ctx.now.getTime(), CODE_FAILS);
+  if (until === 0 || (target.id !== null && isKnownAddress(ctx, target.id))) return;
+  throw new ApiError('codeLocked', { until: minuteText(until) });
+}
+
+// --- Uploads and stale accounts ------------------------------------------------
+
+/** Removes a member's uploaded picture once nothing shows it any more (the seed's artwork stays). */
+function removeUpload(db: DB, fileId: number | null): void {
+  if (fileId !== null) stmt(db, 'DELETE FROM files WHERE id = ? AND key IS NOT NULL').run(fileId);
+}
+
+const lastStaleSweep = new WeakMap<DB, number>();
+
+/** Accounts registered and never confirmed within a day go, with their picture, at most once a minute. */
+function removeStaleAccounts(ctx: Ctx): void {
+  const now = ctx.now.getTime();
+  const last = lastStaleSweep.get(ctx.db) ?? 0;
+  if (now - last < MINUTE && now >= last) return;
+  lastStaleSweep.set(ctx.db, now);
+  const stale = stmt(ctx.db, 'SELECT id, image_file_id FROM members WHERE confirmed = 0 AND created_at < ?').all(
+    sqlDateTime(new Date(now - UNCONFIRMED_KEEP_MS)),
+  ) as { id: number; image_file_id: number | null }[];
+  ctx.db.transaction(() => {
+    for (const m of stale) {
+      stmt(ctx.db, 'DELETE FROM sms_codes WHERE member_id = ?').run(m.id);
+      stmt(ctx.db, 'DELETE FROM login_tokens WHERE member_id = ?').run(m.id);
+      stmt(ctx.db, 'DELETE FROM known_addresses WHERE member_id = ?').run(m.id);
+      stmt(ctx.db, 'DELETE FROM balance_topups WHERE member_id = ?').run(m.id);
+      stmt(ctx.db, 'UPDATE installs SET member_id = NULL WHERE member_id = ?').run(m.id);
+      stmt(ctx.db, 'DELETE FROM members WHERE id = ?').run(m.id);
+      removeUpload(ctx.db, m.image_file_id);
+      stmt(ctx.db, 'DELETE FROM files WHERE member_id = ? AND key IS NOT NULL').run(m.id);
+    }
+  })();
 }
 
 // --- SMS codes --------------------------------------------------------------
@@ -177,6 +237,17 @@ function latestCode(ctx: Ctx, target: Target, purpose: Purpose): CodeRow | undef
   ) as CodeRow | undefined;
 }
 
+/** Refuses a text the limits do not allow, before anything is written; answers whether the number's owner asks. */
+function refuseText(ctx: Ctx, target: Target): boolean {
+  const own = target.id !== null && isKnownAddress(ctx, target.id);
+  const kind = own ? 'sms-own' : 'sms';
+  if (over(ctx, kind, target.mobile, SMS_PER_NUMBER)) throw new ApiError('tooManySms');
+  if (over(ctx, kind, target.mobile, SMS_PER_NUMBER_DAY)) throw new ApiError('tooManySmsToday');
+  if (over(ctx, 'sms-ip', ctx.ip, SMS_PER_ADDRESS) || (!own && over(ctx, 'sms-all', '*', SMS_OVERALL)))
+    throw new ApiError('tooManyAttempts');
+  return own;
+}
+
 function sendCode(ctx: Ctx, target: Target, purpose: Purpose): void {
   const db = ctx.db;
   const now = ctx.now.getTime();
@@ -190,29 +261,17 @@ function sendCode(ctx: Ctx, target: Target, purpose: Purpose): void {
     now - recent.created_at < RESEND_GAP_MS
   )
     return; // a repeated request: the code on its way stays the one to type
-  if (over(ctx, 'sms', target.mobile, SMS_PER_NUMBER)) throw new ApiError('tooManySms');
-  if (over(ctx, 'sms', target.mobile, SMS_PER_NUMBER_DAY)) throw new ApiError('tooManySmsToday');
-  if (over(ctx, 'sms-ip', ctx.ip, SMS_PER_ADDRESS) || over(ctx, 'sms-all', '*', SMS_OVERALL))
-    throw new ApiError('tooManyAttempts');
-  record(db, 'sms', target.mobile, now);
+  const own = refuseText(ctx, target);
+  record(db, own ? 'sms-own' : 'sms', target.mobile, now);
   record(db, 'sms-ip', ctx.ip, now);
-  record(db, 'sms-all', '*', now);
+  if (!own) record(db, 'sms-all', '*', now);
   // Only the latest code of a kind counts.
   stmt(
     db,
     `UPDATE sms_codes SET void = 1 WHERE (member_id = ? OR (member_id IS NULL AND mobile = ?)) AND purpose = ?
     AND used_at IS NULL AND void = 0`,
   ).run(target.id, target.mobile, purpose);
-  let code = newSmsCode();
-  if (purpose === 'reset') {
-    // A reset code alone names its account, so no two live ones may be equal.
-    const taken = stmt(
-      db,
-      "SELECT 1 FROM sms_codes WHERE purpose = 'reset' AND code = ? AND used_at IS NULL AND void = 0 AND expires_at > ?",
-    );
-    for (let i = 0; i < 50 && taken.get(code, now); i++) code = newSmsCode();
-    if (taken.get(code, now)) throw new ApiError('tooManyAttempts');
-  }
+  const code = newSmsCode();
   stmt(
     db,
     'INSERT INTO sms_codes(member_id, mobile, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -220,21 +279,23 @@ function sendCode(ctx: Ctx, target: Target, purpose: Purpose): void {
   ctx.state.sms(target.mobile, t(ctx.lang, SMS_TEXT[purpose], { code }), code);
 }
 
-/** Counts a wrong code against its number and the address it came from. */
+/** Counts a wrong code against its number, the address it came from, and the two together. */
 function codeFailed(ctx: Ctx, mobile: string): void {
   const now = ctx.now.getTime();
   record(ctx.db, 'code-fail', mobile, now);
   record(ctx.db, 'code-fail-ip', ctx.ip, now);
+  record(ctx.db, 'code-fail-addr', mobile + ' ' + ctx.ip, now);
 }
 
 /** Checks the latest code of a kind; a wrong try counts, the last allowed one voids it. */
 function checkCode(ctx: Ctx, target: Target, purpose: Purpose, typed: string): void {
+  refuseLockedNumber(ctx, target);
+  refuseWhileLocked(ctx, 'code-fail-addr', target.mobile + ' ' + ctx.ip, CODE_FAILS_PER_NUMBER_AND_ADDRESS);
+  refuseWhileLocked(ctx, 'code-fail-ip', ctx.ip, CODE_FAILS_PER_ADDRESS);
   const row = latestCode(ctx, target, purpose);
   if (!row || row.used_at !== null) throw new ApiError('codeExpired');
   if (row.void) throw new ApiError(row.tries >= ctx.state.settings.codeMaxTries ? 'codeVoid' : 'codeExpired');
   if (row.expires_at <= ctx.now.getTime()) throw new ApiError('codeExpired');
-  refuseWhileLocked(ctx, 'code-fail', target.mobile, CODE_FAILS);
-  refuseWhileLocked(ctx, 'code-fail-ip', ctx.ip, CODE_FAILS_PER_ADDRESS);
   if (!sameCode(westernDigits(typed.trim()), row.code)) {
     const tries = row.tries + 1;
     const dead = tries >= ctx.state.settings.codeMaxTries;
@@ -313,9 +374,10 @@ async function login(ctx: Ctx): Promise<Answer> {
   // one commit for the writes of a login
   const token = ctx.db.transaction(() => {
     forget(ctx.db, counted);
-    rememberAddress(ctx, member.id);
-    if (member.confirmed)
+    if (member.confirmed) {
+      rememberAddress(ctx, member.id);
       stmt(ctx.db, 'UPDATE members SET last_login_at = ? WHERE id = ?').run(sqlDateTime(ctx.now), member.id);
+    }
     return issueToken(ctx, member.id);
   })();
   if (!member.confirmed) {
@@ -323,7 +385,7 @@ async function login(ctx: Ctx): Promise<Answer> {
       sendCode(ctx, member, 'confirm');
     } catch (e) {
       // The confirmation screen can ask again once the limit has passed.
-      if (!(e instanceof ApiError && (e.key === 'tooManySms' || e.key === 'tooManyAttempts'))) throw e;
+      if (!(e instanceof ApiError && ['tooManySms', 'tooManySmsToday', 'tooManyAttempts'].includes(e.key))) throw e;
     }
     throw new ApiError('unconfirmedLogin', {}, { confirmed: '0', data: memberRecord(ctx, member, token) });
   }
@@ -343,35 +405,42 @@ async function register(ctx: Ctx): Promise<Answer> {
   const gender = checkGender(ctx) ?? 0;
   const typeid = p.int('typeid', false, 1, 9) ?? 1;
   const image = p.str('image', false, BODY_LIMIT);
+  const picture = image && !/^https?:\/\//i.test(image) ? readImage(image, p.str('imagename', false, 200)) : null;
+  // The account is worth nothing without its code: a text the limits refuse stores nothing.
+  refuseText(ctx, { id: null, mobile });
   const passwordHash = await hashPasswordAsync(password);
-  // the number may have been taken while the hash was computed
+  // the number may have been taken, and the limits reached, while the hash was computed
   if (stmt(ctx.db, 'SELECT 1 FROM members WHERE mobile = ?').get(mobile)) throw new ApiError('mobileTaken');
-  const imageId = image && !/^https?:\/\//i.test(image) ? storeImage(ctx, image, p.str('imagename', false, 200)) : null;
+  refuseText(ctx, { id: null, mobile });
   const stamp = sqlDateTime(ctx.now);
-  const id = Number(
-    stmt(
-      ctx.db,
-      `INSERT INTO members(typeid, fullname, mobile, email, password_hash, address, birthdate, gender,
-    image_file_id, confirmed, fbuserid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-    ).run(
-      typeid,
-      fullname,
-      mobile,
-      email,
-      passwordHash,
-      address,
-      birthdate,
-      gender,
-      imageId,
-      p.str('fbuserid', false, 200),
-      stamp,
-    ).lastInsertRowid,
-  );
-  const member = memberById(ctx.db, id);
-  sendCode(ctx, member, 'confirm');
-  const token = issueToken(ctx, id);
-  rememberAddress(ctx, id);
-  return { msg: ctx.t('registered'), data: memberRecord(ctx, member, token) };
+  return ctx.db.transaction((): Answer => {
+    const imageId = picture ? insertImage(ctx, picture) : null;
+    const id = Number(
+      stmt(
+        ctx.db,
+        `INSERT INTO members(typeid, fullname, mobile, email, password_hash, address, birthdate, gender,
+      image_file_id, confirmed, fbuserid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      ).run(
+        typeid,
+        fullname,
+        mobile,
+        email,
+        passwordHash,
+        address,
+        birthdate,
+        gender,
+        imageId,
+        p.str('fbuserid', false, 200),
+        stamp,
+      ).lastInsertRowid,
+    );
+    // the picture goes when the account does
+    if (imageId !== null) stmt(ctx.db, 'UPDATE files SET member_id = ? WHERE id = ?').run(id, imageId);
+    const member = memberById(ctx.db, id);
+    sendCode(ctx, member, 'confirm');
+    const token = issueToken(ctx, id);
+    return { msg: ctx.t('registered'), data: memberRecord(ctx, member, token) };
+  })();
 }
 
 function confirmMember(ctx: Ctx): Answer {
@@ -379,12 +448,14 @@ function confirmMember(ctx: Ctx): Answer {
   if (member.confirmed) throw new ApiError('alreadyConfirmed');
   checkCode(ctx, member, 'confirm', ctx.params.str('token', true, 20));
   stmt(ctx.db, 'UPDATE members SET confirmed = 1, last_login_at = ? WHERE id = ?').run(sqlDateTime(ctx.now), member.id);
+  rememberAddress(ctx, member.id);
   return { msg: ctx.t('confirmed'), data: memberRecord(ctx, memberById(ctx.db, member.id), ctx.token) };
 }
 
 function resendConfirmToken(ctx: Ctx): Answer {
   const member = ctx.requireMember(false);
   if (member.confirmed) throw new ApiError('alreadyConfirmed');
+  refuseLockedNumber(ctx, member);
   sendCode(ctx, member, 'confirm');
   return { msg: ctx.t('codeSent', { mobile: member.mobile }) };
 }
@@ -421,6 +492,7 @@ function mobileTarget(ctx: Ctx, typed: string): { member: MemberRow | undefined;
 function loginWithMobileOnly(ctx: Ctx): Answer {
   // A new number gets its account only once its code has come back.
   const { target } = mobileTarget(ctx, ctx.params.str('mobile', true, 40));
+  refuseLockedNumber(ctx, target);
   sendCode(ctx, target, 'mobilelogin');
   return { msg: ctx.t('codeSent', { mobile: target.mobile }) };
 }
@@ -442,9 +514,18 @@ function loginWithMobileOnlyDoLogin(ctx: Ctx): Answer {
     );
     member = memberById(ctx.db, id);
   } else if (!member.confirmed) {
-    // Whoever registered this number before proved nothing: their password and sessions end here.
-    stmt(ctx.db, 'UPDATE members SET password_hash = NULL WHERE id = ?').run(member.id);
-    stmt(ctx.db, 'DELETE FROM login_tokens WHERE member_id = ?').run(member.id);
+    // Whoever registered this number before proved nothing: what they set, their sessions and addresses end here.
+    const registrant = member;
+    ctx.db.transaction(() => {
+      stmt(
+        ctx.db,
+        `UPDATE members SET password_hash = NULL, fullname = '-', email = '', address = '', birthdate = NULL,
+        gender = 0, image_file_id = NULL, push_id = NULL, push_token = NULL, fbuserid = NULL WHERE id = ?`,
+      ).run(registrant.id);
+      removeUpload(ctx.db, registrant.image_file_id);
+      stmt(ctx.db, 'DELETE FROM login_tokens WHERE member_id = ?').run(registrant.id);
+      stmt(ctx.db, 'DELETE FROM known_addresses WHERE member_id = ?').run(registrant.id);
+    })();
   }
   const firstLogin = member.last_login_at === null ? 1 : 0;
   stmt(ctx.db, 'UPDATE members SET confirmed = 1, last_login_at = ? WHERE id = ?').run(stamp, member.id);
@@ -458,6 +539,7 @@ function loginWithMobileOnlyResend(ctx: Ctx): Answer {
   const { member, target } = mobileTarget(ctx, ctx.params.str('mobile', true, 40));
   // only a number that asked for a code before
   if (!member && !latestCode(ctx, target, 'mobilelogin')) throw new ApiError('noAccount');
+  refuseLockedNumber(ctx, target);
   sendCode(ctx, target, 'mobilelogin');
   return { msg: ctx.t('codeSent', { mobile: target.mobile }) };
 }
@@ -468,6 +550,7 @@ function forgotPassword(ctx: Ctx): Answer {
   const member =
     self && findMembers(ctx.db, typed).some((m) => m.id === self.id) ? self : findMembers(ctx.db, typed)[0];
   if (!member) throw new ApiError('noAccount');
+  refuseLockedNumber(ctx, member);
   sendCode(ctx, member, 'reset');
   return { msg: ctx.t('codeSent', { mobile: member.mobile }) };
 }
@@ -475,46 +558,17 @@ function forgotPassword(ctx: Ctx): Answer {
 async function changePassword(ctx: Ctx): Promise<Answer> {
   const typed = westernDigits(ctx.params.str('token', true, 20).trim());
   const password = checkPasswords(ctx.params.str('new', false, 500), ctx.params.str('confirm', false, 500));
-  const self = ctx.member();
-  const now = ctx.now.getTime();
-  let memberId: number;
-  if (self) {
-    checkCode(ctx, self, 'reset', typed);
-    memberId = self.id;
-  } else {
-    // Without a session the code alone names the account: each address backs off, and once many guesses
-    // failed overall, the addresses that guessed wrong wait while others still get through.
-    refuseWhileLocked(ctx, 'reset-fail-ip', ctx.ip, RESET_FAILS_PER_ADDRESS);
-    if (
-      over(ctx, 'reset-fail', '*', RESET_FAILS_OVERALL) &&
-      countSince(ctx.db, 'reset-fail-ip', ctx.ip, now - RESET_FAILS_OVERALL.windowMs) > 0
-    )
-      throw new ApiError('tooManyAttempts');
-    const live = (
-      stmt(
-        ctx.db,
-        `SELECT c.*, m.mobile AS member_mobile FROM sms_codes c JOIN members m ON m.id = c.member_id
-        WHERE c.purpose = 'reset' AND c.used_at IS NULL AND c.void = 0 AND c.expires_at > ?`,
-      ).all(now) as (CodeRow & { member_mobile: string })[]
-    ).filter((c) => lockedUntil(ctx.db, 'code-fail', c.member_mobile, now, CODE_FAILS) === 0);
-    const hit = /^\d{4}$/.test(typed) ? live.find((c) => sameCode(typed, c.code)) : undefined;
-    if (!hit) {
-      record(ctx.db, 'reset-fail-ip', ctx.ip, now);
-      record(ctx.db, 'reset-fail', '*', now);
-      // A wrong guess could have been for any live code: each pays a try, and its number a wrong code.
-      const max = ctx.state.settings.codeMaxTries;
-      for (const c of live) {
-        stmt(
-          ctx.db,
-          'UPDATE sms_codes SET tries = tries + 1, void = CASE WHEN tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
-        ).run(max, c.id);
-        record(ctx.db, 'code-fail', c.member_mobile, now);
-      }
-      throw new ApiError('codeWrong');
-    }
-    stmt(ctx.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, hit.id);
-    memberId = hit.member_id as number;
+  // A code is checked against one account: the session's, or the number's the code was sent to. A guess without
+  // either could be meant for any account's code, so it is refused before one is charged.
+  let member = ctx.member();
+  if (!member) {
+    const mobile = ctx.params.str('mobile', false, 40);
+    if (mobile === null || mobile.trim() === '') throw new ApiError('missingParam', { name: 'mobile' });
+    member = findMembers(ctx.db, mobile)[0] ?? null;
+    if (!member) throw new ApiError('noAccount');
   }
+  checkCode(ctx, member, 'reset', typed);
+  const memberId = member.id;
   const hash = await hashPasswordAsync(password);
   stmt(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberId);
   // Other sessions end with the old password; a logged-in change keeps the current one.
@@ -535,14 +589,17 @@ function updateProfile(ctx: Ctx): Answer {
   const birthdate = p.has('birthdate') ? checkBirthdate(p.str('birthdate', false, 40)) : member.birthdate;
   const gender = checkGender(ctx) ?? member.gender;
   const image = p.str('image', false, BODY_LIMIT);
-  let imageId = member.image_file_id;
-  if (image && image.trim() !== '' && !/^https?:\/\//i.test(image)) {
-    imageId = storeImage(ctx, image, p.str('imagename', false, 200));
-  }
-  stmt(
-    ctx.db,
-    'UPDATE members SET fullname = ?, email = ?, address = ?, birthdate = ?, gender = ?, image_file_id = ? WHERE id = ?',
-  ).run(fullname, email, address, birthdate, gender, imageId, member.id);
+  const upload = image !== null && image.trim() !== '' && !/^https?:\/\//i.test(image);
+  // an account nobody confirmed stores no picture beyond the one it was registered with
+  if (upload && !member.confirmed) throw new ApiError('notConfirmed');
+  ctx.db.transaction(() => {
+    const imageId = upload ? storeImage(ctx, image, p.str('imagename', false, 200)) : member.image_file_id;
+    stmt(
+      ctx.db,
+      'UPDATE members SET fullname = ?, email = ?, address = ?, birthdate = ?, gender = ?, image_file_id = ? WHERE id = ?',
+    ).run(fullname, email, address, birthdate, gender, imageId, member.id);
+    if (imageId !== member.image_file_id) removeUpload(ctx.db, member.image_file_id);
+  })();
   return { msg: ctx.t('profileUpdated'), data: memberRecord(ctx, memberById(ctx.db, member.id), ctx.token) };
 }
 
@@ -562,11 +619,15 @@ function getUserBalance(ctx: Ctx): Answer {
 
 function setMemberOneSignal(ctx: Ctx): Answer {
   const member = ctx.requireMember(false);
-  stmt(ctx.db, 'UPDATE members SET push_id = ?, push_token = ? WHERE id = ?').run(
-    ctx.params.str('id', false, 300),
-    ctx.params.str('pushtoken', false, 1000),
-    member.id,
-  );
+  const pushId = ctx.params.str('id', false, 300);
+  const pushToken = ctx.params.str('pushtoken', false, 1000);
+  ctx.db.transaction(() => {
+    // A device belongs to the member who logged in on it last: no one else's messages go there.
+    if (pushId) stmt(ctx.db, 'UPDATE members SET push_id = NULL WHERE push_id = ? AND id <> ?').run(pushId, member.id);
+    if (pushToken)
+      stmt(ctx.db, 'UPDATE members SET push_token = NULL WHERE push_token = ? AND id <> ?').run(pushToken, member.id);
+    stmt(ctx.db, 'UPDATE members SET push_id = ?, push_token = ? WHERE id = ?').run(pushId, pushToken, member.id);
+  })();
   return {};
 }
 
@@ -589,7 +650,7 @@ function setAppInstalled(ctx: Ctx): Answer {
 const INSTALL_DETAILS_MAX = 8 * 1024;
 const INSTALLS_PER_ADDRESS = { max: 20, windowMs: HOUR };
 
-export const SYSAPI: Record<string, (ctx: Ctx) => Answer | Promise<Answer>> = {
+const FUNCTIONS: Record<string, (ctx: Ctx) => Answer | Promise<Answer>> = {
   login,
   register,
   confirmmember: confirmMember,
@@ -606,3 +667,13 @@ export const SYSAPI: Record<string, (ctx: Ctx) => Answer | Promise<Answer>> = {
   setmemberonesignal: setMemberOneSignal,
   setappinstalled: setAppInstalled,
 };
+
+export const SYSAPI: Record<string, (ctx: Ctx) => Answer | Promise<Answer>> = Object.fromEntries(
+  Object.entries(FUNCTIONS).map(([name, fn]) => [
+    name,
+    (ctx: Ctx) => {
+      removeStaleAccounts(ctx);
+      return fn(ctx);
+    },
+  ]),
+);

@@ -127,7 +127,10 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
   });
   app.addHook('onResponse', async (req, reply) => {
     // Path only: query strings may carry a login token.
-    state.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    const pathname = req.url.split('?')[0];
+    // the readiness probe of npm start and of the test runner is news only when it fails
+    if (pathname === '/' && reply.statusCode === 200) return;
+    state.log(`${req.method} ${pathname} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 
   app.options('/*', async (req, reply) => {
@@ -155,6 +158,11 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
       .header('content-type', 'application/json; charset=utf-8')
       .send(errorBody(langOfQuery(req), new ApiError(key)));
   });
+
+  // in the API's envelope, so that a probe tells this server from any other program on the port
+  app.get('/', (req, reply) =>
+    sendJson(reply, JSON.stringify({ error: 0, msg: t(langOfQuery(req), 'serverHere'), data: null })),
+  );
 
   registerCompression(app);
   registerFonts(app);

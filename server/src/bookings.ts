@@ -139,6 +139,7 @@ function book(ctx: Ctx): Answer {
   const imageId = image && image.trim() !== '' ? storeImage(ctx, image, 'consultation', true) : null;
 
   const stamp = sqlDateTime(now);
+  let consultationId: number | null = null;
   const bookId = ctx.db.transaction(() => {
     const id = Number(
       stmt(
@@ -163,16 +164,25 @@ function book(ctx: Ctx): Answer {
       ).lastInsertRowid,
     );
     if (consultation) {
-      stmt(
-        ctx.db,
-        'INSERT INTO consultations(member_id, booking_id, doctor_id, description, image_file_id, addtime) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(member.id, id, doctor.id, description, imageId, stamp);
+      consultationId = Number(
+        stmt(
+          ctx.db,
+          'INSERT INTO consultations(member_id, booking_id, doctor_id, description, image_file_id, addtime) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(member.id, id, doctor.id, description, imageId, stamp).lastInsertRowid,
+      );
     }
     if (offerId !== null) stmt(ctx.db, 'UPDATE offers SET requests = requests + 1 WHERE id = ?').run(offerId);
     stmt(ctx.db, 'UPDATE providers SET popularity = popularity + 1 WHERE id = ?').run(doctor.id);
     syncSearchRows(ctx.db, doctor.id);
     return id;
   })();
+  if (consultationId !== null) {
+    // the developer answers as the doctor with this id
+    ctx.state.log(
+      `Consultation ${consultationId} from ${member.mobile} to doctor ${doctor.id}; reply with: ` +
+        `npm run server -- reply ${consultationId} "text"`,
+    );
+  }
   return {
     msg: ctx.t(consultation ? 'bookedCall' : 'booked'),
     data: { id: String(bookId), booking_date: bookingDate },
@@ -351,6 +361,26 @@ function replies(ctx: Ctx): Answer {
       Doctor: docs.get(r.doctor_id) ?? null,
     })),
   };
+}
+
+export interface ConsultationSummary {
+  id: number;
+  mobile: string;
+  doctor: string;
+  /** when it was asked */
+  addtime: string;
+  /** the booked call's date and hour */
+  booking_date: string | null;
+  replies: number;
+}
+
+/** The consultations asked so far (optionally by one member's mobile), oldest first, for the developer's terminal. */
+export function listConsultations(db: DB, mobile?: string): ConsultationSummary[] {
+  const sql = `SELECT c.id, m.mobile, p.name_en AS doctor, c.addtime, b.booking_date,
+    (SELECT COUNT(*) FROM consultation_replies r WHERE r.consultation_id = c.id) AS replies
+    FROM consultations c JOIN members m ON m.id = c.member_id JOIN providers p ON p.id = c.doctor_id
+    LEFT JOIN bookings b ON b.id = c.booking_id${mobile ? ' WHERE m.mobile = ?' : ''} ORDER BY c.id`;
+  return (mobile ? db.prepare(sql).all(mobile) : db.prepare(sql).all()) as ConsultationSummary[];
 }
 
 /** The developer's stand-in for a doctor answering: adds a reply by the consultation's doctor. */

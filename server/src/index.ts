@@ -5,10 +5,10 @@ import { addConsultationReply } from './bookings';
 import { RecordCache, type ServerState, type Settings } from './core';
 import { isSeeded, openDatabase, type DB } from './db';
 import { withoutIsolates } from './messages';
-import { DEMO_MOBILE, seedDatabase } from './seed';
+import { DEMO_MOBILE, refreshCountries, seedDatabase } from './seed';
 import { hashPassword, sqlDateTime } from './util';
 
-export { addConsultationReply } from './bookings';
+export { addConsultationReply, listConsultations, type ConsultationSummary } from './bookings';
 export { openDatabase, type DB } from './db';
 export { DEMO_MOBILE } from './seed';
 
@@ -109,6 +109,7 @@ export function prepareDatabase(opts: {
     }
     return { db, demoPassword: result.demoPassword };
   }
+  refreshCountries(db);
   if (setting) {
     // The setting wins over whatever an earlier seed chose.
     db.prepare('UPDATE members SET password_hash = ? WHERE mobile = ?').run(hashPassword(setting), DEMO_MOBILE);

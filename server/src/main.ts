@@ -1,11 +1,20 @@
 import path from 'node:path';
-import { addConsultationReply, openDatabase, readOutbox, startServer } from './index';
+import {
+  addConsultationReply,
+  listConsultations,
+  openDatabase,
+  readOutbox,
+  startServer,
+  type ConsultationSummary,
+} from './index';
 import { withoutIsolates } from './messages';
 
 const USAGE = `Cureline development server
 
   npm run server [-- options]          start the server
   npm run server -- outbox [mobile]    print the text messages sent (optionally to one number)
+  npm run server -- consultations [mobile]
+                                       list the consultations asked (optionally by one number) with their ids
   npm run server -- reply <consultationId> <text...>
                                        add the doctor's reply to a consultation
 
@@ -25,7 +34,7 @@ CURELINE_CONNECTIONS_PER_ADDRESS (open connections one address may hold; default
 `;
 
 interface Cli {
-  command: 'serve' | 'outbox' | 'reply' | 'help';
+  command: 'serve' | 'outbox' | 'consultations' | 'reply' | 'help';
   args: string[];
   port: number;
   host: string;
@@ -72,11 +81,35 @@ function parse(argv: string[]): Cli {
   if (cli.doctors !== undefined && !(Number.isInteger(cli.doctors) && cli.doctors > 0))
     throw new Error('--doctors must be a positive number');
   if (cli.command !== 'help' && rest.length > 0) {
-    if (rest[0] === 'outbox' || rest[0] === 'reply') cli.command = rest[0];
+    if (rest[0] === 'outbox' || rest[0] === 'consultations' || rest[0] === 'reply') cli.command = rest[0];
     else throw new Error(`unknown command ${rest[0]}`);
     cli.args = rest.slice(1);
   }
   return cli;
+}
+
+/** The consultations as a table in columns, or a line saying there are none. */
+function consultationTable(rows: ConsultationSummary[], mobile: string | undefined): string {
+  if (rows.length === 0) return mobile ? `No consultations from ${mobile}.\n` : 'No consultations yet.\n';
+  const table = [
+    ['ID', 'ASKED', 'CALL', 'MEMBER', 'DOCTOR', 'REPLIED'],
+    ...rows.map((r) => [
+      String(r.id),
+      r.addtime,
+      r.booking_date ?? '-',
+      r.mobile,
+      r.doctor,
+      r.replies > 0 ? `yes (${r.replies})` : 'no',
+    ]),
+  ];
+  const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)));
+  const lines = table.map((row) =>
+    row
+      .map((cell, i) => (i === 0 ? cell.padStart(widths[i]) : cell.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd(),
+  );
+  return `${lines.join('\n')}\n\nReply as the doctor: npm run server -- reply <ID> "text"\n`;
 }
 
 async function main(): Promise<void> {
@@ -97,6 +130,15 @@ async function main(): Promise<void> {
     for (const m of readOutbox(db, cli.args[0]))
       process.stdout.write(`${m.created_at}  SMS to ${m.mobile}: ${withoutIsolates(m.text)}\n`);
     db.close();
+    return;
+  }
+  if (cli.command === 'consultations') {
+    const db = openDatabase(dataDir);
+    try {
+      process.stdout.write(consultationTable(listConsultations(db, cli.args[0]), cli.args[0]));
+    } finally {
+      db.close();
+    }
     return;
   }
   if (cli.command === 'reply') {

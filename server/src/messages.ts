@@ -7,6 +7,8 @@ const MESSAGES = {
   unknownController: ['الوحدة "{name}" غير معروفة.', 'Unknown controller "{name}".'],
   unknownFunction: ['الوظيفة "{name}" غير معروفة.', 'Unknown function "{name}".'],
   unknownRoute: ['العنوان غير موجود.', 'There is nothing at this address.'],
+  // the answer at "/", which npm start and the test runner ask to learn that the server is up
+  serverHere: ['خادم التطوير لكيورلاين.', 'The Cureline development server.'],
   // Read through FIELDS by the field's name; these are for fields the table does not know.
   missingParam: [
     'بعض البيانات المطلوبة ناقصة، حاول مرة أخرى.',
@@ -59,6 +61,10 @@ const MESSAGES = {
   codeExpired: [
     'انتهت صلاحية الرمز أو لم يُطلب بعد، اطلب رمزاً جديداً.',
     'The code has expired or was never requested; please ask for a new one.',
+  ],
+  codeLocked: [
+    'أُدخلت رموز خاطئة كثيرة لهذا الرقم، فلا تُقبل الرموز من هذه الشبكة حتى {until}. إن كان لحسابك كلمة مرور فيمكنك الدخول بها الآن.',
+    'Too many wrong codes were typed for this number: codes from this network are refused until {until}. If your account has a password, you can log in with it now.',
   ],
   tooManyAttempts: ['محاولات كثيرة، حاول بعد قليل.', 'Too many attempts, please try again later.'],
   formTooLarge: ['حجم الطلب كبير جداً.', 'The request is too large.'],

@@ -251,6 +251,17 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): SeedResult {
   return { demoMobile: DEMO_MOBILE, demoPassword, generatedPassword: generated, doctors: doctorCount };
 }
 
+/**
+ * Brings the countries' names and currencies of an earlier seed up to this one's, so that a data folder seeded before
+ * a change of them shows the change without a --reset.
+ */
+export function refreshCountries(db: DB): void {
+  const update = db.prepare(
+    'UPDATE countries SET name_ar = ?, name_en = ?, currency_ar = ?, currency_en = ? WHERE id = ? AND calling_code = ?',
+  );
+  for (const c of COUNTRIES) update.run(c.name[0], c.name[1], c.currency[0], c.currency[1], c.id, c.code);
+}
+
 /** The reference lists: countries, cities, week days, titles, specialities, insurers, pages, offer categories. */
 function seedCatalogue(s: Seeder): void {
   const db = s.db;

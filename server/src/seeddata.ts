@@ -7,14 +7,15 @@ export const COUNTRIES = [
     id: 1,
     name: ['السودان', 'Sudan'] as Pair,
     code: '249',
-    currency: ['SDG', 'SDG'] as Pair,
+    // in Arabic letters, as the app's own fallback "ج.س" is written
+    currency: ['ج.س', 'SDG'] as Pair,
     support: '+249912000100',
   },
   {
     id: 2,
     name: ['فلسطين', 'Palestine'] as Pair,
     code: '970',
-    currency: ['ILS', 'ILS'] as Pair,
+    currency: ['شيكل', 'ILS'] as Pair,
     support: '+970599000100',
   },
 ];

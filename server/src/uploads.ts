@@ -41,11 +41,15 @@ function sniff(buf: Buffer): { mime: string; ext: string } | null {
   return null;
 }
 
-/**
- * Stores a Base64 picture sent by the app and returns its file id; anything that is not a picture is refused.
- * It is addressed by a random name; a private one is served only to the member who sent it.
- */
-export function storeImage(ctx: Ctx, base64: string, name: string | null, isPrivate = false): number {
+/** A picture as it will be stored. */
+export interface Picture {
+  buf: Buffer;
+  mime: string;
+  name: string;
+}
+
+/** Reads a Base64 picture sent by the app without storing it; anything that is not a picture is refused. */
+export function readImage(base64: string, name: string | null): Picture {
   const text = base64.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(text)) throw new ApiError('badImage');
   if (Math.floor((text.length * 3) / 4) > MAX_PICTURE_BYTES + 2) throw new ApiError('imageTooLarge');
@@ -59,18 +63,31 @@ export function storeImage(ctx: Ctx, base64: string, name: string | null, isPriv
       .replace(/\.[^.]*$/, '')
       .replace(/[^A-Za-z0-9_-]/g, '')
       .slice(0, 60) || 'upload';
+  return { buf, mime: kind.mime, name: `${stem}.${kind.ext}` };
+}
+
+/**
+ * Stores a picture read by readImage and returns its file id. It is addressed by a random name; a private one is
+ * served only to the member who sent it.
+ */
+export function insertImage(ctx: Ctx, picture: Picture, isPrivate = false): number {
   return Number(
     stmt(
       ctx.db,
       'INSERT INTO files(name, mime, data, key, member_id, private, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(
-      `${stem}.${kind.ext}`,
-      kind.mime,
-      buf,
+      picture.name,
+      picture.mime,
+      picture.buf,
       newFileKey(),
       ctx.member()?.id ?? null,
       isPrivate ? 1 : 0,
       sqlDateTime(ctx.now),
     ).lastInsertRowid,
   );
+}
+
+/** Reads and stores a Base64 picture sent by the app; answers its file id. */
+export function storeImage(ctx: Ctx, base64: string, name: string | null, isPrivate = false): number {
+  return insertImage(ctx, readImage(base64, name), isPrivate);
 }

@@ -98,27 +98,100 @@ describe('open connections', () => {
 });
 
 describe('texts to one number', () => {
-  test('at most 20 a day, however slowly they are asked for and from however many addresses', async () => {
+  const TODAY = 'Too many messages were sent to this number today, please try again tomorrow.';
+  const SOON = 'Too many messages were sent to this number, please try again later.';
+  /** Asks for a login code for `mobile` `n` times, `gap` apart, from `ips` in turn. */
+  async function ask(ips: string[], mobile: string, n: number, gap: number): Promise<Json[]> {
+    const answers: Json[] = [];
+    for (let i = 0; i < n; i++) {
+      later(gap);
+      answers.push(await callFrom(ips[i % ips.length], 'loginwithmobileonly', { mobile }));
+    }
+    return answers;
+  }
+  const strangers = ['127.0.2.1', '127.0.2.2', '127.0.2.3', '127.0.2.4'];
+
+  test('20 a day from addresses its account never logged in from, and 20 of its own for the addresses it did', async () => {
     later(DAY);
     const m = await newMember(ts, 'Daily Texts');
     const before = ts.server.outbox(m.mobile).length;
-    const answers: Json[] = [];
-    for (let i = 0; i < 21; i++) {
-      // within the 8 per 15 minutes, from one address after another
-      later(2 * MIN);
-      answers.push(await callFrom(`127.0.2.${(i % 4) + 1}`, 'loginwithmobileonly', { mobile: m.mobile }));
-    }
-    // the confirmation text of the registration counts too
-    const sent = ts.server.outbox(m.mobile).length - before;
-    expect(sent).toBe(19);
-    expect(answers.slice(0, 19).every((a) => a.error === 0)).toBe(true);
-    expect(answers[19]).toMatchObject({
-      error: 1,
-      msg: 'Too many messages were sent to this number today, please try again tomorrow.',
-    });
+    // within the 8 per 15 minutes, from one address after another
+    const asked = await ask(strangers, m.mobile, 21, 2 * MIN);
+    // the confirmation text of the registration, asked before the account had an address of its own, counts too
+    expect(ts.server.outbox(m.mobile).length - before).toBe(19);
+    expect(asked.slice(0, 19).every((a) => a.error === 0)).toBe(true);
+    expect(asked.slice(19).map((a) => a.msg)).toEqual([TODAY, TODAY]);
+    // the same day the owner's address, where it registered and confirmed, still gets its codes: 8 in 15 minutes
+    const own = await ask(['127.0.0.1'], m.mobile, 9, 31_000);
+    expect(own.slice(0, 8).every((a) => a.error === 0)).toBe(true);
+    expect(own[8]).toMatchObject({ error: 1, msg: SOON });
+    later(15 * MIN);
+    const rest = await ask(['127.0.0.1'], m.mobile, 13, 2 * MIN);
+    expect(rest.slice(0, 12).every((a) => a.error === 0)).toBe(true);
+    expect(rest[12]).toMatchObject({ error: 1, msg: TODAY });
+    // 40 in the day, and strangers are still refused
+    expect(ts.server.outbox(m.mobile).length - before + 1).toBe(40);
+    expect((await ask(strangers, m.mobile, 1, 2 * MIN))[0]).toMatchObject({ error: 1, msg: TODAY });
     later(DAY);
-    expect((await ts.call('loginwithmobileonly', { mobile: m.mobile })).error).toBe(0);
-    expect(ts.server.outbox(m.mobile).length - before).toBe(20);
+    for (const ip of [strangers[0], '127.0.0.1']) expect((await ask([ip], m.mobile, 1, MIN))[0].error).toBe(0);
+    expect(ts.server.outbox(m.mobile).length - before).toBe(41);
+  });
+
+  test('a number without an account has no addresses of its own: 20 a day in all', async () => {
+    later(DAY);
+    const mobile = '+249917555001';
+    const asked = await ask([...strangers, '127.0.0.1'], mobile, 22, 2 * MIN);
+    expect(ts.server.outbox(mobile)).toHaveLength(20);
+    expect(asked.slice(20).map((a) => a.msg)).toEqual([TODAY, TODAY]);
+  });
+
+  test('an unconfirmed account whose number has had its texts today still logs in to its confirmation screen', async () => {
+    later(DAY);
+    const mobile = '+249917555002';
+    const reg = await ts.call('register', {
+      fullname: 'Not Yet Confirmed',
+      mobile,
+      password: 'wait-pass-1',
+      confirmpassword: 'wait-pass-1',
+    });
+    expect(reg.error).toBe(0);
+    await ask(strangers, mobile, 20, 2 * MIN);
+    expect(ts.server.outbox(mobile)).toHaveLength(20);
+    const res = await ts.call('login', { mobile, password: 'wait-pass-1' });
+    expect(res).toMatchObject({ error: 1, confirmed: '0', data: { mobile } });
+    expect(res.data.logintoken).toEqual(expect.any(String));
+  });
+
+  test("strangers filling the server's 600 texts an hour leave an owner's own address its code", async () => {
+    const own = await startTestServer(START, { doctors: 1 });
+    try {
+      const m = await newMember(own, 'Busy Hour');
+      own.clock.now = new Date(own.clock.now.getTime() + DAY);
+      const from = (ip: string, mobile: string) =>
+        rawPost(
+          `${own.server.url}/sysapi/loginwithmobileonly`,
+          JSON.stringify({ data: { mobile, qk: '1' }, lang: 'en' }),
+          {},
+          ip,
+        ).then((r) => r.json());
+      // ten addresses, each within its 60 an hour, each text to another number
+      for (let i = 0; i < 600; i++) {
+        const res = await from(`127.0.5.${(i % 10) + 1}`, `+24991760${String(i).padStart(4, '0')}`);
+        expect(res.error).toBe(0);
+      }
+      expect(await from('127.0.5.11', '+249917610000')).toMatchObject({
+        error: 1,
+        msg: expect.stringMatching(/Too many attempts/),
+      });
+      expect((await from('127.0.0.1', m.mobile)).error).toBe(0);
+      const res = await own.call('loginwithmobileonly_dologin', {
+        mobile: m.mobile,
+        token: own.server.lastCode(m.mobile),
+      });
+      expect(res.error).toBe(0);
+    } finally {
+      await own.stop();
+    }
   });
 });
 

@@ -249,9 +249,10 @@ describe('password recovery and change', () => {
     const sent = await ts.call('forgotpassword', { mobile: m.mobile });
     expect(sent.error).toBe(0);
     const code = ts.server.lastCode(m.mobile);
-    const mismatch = await ts.call('changepassword', { token: code, new: 'brand-new-1', confirm: 'brand-new-2' });
+    const reset = { mobile: m.mobile, token: code };
+    const mismatch = await ts.call('changepassword', { ...reset, new: 'brand-new-1', confirm: 'brand-new-2' });
     expect(mismatch.error).toBe(1);
-    const ok = await ts.call('changepassword', { token: code, new: 'brand-new-1', confirm: 'brand-new-1' });
+    const ok = await ts.call('changepassword', { ...reset, new: 'brand-new-1', confirm: 'brand-new-1' });
     expect(ok.error).toBe(0);
     // The screen confirms a change itself, so the server adds no dialog of its own.
     expect(ok.msg).toBe('');
@@ -259,9 +260,7 @@ describe('password recovery and change', () => {
     expect((await ts.call('login', { mobile: m.mobile, password: 'brand-new-1' })).error).toBe(0);
     // The old session ended with the old password; the code is single use.
     expect((await ts.call('getmember', {}, { token: m.token })).sessionexpired).toBe(1);
-    expect((await ts.call('changepassword', { token: code, new: 'again-new-1', confirm: 'again-new-1' })).error).toBe(
-      1,
-    );
+    expect((await ts.call('changepassword', { ...reset, new: 'again-new-1', confirm: 'again-new-1' })).error).toBe(1);
   });
 
   test('only the latest recovery code of a number counts', async () => {
@@ -270,32 +269,59 @@ describe('password recovery and change', () => {
     const first = ts.server.lastCode(m.mobile) as string;
     await ts.call('forgotpassword', { mobile: m.mobile });
     const second = ts.server.lastCode(m.mobile) as string;
-    if (first !== second) {
-      expect((await ts.call('changepassword', { token: first, new: 'second-try', confirm: 'second-try' })).error).toBe(
-        1,
-      );
-    }
-    expect((await ts.call('changepassword', { token: second, new: 'second-try', confirm: 'second-try' })).error).toBe(
-      0,
-    );
+    const reset = (token: string) =>
+      ts.call('changepassword', { mobile: m.mobile, token, new: 'second-try', confirm: 'second-try' });
+    if (first !== second) expect((await reset(first)).error).toBe(1);
+    expect((await reset(second)).error).toBe(0);
   });
 
-  test('guessing recovery codes wears out every live code and then is refused outright', async () => {
+  test('a wrong recovery code is charged only to the code and the number it was sent with', async () => {
     // Clear of the day over which an address's earlier wrong guesses count.
-    const later = START.getTime() + 25 * 3600_000;
-    ts.clock.now = new Date(later);
-    const m = await newMember(ts, 'Iman Nassar');
-    await ts.call('forgotpassword', { mobile: m.mobile });
-    const code = ts.server.lastCode(m.mobile) as string;
-    const guesses = Array.from({ length: 12 }, (_, i) => String(1000 + i * 37)).filter((g) => g !== code);
-    const guess = async (g: string) =>
-      (await ts.call('changepassword', { token: g, new: 'hacked-1', confirm: 'hacked-1' })).msg as string;
-    for (const g of guesses.slice(0, 5)) expect(await guess(g)).toContain('wrong');
-    // Five wrong guesses were enough to void the real code.
-    expect(await guess(code)).toContain('wrong');
-    for (const g of guesses.slice(5, 9)) expect(await guess(g)).toContain('wrong');
-    expect(await guess(guesses[9])).toContain('Too many attempts');
-    expect((await ts.call('login', { mobile: m.mobile, password: m.password })).error).toBe(0);
+    ts.clock.now = new Date(START.getTime() + 25 * 3600_000);
+    const members = [
+      await newMember(ts, 'Iman Nassar'),
+      await newMember(ts, 'Hatim Ali'),
+      await newMember(ts, 'Ola Saba'),
+    ];
+    const codes: string[] = [];
+    for (const m of members) {
+      await ts.call('forgotpassword', { mobile: m.mobile });
+      codes.push(ts.server.lastCode(m.mobile) as string);
+    }
+    const [aimed, ...others] = members;
+    const wrongFails = (m: { mobile: string }) =>
+      (
+        ts.server.db
+          .prepare("SELECT COUNT(*) AS n FROM attempts WHERE kind = 'code-fail' AND key = ?")
+          .get(m.mobile) as {
+          n: number;
+        }
+      ).n;
+    const guess = (data: Record<string, string>) =>
+      ts.call('changepassword', { ...data, new: 'hacked-1', confirm: 'hacked-1' }).then((r) => r.msg as string);
+    const guesses = Array.from({ length: 12 }, (_, i) => String(1000 + i * 37)).filter((g) => !codes.includes(g));
+    // Without a session and without a number the guess could be meant for anyone's code: refused, nothing charged.
+    for (const g of guesses.slice(0, 5)) expect(await guess({ token: g })).toBe('Enter your mobile number.');
+    expect(members.map(wrongFails)).toEqual([0, 0, 0]);
+    // Aimed at one number: that number's code wears out, after its five tries.
+    const answers: string[] = [];
+    for (const g of guesses.slice(0, 5)) answers.push(await guess({ mobile: aimed.mobile, token: g }));
+    expect(answers.slice(0, 4).every((a) => a.includes('wrong'))).toBe(true);
+    expect(answers[4]).toContain('void');
+    expect(await guess({ mobile: aimed.mobile, token: codes[0] })).toContain('void');
+    expect(members.map(wrongFails)).toEqual([5, 0, 0]);
+    // The other members' live codes still set their passwords.
+    for (const [i, m] of others.entries()) {
+      const res = await ts.call('changepassword', {
+        mobile: m.mobile,
+        token: codes[i + 1],
+        new: 'own-new-pass',
+        confirm: 'own-new-pass',
+      });
+      expect(res.error).toBe(0);
+      expect((await ts.call('login', { mobile: m.mobile, password: 'own-new-pass' })).error).toBe(0);
+    }
+    expect((await ts.call('login', { mobile: aimed.mobile, password: aimed.password })).error).toBe(0);
   });
 
   test('a logged-in change binds the code to the member', async () => {

@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { syncSearchRows } from '../src/db';
-import { rawPost, startTestServer, type Json, type TestServer } from './helpers';
+import { startServer } from '../src/index';
+import { newMember, rawPost, startTestServer, type Json, type TestServer } from './helpers';
 
 // Wednesday 6 March 2030 (week day 5 in the server's numbering), 09:00 local time.
 const START = new Date(2030, 2, 6, 9, 0, 0);
@@ -358,6 +362,36 @@ describe('catalogue functions', () => {
     expect(sd.map((c) => c.name)).toContain('Khartoum');
     expect(ps.map((c) => c.name)).toContain('رام الله');
     expect((await ts.call('getCities', {})).error).toBe(1);
+  });
+
+  test.each([
+    ['ar', ['ج.س', 'شيكل']],
+    ['en', ['SDG', 'ILS']],
+  ] as const)(
+    'the countries name their currencies in the language asked (%s), as the balance does',
+    async (lang, names) => {
+      const countries = (await ts.call('getCountries', {}, { lang })).data as Json[];
+      expect(countries.map((c) => c.currency)).toEqual(names);
+      // a Sudanese number's balance is in Sudanese pounds
+      const m = await newMember(ts, 'Hiba Osman');
+      expect((await ts.call('getuserbalance', {}, { token: m.token, lang })).currency).toBe(names[0]);
+    },
+  );
+
+  test("a data folder seeded with other currency names reads this seed's names from its next start", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cureline-names-'));
+    const start = () => startServer({ port: 0, quiet: true, dataDir, doctors: 1, demoPassword: 'names-secret-1' });
+    try {
+      const first = await start();
+      first.db.prepare('UPDATE countries SET currency_ar = currency_en').run();
+      await first.close();
+      const again = await start();
+      const names = again.db.prepare('SELECT currency_ar FROM countries ORDER BY id').pluck().all();
+      await again.close();
+      expect(names).toEqual(['ج.س', 'شيكل']);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('specialities with icons, and those of one hospital', async () => {

@@ -5,7 +5,14 @@ import { CODE_FAILS } from '../src/accounts';
 import { dbPath } from '../src/db';
 import { webOriginsSetting } from '../src/index';
 import { DAY, lockedUntil, record, YEAR } from '../src/limits';
-import { newMember, rawPost, startTestServer, type Json, type TestServer } from './helpers';
+import {
+  callFrom as callFromAddress,
+  newMember,
+  rawPost,
+  startTestServer,
+  type Json,
+  type TestServer,
+} from './helpers';
 
 // Wednesday 6 March 2030, 09:00 local time.
 const START = new Date(2030, 2, 6, 9, 0, 0);
@@ -23,16 +30,8 @@ afterAll(async () => {
 });
 
 /** A call sent from another loopback address, as a second device would. */
-async function callFrom(
-  ip: string,
-  fn: string,
-  data: Json,
-  opts: { token?: string | null; controller?: string } = {},
-): Promise<Json> {
-  const body = JSON.stringify({ data: { ...data, qk: '1' }, logintoken: opts.token ?? null, lang: 'en', _v: '1' });
-  const url = `${ts.server.url}/${opts.controller ?? 'sysapi'}/${fn}`;
-  return (await rawPost(url, body, {}, ip)).json();
-}
+const callFrom = (ip: string, fn: string, data: Json, opts: { token?: string | null; controller?: string } = {}) =>
+  callFromAddress(ts, ip, fn, data, opts);
 
 const later = (ms: number) => (ts.clock.now = new Date(ts.clock.now.getTime() + ms));
 const MIN = 60_000;
@@ -118,17 +117,17 @@ describe('guessing codes', () => {
     };
     await guessRun();
     await guessRun();
-    // ten wrong: even the right code waits 15 minutes
-    let right = await code();
-    expect((await ts.call('loginwithmobileonly_dologin', { mobile, token: right })).msg).toContain('Too many attempts');
+    // ten wrong: this number, which no account logged in with, gets no code for 15 minutes, and no code is checked
+    const locked = 'codes from this network are refused until';
+    expect((await ts.call('loginwithmobileonly', { mobile })).msg).toContain(locked);
+    expect((await ts.call('loginwithmobileonly_dologin', { mobile, token: '1234' })).msg).toContain(locked);
     later(15 * MIN);
     await guessRun();
     // fifteen wrong: 30 minutes now
     later(16 * MIN);
-    right = await code();
-    expect((await ts.call('loginwithmobileonly_dologin', { mobile, token: right })).msg).toContain('Too many attempts');
+    expect((await ts.call('loginwithmobileonly', { mobile })).msg).toContain(locked);
     later(14 * MIN);
-    right = await code();
+    const right = await code();
     expect((await ts.call('loginwithmobileonly_dologin', { mobile, token: right })).error).toBe(0);
     // a number that never had an account got one only now
     expect(ts.server.db.prepare('SELECT confirmed FROM members WHERE mobile = ?').get(mobile)).toEqual({
@@ -227,19 +226,24 @@ describe('password logins and resets', () => {
     expect((await ts.call('login', { mobile: m.mobile, password: m.password })).error).toBe(0);
   });
 
-  test("wrong reset codes back off per address; the owner's reset still goes through", async () => {
+  test("a stranger's wrong reset codes lock the number for strangers only: the owner's reset goes through", async () => {
     later(DAY);
+    // the owner confirmed its number from 127.0.0.1
     const m = await newMember(ts, 'Reset Owner');
-    const guess = (ip: string, token: string) =>
-      callFrom(ip, 'changepassword', { token, new: 'new-pass-1', confirm: 'new-pass-1' }).then((r) => r.msg as string);
-    for (let i = 0; i < 10; i++) expect(await guess('127.0.0.8', String(1000 + i))).toContain('wrong');
-    expect(await guess('127.0.0.8', '2000')).toContain('Too many attempts');
+    const reset = (ip: string, token: string, password = 'new-pass-1') =>
+      callFrom(ip, 'changepassword', { mobile: m.mobile, token, new: password, confirm: password });
+    for (let run = 0; run < 2; run++) {
+      later(MIN);
+      await callFrom('127.0.0.8', 'forgotpassword', { mobile: m.mobile });
+      const c = ts.server.lastCode(m.mobile) as string;
+      for (let i = 0; i < 5; i++) expect((await reset('127.0.0.8', wrongCode(c))).error).toBe(1);
+    }
+    const locked = await reset('127.0.0.8', '1234');
+    expect(locked.msg).toContain('codes from this network are refused until');
     later(MIN);
-    await ts.call('forgotpassword', { mobile: m.mobile });
+    expect((await ts.call('forgotpassword', { mobile: m.mobile })).error).toBe(0);
     const code = ts.server.lastCode(m.mobile) as string;
-    expect((await ts.call('changepassword', { token: code, new: 'owner-new-1', confirm: 'owner-new-1' })).error).toBe(
-      0,
-    );
+    expect((await reset('127.0.0.1', code, 'owner-new-1')).error).toBe(0);
     expect((await ts.call('login', { mobile: m.mobile, password: 'owner-new-1' })).error).toBe(0);
   });
 });

@@ -126,6 +126,24 @@ export async function startTestServer(
   };
 }
 
+/** A call sent from another loopback address, as a second device would. */
+export async function callFrom(
+  ts: TestServer,
+  ip: string,
+  fn: string,
+  data: Json,
+  opts: { token?: string | null; controller?: string; lang?: 'ar' | 'en' } = {},
+): Promise<Json> {
+  const body = JSON.stringify({
+    data: { ...data, qk: '1' },
+    logintoken: opts.token ?? null,
+    lang: opts.lang ?? 'en',
+    _v: '1',
+  });
+  const url = `${ts.server.url}/${opts.controller ?? 'sysapi'}/${fn}`;
+  return (await rawPost(url, body, {}, ip)).json();
+}
+
 /** A refusal a person can read: a whole sentence in the request's language, naming no raw field. */
 export function expectSentence(msg: unknown, lang: 'ar' | 'en'): void {
   expect(typeof msg).toBe('string');

@@ -25,6 +25,7 @@ export function registerImages(): void {
     'assets/imgs/TermsAndConditions.png': require('../../../assets/imgs/TermsAndConditions.png'),
     'assets/imgs/noun_logout.png': require('../../../assets/imgs/noun_logout.png'),
     'assets/imgs/offers_image1.jpg': require('../../../assets/imgs/offers_image1.jpg'),
+    'assets/imgs/offer_placeholder.png': require('../../../assets/imgs/offer_placeholder.png'),
     'assets/imgs/bok.png': require('../../../assets/imgs/bok.png'),
     'assets/imgs/cardTransfer.png': require('../../../assets/imgs/cardTransfer.png'),
     'assets/imgs/doctor_icon.png': require('../../../assets/imgs/doctor_icon.png'),

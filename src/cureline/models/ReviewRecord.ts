@@ -17,8 +17,9 @@ export class ReviewRecord extends QkModel {
     return this.getString('review_text');
   }
 
+  /** In half stars: a review may give 3.5. */
   get review_rate(): number | null {
-    return this.getInt('review_rate');
+    return this.getDouble('review_rate');
   }
 
   get addtime(): Date | null {

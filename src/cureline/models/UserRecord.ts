@@ -63,8 +63,9 @@ export class UserRecord extends QkModel {
     return this.getString('brief');
   }
 
+  /** The reviews' average, which may fall between whole stars (3.5 shows three and a half). */
   get rating(): number | null {
-    return this.getInt('rating');
+    return this.getDouble('rating');
   }
 
   get waiting_time(): number | null {

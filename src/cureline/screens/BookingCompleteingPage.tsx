@@ -47,7 +47,7 @@ export function BookingCompleteingPage({
 
   return (
     <MainDrawer>
-      <QKScreen title={t('Thank you')} titleAction={<MainDrawerButton />} testID="booking-complete-page">
+      <QKScreen title={t('Thank you')} titleLeading={<MainDrawerButton />} testID="booking-complete-page">
         <QKCard style={[styles.card, styles.done]} testID="complete-done">
           <View style={[styles.tick, { backgroundColor: qkWithAlpha(theme.colors.primary, 0.75) }]}>
             <BookingIcon name="check" color={Palette.onDark} size={44} weight={3} />

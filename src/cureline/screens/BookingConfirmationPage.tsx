@@ -68,8 +68,8 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
   const patient = useRef<PatientToSend>(sessionPatient());
 
   const confirm = async () => {
-    const res = await QKApi.request('book', qkAsIs, { queryParams: bookParams(props, patient.current) });
-    if (res.kind !== 'data' || !alive()) return;
+    const outcome = await QKApi.request('book', qkAsIs, { queryParams: bookParams(props, patient.current) });
+    if (outcome.kind !== 'data' || !alive()) return;
     void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer });
   };
 

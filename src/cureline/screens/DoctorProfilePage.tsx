@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { qkUserText } from '../../ruxkit/utils/qkbidi';
@@ -144,35 +144,27 @@ function Heading({ icon, text, end }: { icon: React.ReactNode; text: string; end
   );
 }
 
-function Chip({
-  text,
-  selected,
-  onPress,
-  testID,
-}: {
-  text: string;
-  selected?: boolean;
-  onPress?: () => void;
-  testID?: string;
-}) {
+/** An insurance company's chip: its name and what a patient insured with it pays, or that entry is not covered. */
+export function insuranceChipText(company: string, price: InsurancePriceRecord): string {
+  const what = price.enter_not_available
+    ? t('Entry Insurance Not Available')
+    : `${t('Insurance Price')}: ${feeText(price.price)} ${currencyText()}`.trim();
+  return company === '' ? what : `${company} · ${what}`;
+}
+
+/** A label in a pill; the strips' chips only tell, they do not act. */
+function Chip({ text, testID }: { text: string; testID?: string }) {
   const theme = QKSettings.theme;
-  const colour = qkWithAlpha(theme.colors.primary, selected ? 1 : 0.75);
-  const body = (
-    <View style={[styles.chip, { backgroundColor: colour, borderRadius: theme.radii.pill }]}>
-      <QKText color={Palette.onDark}>{text}</QKText>
-    </View>
-  );
-  if (!onPress) return <View testID={testID}>{body}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ selected }}
-      onPress={onPress}
+    <View
+      style={[
+        styles.chip,
+        { backgroundColor: qkWithAlpha(theme.colors.primary, 0.75), borderRadius: theme.radii.pill },
+      ]}
       testID={testID}
     >
-      {body}
-    </Pressable>
+      <QKText color={Palette.onDark}>{text}</QKText>
+    </View>
   );
 }
 
@@ -195,7 +187,6 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
   const offer = props.offer ?? null;
   const consultations = props.consultations ?? false;
   const theme = QKSettings.theme;
-  const [selectedPrice, setSelectedPrice] = useState<InsurancePriceRecord | null>(null);
   // the lists are asked for once per opening
   const [id] = useState(() => ({ id: doctor.id }));
   const scheduleData = useServerData(
@@ -212,7 +203,6 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
   const hours = consultations ? callScheduleData : scheduleData;
 
   const book = (item: ScheduleItem<DoctorScheduleRecord> | ScheduleItem<DoctorCallScheduleRecord>) => {
-    if (selectedPrice?.enter_not_available) setSelectedPrice(null);
     const common = { doctor, offer, date: item.day };
     if (consultations) {
       void openTimeSlotReservation({
@@ -289,30 +279,13 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
             icon={<Image source={qkAsset('assets/imgs/insurance_company.png')} style={styles.blockIcon} />}
             text={t('Insurance Companies')}
           />
-          <QKCheckBox
-            label={t('Accept Insurance')}
-            checked={doctor.insurance}
-            onChange={() => {}}
-            testID="profile-accepts"
-          />
+          {/* the doctor's flag, shown, not asked: no onChange makes it a read-only state */}
+          <QKCheckBox label={t('Accept Insurance')} checked={doctor.insurance} testID="profile-accepts" />
           <ChipStrip>
             {prices.map((price, i) => (
-              <Chip
-                key={i}
-                text={companyName(price)}
-                selected={price === selectedPrice}
-                onPress={() => setSelectedPrice(price)}
-                testID={`insurance-${i}`}
-              />
+              <Chip key={i} text={insuranceChipText(companyName(price), price)} testID={`insurance-${i}`} />
             ))}
           </ChipStrip>
-          {selectedPrice ? (
-            <QKText start bold testID="insurance-price">
-              {selectedPrice.enter_not_available
-                ? t('Entry Insurance Not Available')
-                : `${t('Insurance Price')}: ${feeText(selectedPrice.price)}`}
-            </QKText>
-          ) : null}
         </QKCard>
       ) : null}
 

@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import MultiSlider, { type LabelProps } from '@ptomasroos/react-native-multi-slider';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
+import MultiSlider, { type LabelProps, type MarkerProps } from '@ptomasroos/react-native-multi-slider';
 import { QK_LTR_LAYOUT } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -13,6 +13,8 @@ import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
 import { useServerData } from '../../ruxkit/widgets/useServerData';
+import { useAdjustKeys } from '../../ruxkit/widgets/useAdjustKeys';
+import { currencyText } from '../util/currency';
 import { DoctorTitleRecord } from '../models/DoctorTitleRecord';
 import {
   FEE_MAX,
@@ -21,7 +23,10 @@ import {
   INITIAL,
   feeStop,
   filterResult,
+  moveFee,
   toggleTitle,
+  type FeeHandle,
+  type FeeMove,
   type FilterState,
 } from '../util/doctorFilter';
 
@@ -32,6 +37,7 @@ export {
   feeStop,
   filterNarrows,
   filterResult,
+  moveFee,
   toggleTitle,
   type DoctorFilter,
 } from '../util/doctorFilter';
@@ -77,6 +83,50 @@ function HandleLabels(p: LabelProps) {
   );
 }
 
+/** What the slider's handles read and move: the range, and one handle's move by keyboard or screen reader. */
+const FeeRange = createContext<{ range: [number, number]; move: (handle: FeeHandle, move: FeeMove) => void }>({
+  range: [FEE_MIN, FEE_MAX],
+  move: () => {},
+});
+
+const HANDLE_NAMES = ['Lowest fee', 'Highest fee'] as const;
+
+/**
+ * One handle of the fee slider as an adjustable control: named, with its fee as its value, moved a stop at a time by a
+ * screen reader's swipes and, in a browser, by the arrow, Page and Home/End keys. Dragging stays the slider's own.
+ */
+function FeeHandleMarker({ handle, markerStyle }: { handle: FeeHandle; markerStyle?: MarkerProps['markerStyle'] }) {
+  const { range, move } = useContext(FeeRange);
+  const ref = useRef<View>(null);
+  useAdjustKeys(ref, (key) => move(handle, key));
+  const fee = range[handle];
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') move(handle, 'up');
+    if (e.nativeEvent.actionName === 'decrement') move(handle, 'down');
+  };
+  return (
+    <View
+      ref={ref}
+      focusable
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={t(HANDLE_NAMES[handle])}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+      aria-valuemin={FEE_MIN}
+      aria-valuemax={FEE_MAX}
+      aria-valuenow={fee}
+      aria-valuetext={`${fee} ${currencyText()}`}
+      testID={`filter-fee-handle-${handle}`}
+      style={[styles.handle, markerStyle]}
+    />
+  );
+}
+
+// the slider draws its markers as components: these keep one identity, so a handle keeps the focus as it moves
+const FromMarker = (p: MarkerProps) => <FeeHandleMarker handle={0} markerStyle={p.markerStyle} />;
+const ToMarker = (p: MarkerProps) => <FeeHandleMarker handle={1} markerStyle={p.markerStyle} />;
+
 /** The doctor list's conditions; closes with them when "Filter" is pressed, with nothing on back. */
 export function FilterPage() {
   const [state, setState] = useState<FilterState>(INITIAL);
@@ -102,21 +152,31 @@ export function FilterPage() {
       <FilterCard title={t('Examination Fees')}>
         {/* the track runs from the lowest fee on the left in either reading direction */}
         <View style={[styles.slider, QK_LTR_LAYOUT]} testID="filter-fees">
-          <MultiSlider
-            values={state.range}
-            min={FEE_MIN}
-            max={FEE_MAX}
-            step={FEE_STEP}
-            snapped
-            enableLabel
-            customLabel={HandleLabels}
-            allowOverlap={false}
-            sliderLength={Math.max(120, width - 96)}
-            selectedStyle={{ backgroundColor: c.primaryLight }}
-            unselectedStyle={{ backgroundColor: c.border }}
-            markerStyle={{ backgroundColor: c.primaryLight }}
-            onValuesChange={(v) => set({ range: [feeStop(v[0] ?? FEE_MIN), feeStop(v[1] ?? FEE_MAX)] })}
-          />
+          <FeeRange.Provider
+            value={{
+              range: state.range,
+              move: (handle, how) => setState((st) => ({ ...st, range: moveFee(st.range, handle, how) })),
+            }}
+          >
+            <MultiSlider
+              values={state.range}
+              min={FEE_MIN}
+              max={FEE_MAX}
+              step={FEE_STEP}
+              snapped
+              enableLabel
+              customLabel={HandleLabels}
+              allowOverlap={false}
+              sliderLength={Math.max(120, width - 96)}
+              selectedStyle={{ backgroundColor: c.primaryLight }}
+              unselectedStyle={{ backgroundColor: c.border }}
+              markerStyle={{ backgroundColor: c.primaryLight }}
+              isMarkersSeparated
+              customMarkerLeft={FromMarker}
+              customMarkerRight={ToMarker}
+              onValuesChange={(v) => set({ range: [feeStop(v[0] ?? FEE_MIN), feeStop(v[1] ?? FEE_MAX)] })}
+            />
+          </FeeRange.Provider>
         </View>
       </FilterCard>
       <FilterCard title={t('Availability')}>
@@ -171,6 +231,7 @@ const styles = StyleSheet.create({
   labels: { height: 22, width: '100%' },
   handleLabel: { position: 'absolute', top: 0, width: LABEL_WIDTH },
   slider: { alignItems: 'center' },
+  handle: { width: 30, height: 30, borderRadius: 15 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   check: { marginEnd: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -17,6 +17,8 @@ import { openTile } from '../main/routes';
 import { ProviderGroup } from '../models/ProviderGroup';
 
 const AMBER = Palette.star;
+/** The largest tile picture's side. */
+const TILE_PICTURE = 57;
 const WHITE = Palette.onDark;
 
 interface Tile {
@@ -70,7 +72,8 @@ function HomeContent() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const phone = supportPhoneFor(Settings.selectedCountry?.id ?? null);
-  const tileWidth = width / 2 - 60;
+  // wide enough for "Health Centers" and "Ophthalmology" on one line on a 360-point phone, at most 170
+  const tileWidth = Math.min(170, width / 2 - 30);
   const logo = qkAsset(`assets/imgs/logo-${QKUI.isIOS ? 'ios' : 'android'}.png`);
 
   const tile = (item: Tile) => {
@@ -84,12 +87,15 @@ function HomeContent() {
         onPress={() => void openTile(item.groupId)}
         style={({ pressed }) => [styles.tile, { width: tileWidth }, pressed && styles.tilePressed]}
       >
-        <Image
-          source={qkAsset(item.image)}
-          tintColor={AMBER}
-          contentFit="contain"
-          style={{ width: item.size, height: item.size }}
-        />
+        {/* one box for every picture: the eye's larger picture keeps its caption on the others' line */}
+        <View style={styles.tilePicture}>
+          <Image
+            source={qkAsset(item.image)}
+            tintColor={AMBER}
+            contentFit="contain"
+            style={{ width: item.size, height: item.size }}
+          />
+        </View>
         <QKText bold color={WHITE} center style={styles.caption}>
           {caption}
         </QKText>
@@ -184,5 +190,6 @@ const styles = StyleSheet.create({
     minHeight: 130,
   },
   tilePressed: { backgroundColor: qkWithAlpha(Palette.onDark, 0.12) },
+  tilePicture: { width: TILE_PICTURE, height: TILE_PICTURE, alignItems: 'center', justifyContent: 'center' },
   caption: { marginTop: 10, fontSize: fontSizes.md },
 });

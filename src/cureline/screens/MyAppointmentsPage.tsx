@@ -187,8 +187,8 @@ export function MyAppointmentsPage() {
       void QKUI.showAlertYesNo(
         () => {
           void (async () => {
-            const res = await QKApi.request('appoinmentCancle', qkAsIs, { queryParams: { id: booking.id } });
-            if (res.kind !== 'data' || !alive()) return;
+            const outcome = await QKApi.request('appoinmentCancle', qkAsIs, { queryParams: { id: booking.id } });
+            if (outcome.kind !== 'data' || !alive()) return;
             await load();
           })();
         },

@@ -7,6 +7,7 @@ import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
 import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { qkLazy } from '../../ruxkit/widgets/QKLazy';
 import { qkIsObject } from '../../ruxkit/utils/qkconvert';
+import { qkIsolateFiguresInHtml } from '../../ruxkit/utils/qkbidi';
 
 /** The framework's web view screen, loaded as openWebView loads it (one module for both; the route fetches it ahead). */
 export const QKWebViewScreen = qkLazy(
@@ -39,9 +40,12 @@ export function base64Utf8(text: string): string {
   return out;
 }
 
-/** The page body in one div laid out for the language's reading direction, nothing else added. */
+/**
+ * The page body in one div laid out for the language's reading direction, nothing else added; the figures of its text
+ * isolated, so that a telephone number keeps its order in an Arabic sentence.
+ */
 export function wrapForLanguage(content: string, lang: string): string {
-  return `<div dir="${lang === 'ar' ? 'rtl' : 'ltr'}">${content}</div>`;
+  return `<div dir="${lang === 'ar' ? 'rtl' : 'ltr'}">${qkIsolateFiguresInHtml(content)}</div>`;
 }
 
 /** The data address the web view shows for a page body. */

@@ -137,8 +137,8 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
   const send = async () => {
     if (method === null) return;
     const queryParams = payConsultationParams(doctor, bookid, { method, accountName, accountNumber, attachment });
-    const res = await QKApi.request('payConsultation', qkAsIs, { queryParams });
-    if (res.kind !== 'data' || !alive()) return;
+    const outcome = await QKApi.request('payConsultation', qkAsIs, { queryParams });
+    if (outcome.kind !== 'data' || !alive()) return;
     if (returnWhenPaid) QKUI.pop({ result: true });
     else await setRootHome();
   };

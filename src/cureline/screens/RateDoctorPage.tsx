@@ -31,8 +31,10 @@ export function RateDoctorPage({ doctor }: RateDoctorPageProps) {
   const alive = useAlive();
 
   const send = async () => {
-    const res = await QKApi.request('rateDoctor', qkAsIs, { queryParams: rateParams(rate, text, doctorRef.current) });
-    if (res.kind !== 'data' || !alive()) return;
+    const outcome = await QKApi.request('rateDoctor', qkAsIs, {
+      queryParams: rateParams(rate, text, doctorRef.current),
+    });
+    if (outcome.kind !== 'data' || !alive()) return;
     QKUI.pop();
   };
 

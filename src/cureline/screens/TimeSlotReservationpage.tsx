@@ -77,11 +77,11 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
 
   // a telephone consultation is booked from here; its payment order follows
   const sendOrder = async (hour: number) => {
-    const res = await QKApi.request('book', (_data, answer) => bookedId(answer), {
+    const outcome = await QKApi.request('book', (_data, answer) => bookedId(answer), {
       queryParams: telephoneBookParams(props, hour, bookingDate),
     });
-    if (res.kind !== 'data' || !alive()) return;
-    await openPayOrder({ doctor, bookid: res.data });
+    if (outcome.kind !== 'data' || !alive()) return;
+    await openPayOrder({ doctor, bookid: outcome.data });
   };
 
   const book = () => {

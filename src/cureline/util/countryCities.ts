@@ -6,13 +6,13 @@ const ONE_HOUR = 3600 * 1000;
 
 /** The ids of one country's cities (getCities, reused for an hour); null when the server gave none. */
 export async function countryCityIds(countryId: number): Promise<ReadonlySet<number> | null> {
-  const res = await QKApi.request('getCities', CityRecord.fromArray, {
+  const outcome = await QKApi.request('getCities', CityRecord.fromArray, {
     queryParams: { country_id: countryId },
     cachePeriod: ONE_HOUR,
     showLoader: false,
   });
-  if (res.kind !== 'data') return null;
-  const ids = res.data.map((c) => c.id);
+  if (outcome.kind !== 'data') return null;
+  const ids = outcome.data.map((c) => c.id);
   return new Set(ids.filter((id): id is number => id !== null));
 }
 

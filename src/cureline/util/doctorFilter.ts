@@ -23,6 +23,27 @@ export function feeStop(value: number): number {
   return Math.min(FEE_MAX, Math.max(FEE_MIN, Number.isFinite(snapped) ? snapped : FEE_MIN));
 }
 
+/** The slider's two handles: the lowest and the highest fee. */
+export type FeeHandle = 0 | 1;
+
+/** A move of one handle by keyboard or screen reader: a stop up or down, or as far as it may go. */
+export type FeeMove = 'up' | 'down' | 'first' | 'last';
+
+/**
+ * The fee range after one handle moved: a stop at a time, never past the other handle (they stay a stop apart, as
+ * when dragged) nor past the track's ends.
+ */
+export function moveFee(range: readonly [number, number], handle: FeeHandle, move: FeeMove): [number, number] {
+  const [from, to] = range;
+  const low = handle === 0 ? FEE_MIN : from + FEE_STEP;
+  const high = handle === 1 ? FEE_MAX : to - FEE_STEP;
+  const current = range[handle];
+  const wanted =
+    move === 'up' ? current + FEE_STEP : move === 'down' ? current - FEE_STEP : move === 'first' ? low : high;
+  const next = Math.min(high, Math.max(low, feeStop(wanted)));
+  return handle === 0 ? [next, to] : [from, next];
+}
+
 /** Checking appends the id; unchecking removes every occurrence of it. */
 export function toggleTitle(selected: number[], id: number, checked: boolean): number[] {
   return checked ? [...selected, id] : selected.filter((x) => x !== id);

@@ -20,6 +20,8 @@ export const Palette = {
   stepBar: '#eeeeee',
   /** The chosen payment method's tile border. */
   chosen: '#43a047',
+  /** Behind the artwork of an offer or category without a picture. */
+  placeholder: '#eef6f5',
   /** The faint picture behind the consultations. */
   faint: '#eeeeee',
   onDark: '#ffffff',

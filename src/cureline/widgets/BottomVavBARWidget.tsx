@@ -102,7 +102,8 @@ export function BottomVavBARWidget() {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 6 },
-  // pictures in one line at the top: a label that wraps ("Phone consultation") grows downwards only
+  // pictures in one line at the top: a label that would wrap on a narrow phone grows downwards only (the English
+  // labels are short enough for one line at 360 points)
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', gap: 2, minHeight: 48 },
   picture: { width: 26, height: 26 },
 });

@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
     paddingVertical: s.spacing.sm,
     paddingHorizontal: s.spacing.xs,
   },
-  step: { flex: 1, alignItems: 'center', gap: s.spacing.xs },
+  // each step as wide as its caption needs, the room left shared out: "Appointment" stays whole on a narrow phone
+  step: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', gap: s.spacing.xs },
   circle: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
 });

@@ -29,6 +29,7 @@ import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSession } from '../../ruxkit/utils/qksession';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKText } from '../../ruxkit/widgets/QKText';
+import { useQKScreenFocused } from '../../ruxkit/qkapp/QKNavigation';
 import { openBalance, openProfile } from '../../ruxkit/qkapp/routes';
 import { setRootHome } from '../main/routes';
 import { memberOrLogin } from '../util/loginRequired';
@@ -84,7 +85,10 @@ export function drawerEntries(): DrawerEntry[] {
     { key: 'about', title: t('About Us'), icon: 'help', act: () => openContentPage('help') },
     { key: 'balance', title: t('SYS_BALANCE'), icon: 'money', act: () => openBalance() },
     { key: 'contact', title: t('Contact Us'), icon: 'people', act: () => openContentPage('contactus') },
-    { key: 'rate', title: t('Rate App'), icon: 'star', act: () => QKHelper.rateApp(true) },
+    // a browser has no store page to rate the app on
+    ...(QKHelper.hasStorePage
+      ? [{ key: 'rate', title: t('Rate App'), icon: 'star' as const, act: () => QKHelper.rateApp(true) }]
+      : []),
     {
       key: 'language',
       title: t('Language'),
@@ -102,7 +106,7 @@ export function drawerEntries(): DrawerEntry[] {
 }
 
 function run(entry: DrawerEntry) {
-  // the drawer stays open under what the entry opens
+  // the drawer stays open until what the entry opens is on screen (see MainDrawer)
   Promise.resolve()
     .then(entry.act)
     .catch((e) => QKLog.error(`drawer ${entry.key}:`, e));
@@ -222,6 +226,17 @@ export function MainDrawer({ children }: { children: ReactNode }) {
   );
 
   const control = useMemo<DrawerControl>(() => ({ open: () => animateTo(1), close: () => animateTo(0) }), [animateTo]);
+
+  // once a screen opened from the drawer covers this one, the drawer is put away beneath it, so that going back
+  // shows the screen, not the drawer
+  const focused = useQKScreenFocused();
+  useEffect(() => {
+    if (focused || !openRef.current) return;
+    openRef.current = false;
+    progress.stopAnimation();
+    progress.setValue(0);
+    setShown(false);
+  }, [focused, progress]);
 
   useCloseKey(shown, () => {
     if (!openRef.current) return false;

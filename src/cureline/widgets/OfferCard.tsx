@@ -33,9 +33,12 @@ export function offerDoctorLine(offer: OfferRecord): string {
   return `${QKLang.t('Dr')} ${d?.firstname ?? ''} ${d?.lastname ?? ''}`;
 }
 
+/** The app's own artwork for an offer or a category that comes without a picture. */
+export const OFFER_PLACEHOLDER = 'assets/imgs/offer_placeholder.png';
+
 /**
- * A picture through the image cache. Without an address it shows `fallback` (an asset) or nothing; a picture
- * that fails to load gives way to a faded picture icon.
+ * A picture through the image cache. Without an address it shows `fallback` (an asset) or the app's offer
+ * placeholder on a pale tint, never a blank tile; a picture that fails to load gives way to a faded picture icon.
  */
 export function OfferPicture({
   url,
@@ -62,7 +65,13 @@ export function OfferPicture({
     );
   }
   if (!has) {
-    if (!fallback) return <View style={style} testID={testID ? `${testID}-none` : undefined} />;
+    if (!fallback) {
+      return (
+        <View style={[style, styles.placeholder]} testID={testID ? `${testID}-placeholder` : undefined}>
+          <Image source={qkAsset(OFFER_PLACEHOLDER)} contentFit="contain" style={styles.placeholderArt} />
+        </View>
+      );
+    }
     return (
       <Image
         source={qkAsset(fallback)}
@@ -183,6 +192,9 @@ export const OfferCard = memo(function OfferCard({
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.4 },
+  placeholder: { backgroundColor: Palette.placeholder, alignItems: 'center', justifyContent: 'center' },
+  // the artwork at most its drawn size, smaller in a low slot
+  placeholderArt: { width: '70%', height: '70%', maxWidth: 120, maxHeight: 120 },
   card: { marginHorizontal: 12, marginVertical: 8, borderRadius: 12, overflow: 'hidden' },
   // stretched by the card, not sized by the picture, so every picture spans the card
   cardPictureBox: { height: 120, alignSelf: 'stretch' },

@@ -80,6 +80,11 @@ function NoSchedule() {
   );
 }
 
+/** A day's Book button's accessible name: "Book", the week day and the date, the date isolated in Arabic text. */
+export function bookName(weekName: string, day: string): string {
+  return [t('Book'), weekName, qkIsolate(day)].filter((part) => part !== '').join(' ');
+}
+
 function ItemCard<E extends ScheduleEntry>({
   item,
   bookable,
@@ -93,14 +98,16 @@ function ItemCard<E extends ScheduleEntry>({
 }) {
   const theme = QKSettings.theme;
   const header = qkWithAlpha(theme.colors.primary, 0.75);
+  const day = scheduleDayLabel(item.day, Helper.now());
+  const weekName = Helper.getWeekName(item.weekDay) ?? '';
   return (
     <View style={[styles.item, { borderColor: Palette.greyBorder, borderRadius: theme.radii.sm }]} testID={testID}>
       <View style={[styles.itemHeader, { backgroundColor: header }]}>
         <QKText center bold color={Palette.onDark} testID={`${testID}-day`}>
-          {scheduleDayLabel(item.day, Helper.now())}
+          {day}
         </QKText>
         <QKText center color={Palette.onDark} size={theme.fontSizes.xs}>
-          {Helper.getWeekName(item.weekDay) ?? ''}
+          {weekName}
         </QKText>
       </View>
       <View style={styles.itemBody}>
@@ -116,6 +123,8 @@ function ItemCard<E extends ScheduleEntry>({
       </View>
       <QKButton
         label={t('Book')}
+        // one "Book" per day: each named with its day, so that a screen reader tells them apart
+        accessibilityLabel={bookName(weekName, day)}
         onPress={onBook}
         disabled={!bookable}
         size={theme.fontSizes.sm}

@@ -27,6 +27,12 @@ const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
   return dialog.QKRateDialogBody;
 }, 'QKRateDialog');
 
+/** Tells the pusher its screen is drawn; placed before the screen, so that the screen's own effects run after it. */
+function Shown({ onShown }: { onShown: () => void }) {
+  useEffect(onShown, [onShown]);
+  return null;
+}
+
 let dialogSeq = 1;
 let loaderSeq = 1;
 
@@ -40,13 +46,17 @@ function useOverlays() {
     let open: QKOpenDialog[] = [];
     const publish = () => setDialogs([...open]);
     return {
-      push(screen: ReactElement) {
+      push(screen: ReactElement, onShown?: () => void) {
         const dir: QKDirection = QKLang.isRTL ? 'rtl' : 'ltr';
         setDirection(dir);
+        // a screen that fails to draw counts as shown too: its boundary's page is on top
         const entry = QKScreenRegistry.add(
-          <QKScreenFrame direction={dir} onBack={() => QKUI.pop()}>
-            {screen}
-          </QKScreenFrame>,
+          <>
+            {onShown ? <Shown onShown={onShown} /> : null}
+            <QKScreenFrame direction={dir} onBack={() => QKUI.pop()}>
+              {screen}
+            </QKScreenFrame>
+          </>,
         );
         qkStack.push(entry.id);
         return entry.done;

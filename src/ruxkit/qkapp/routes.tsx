@@ -31,17 +31,46 @@ async function loadScreen<P>(load: Loader<P>): Promise<ComponentType<P> | null> 
   }
 }
 
-/** Pushes the screen `load` gives with `props`; resolves to the value it was popped with. */
+// One push at a time: a second tap while a screen's code loads (or before it is drawn) would push it again.
+let pushing: object | null = null;
+
+/**
+ * Pushes the screen `load` gives with `props`; resolves to the value it was popped with. A push asked for while
+ * another has not landed yet is dropped and resolves to nothing.
+ */
 export async function qkPushScreen<P extends object, T = unknown>(load: Loader<P>, props: P): Promise<T | undefined> {
-  const screen = await loadScreen(load);
-  if (!screen) return undefined;
-  return QKUI.push<T>(createElement(screen, props));
+  if (pushing) return undefined;
+  const token = {};
+  pushing = token;
+  // only this push's own landing (or its screen's closing) frees the way, never an older screen's
+  const land = () => {
+    if (pushing === token) pushing = null;
+  };
+  let done: Promise<T | undefined>;
+  try {
+    const screen = await loadScreen(load);
+    if (!screen) {
+      land();
+      return undefined;
+    }
+    done = QKUI.push<T>(createElement(screen, props), { onShown: land });
+  } catch (e) {
+    land();
+    throw e;
+  }
+  // a screen closed before it was ever drawn (a new root at once) lets the next push through as well
+  return done.finally(land);
 }
 
 /** Replaces the root content (and every pushed screen) with the screen `load` gives. */
 export async function qkSetRootScreen<P extends object>(load: Loader<P>, props: P): Promise<void> {
   const screen = await loadScreen(load);
   if (screen) QKUI.setRoot(createElement(screen, props));
+}
+
+/** Forgets a push that never landed (a shell torn down with its screen still loading). */
+export function qkForgetPendingPush(): void {
+  pushing = null;
 }
 
 /** A screen loader that also fetches what the screen draws on first use (lazy widgets), in parallel. */

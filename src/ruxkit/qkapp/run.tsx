@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { QKCommon } from '../utils/qkcommon';
 import { QKCrash, type QKCrashReport } from '../utils/qkcrash';
+import { qkInstallFocusRing } from '../utils/qkfocus';
 import { QKSettings } from '../utils/qksettings';
 import { QKSession } from '../utils/qksession';
 import { QKUI } from '../utils/qkui';
@@ -59,6 +60,7 @@ export function installShell(): void {
     });
     QKCrash.install();
     setRenderErrorReporter((error, stack) => QKCrash.handle(error, { stack }));
+    qkInstallFocusRing(QKSettings.theme.colors.primaryDark);
     registerRootComponent(Shell);
   };
 }

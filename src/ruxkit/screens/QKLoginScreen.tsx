@@ -34,17 +34,17 @@ export function QKLoginScreen() {
 
   const login = async () => {
     const typeid = ls.registerUserTypeID;
-    const res = await QKApi.request('login', qkObjectOrEmpty, {
+    const outcome = await QKApi.request('login', qkObjectOrEmpty, {
       apicontroller: 'sysapi',
       queryParams: { password: password.current, typeid, mobile: mobile.current },
     });
-    if (res.kind === 'failed' || !alive()) return;
-    if (res.kind === 'data') {
-      QKSession.login(res.data);
+    if (outcome.kind === 'failed' || !alive()) return;
+    if (outcome.kind === 'data') {
+      QKSession.login(outcome.data);
       setRootHome();
-    } else if (res.answer.confirmed === '0') {
+    } else if (outcome.answer.confirmed === '0') {
       // refused until the mobile number is confirmed: the member goes on to the code
-      QKSession.login(qkObjectOrEmpty(res.answer.data));
+      QKSession.login(qkObjectOrEmpty(outcome.answer.data));
       void setRootRegisterConfirm();
     }
   };

@@ -51,37 +51,37 @@ export function QKLoginWithMobile() {
   const finalMobile = () => qkFinalMobile(mobile, countryCode);
 
   const sendSMS = async () => {
-    const res = await QKApi.request('loginwithmobileonly', memberInfo, {
+    const outcome = await QKApi.request('loginwithmobileonly', memberInfo, {
       apicontroller: 'sysapi',
       queryParams: { typeid: ls.registerUserTypeID, mobile: finalMobile() },
     });
-    if (res.kind !== 'data' || !alive()) return;
-    if (res.data === null) {
+    if (outcome.kind !== 'data' || !alive()) return;
+    if (outcome.data === null) {
       setStep(2);
       return;
     }
-    QKSession.login(res.data);
-    afterLogin(res.answer);
+    QKSession.login(outcome.data);
+    afterLogin(outcome.answer);
   };
 
   const doLogin = async () => {
     token.current = code.code;
-    const res = await QKApi.request('loginwithmobileonly_dologin', memberInfo, {
+    const outcome = await QKApi.request('loginwithmobileonly_dologin', memberInfo, {
       apicontroller: 'sysapi',
       queryParams: { mobile: finalMobile(), token: token.current, typeid: ls.registerUserTypeID },
     });
-    if (res.kind !== 'data' || !alive()) return;
-    QKSession.login(res.data ?? {});
-    afterLogin(res.answer);
+    if (outcome.kind !== 'data' || !alive()) return;
+    QKSession.login(outcome.data ?? {});
+    afterLogin(outcome.answer);
   };
 
   const resendCode = async () => {
     countdown.grow({ disable: false });
-    const res = await QKApi.request('LoginWithMobileOnly_ResendToken', qkAsIs, {
+    const outcome = await QKApi.request('LoginWithMobileOnly_ResendToken', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: { mobile: finalMobile() },
     });
-    if (res.kind === 'data' && alive()) setStep(2);
+    if (outcome.kind === 'data' && alive()) setStep(2);
   };
 
   if (step === 2) {

@@ -5,6 +5,7 @@ import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
 import { QKApi, qkAsIs } from '../utils/qkapi';
+import { QKLog } from '../utils/qklog';
 import { QKSession } from '../utils/qksession';
 import { QKEvent, EVENT_PROFILE_UPDATED } from '../utils/qkevent';
 import { qkDateTime, qkIsObject, qkObjectOrEmpty } from '../utils/qkhelper';
@@ -50,11 +51,14 @@ export function QKProfileScreen() {
   const c = QKSettings.theme.colors;
 
   useEffect(() => {
-    const timer = setTimeout(async () => {
-      const res = await QKApi.request('getmember', qkAsIs, { apicontroller: 'sysapi' });
-      if (res.kind !== 'data' || !alive() || !qkIsObject(res.data)) return;
-      member.current = new MemberRecord(res.data);
+    const load = async () => {
+      const outcome = await QKApi.request('getmember', qkAsIs, { apicontroller: 'sysapi' });
+      if (outcome.kind !== 'data' || !alive() || !qkIsObject(outcome.data)) return;
+      member.current = new MemberRecord(outcome.data);
       fields.redraw();
+    };
+    const timer = setTimeout(() => {
+      load().catch((e) => QKLog.error('getmember:', e));
     }, 300);
     return () => clearTimeout(timer);
     // the binder is new on each drawing; its redraw is not
@@ -72,13 +76,13 @@ export function QKProfileScreen() {
       return;
     }
     // a copy: the client adds its own member to the parameters
-    const res = await QKApi.request('updateprofile', qkObjectOrEmpty, {
+    const outcome = await QKApi.request('updateprofile', qkObjectOrEmpty, {
       apicontroller: 'sysapi',
       queryParams: { ...mem.data },
     });
-    if (res.kind !== 'data' || !alive()) return;
+    if (outcome.kind !== 'data' || !alive()) return;
     setTimeout(() => QKEvent.emit(EVENT_PROFILE_UPDATED), 1000);
-    QKSession.setUser(res.data);
+    QKSession.setUser(outcome.data);
     if (QKUI.canPop()) QKUI.pop();
     else setRootHome();
   };

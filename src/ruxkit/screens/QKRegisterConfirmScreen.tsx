@@ -25,19 +25,19 @@ export function QKRegisterConfirmScreen() {
   const c = QKSettings.theme.colors;
 
   const doConfirm = async () => {
-    const res = await QKApi.request('confirmmember', qkAsIs, {
+    const outcome = await QKApi.request('confirmmember', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: { token: code.code },
     });
-    if (res.kind !== 'data' || !alive()) return;
+    if (outcome.kind !== 'data' || !alive()) return;
     QKSession.confirmUser();
     QKEvent.emit(EVENT_USERLOGIN);
     setRootHome();
   };
 
   const resendCode = async () => {
-    const res = await QKApi.request('resendconfirmtoken', qkAsIs, { apicontroller: 'sysapi', queryParams: {} });
-    if (res.kind !== 'data' || !alive()) return;
+    const outcome = await QKApi.request('resendconfirmtoken', qkAsIs, { apicontroller: 'sysapi', queryParams: {} });
+    if (outcome.kind !== 'data' || !alive()) return;
     countdown.grow({ disable: true });
   };
 
@@ -48,11 +48,11 @@ export function QKRegisterConfirmScreen() {
       if (sending) return;
       sending = true;
       try {
-        const res = await QKApi.request('changemobilenumber', qkAsIs, {
+        const outcome = await QKApi.request('changemobilenumber', qkAsIs, {
           apicontroller: 'sysapi',
           queryParams: { newmobile: newMobile },
         });
-        if (res.kind !== 'data' || !alive()) return;
+        if (outcome.kind !== 'data' || !alive()) return;
         const user = QKSession.getUser();
         if (user) {
           user.mobile = newMobile;

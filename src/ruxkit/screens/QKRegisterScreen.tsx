@@ -62,9 +62,12 @@ export function QKRegisterScreen({
     const copy = new MemberRecord({ ...m.data });
     copy.mobile = qkFinalMobile(m.mobile, countryCode, { fixArabic: true });
     if (externalAccountId) copy.fbuserid = externalAccountId;
-    const res = await QKApi.request('register', qkObjectOrEmpty, { apicontroller: 'sysapi', queryParams: copy.data });
-    if (res.kind !== 'data' || !alive()) return;
-    const json = res.data;
+    const outcome = await QKApi.request('register', qkObjectOrEmpty, {
+      apicontroller: 'sysapi',
+      queryParams: copy.data,
+    });
+    if (outcome.kind !== 'data' || !alive()) return;
+    const json = outcome.data;
     QKSession.setUser(json);
     if (qkBool(json.confirmed ?? null)) setRootHome();
     else void setRootRegisterConfirm();

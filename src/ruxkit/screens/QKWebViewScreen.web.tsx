@@ -25,8 +25,16 @@ export function qkIsCloseMessage(
   );
 }
 
-// Scripts and forms run; the page cannot navigate the app's window, open new windows or reach the app's origin.
+// A server page: scripts and forms run; it cannot navigate the app's window, open new windows or reach the app's origin.
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+// A page the app built itself (a content page): no scripts at all, but the reader's click on a "tel:" or "mailto:"
+// link reaches the system's dialler or mail app, which a frame without these flags is refused.
+const OWN_PAGE_SANDBOX = 'allow-top-navigation-to-custom-protocols allow-top-navigation-by-user-activation';
+
+/** The frame's sandbox for an address: the app's own data addresses get the stricter one. */
+export function qkFrameSandbox(address: string): string {
+  return address.startsWith('data:') ? OWN_PAGE_SANDBOX : SANDBOX;
+}
 
 /** The browser build's web view: the page in a frame, closed by its "close" message. */
 export function QKWebViewScreen({ address, title }: QKWebViewScreenProps) {
@@ -49,7 +57,7 @@ export function QKWebViewScreen({ address, title }: QKWebViewScreenProps) {
         ref={frame}
         src={address}
         title={title}
-        sandbox={SANDBOX}
+        sandbox={qkFrameSandbox(address)}
         referrerPolicy="no-referrer"
         data-testid="webview"
         onLoad={() => alive() && setLoaded(true)}

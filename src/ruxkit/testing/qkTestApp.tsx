@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 import { QKApp } from '../qkapp/QKApp';
+import { qkForgetPendingPush } from '../qkapp/routes';
 import { QKSettings } from '../utils/qksettings';
 import { QKEvent, EVENT_APPREADY } from '../utils/qkevent';
 import { QKUI } from '../utils/qkui';
@@ -51,4 +52,5 @@ export function resetApp(result?: RenderResult): void {
   QKCommon.rootScreen = null;
   QKUI._attachHost(null);
   QKUI._progressDialog = null;
+  qkForgetPendingPush();
 }

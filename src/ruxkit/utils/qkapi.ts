@@ -1,4 +1,5 @@
 import { decode } from './qkentities';
+import { qkIsolateFigures } from './qkbidi';
 import { QKCrypt } from './qkcrypt';
 import { QKAppInfo } from './qkappinfo';
 import { qkBool, qkIsObject, qkRemoveHtmlTags, qkString } from './qkconvert';
@@ -151,6 +152,12 @@ function isLostConnectivity(e: unknown): boolean {
 function logText(value: unknown): string {
   return typeof value === 'string' ? qkRedactText(value) : JSON.stringify(qkRedact(value));
 }
+
+/**
+ * A text the server wrote, as the user is shown it: a server may quote a mobile number, a code or an amount as it is,
+ * and isolated it keeps its order in an Arabic sentence ("+249912345678", never "249912345678+").
+ */
+const serverText = qkIsolateFigures;
 
 /** The first line of a page's text, cut short: a captive portal's whole page must not cover the screen. */
 function toastLine(text: string): string {
@@ -373,7 +380,7 @@ export class QKApi {
     if (showLoader) QKUI.hideLoader();
 
     if (!qkIsObject(decoded)) {
-      if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${toastLine(text)}`);
+      if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${serverText(toastLine(text))}`);
       result.reject(new QKHttpException(text, status, text));
       return;
     }
@@ -385,7 +392,7 @@ export class QKApi {
       if (expired === '1' || expired.toLowerCase() === 'true') {
         // the member learns why after the login screen is up
         void QKApi.clock.sleep(SESSION_TOAST_DELAY_MS).then(() => {
-          if (msg !== '') QKApi._showConnErrorAlert(msg);
+          if (msg !== '') QKApi._showConnErrorAlert(serverText(msg));
         });
         QKSession.logout().catch((e) => QKLog.error('QKApi: logout failed:', e));
         try {
@@ -395,7 +402,7 @@ export class QKApi {
         }
         QKLog.info('***** Logout ****');
       } else if (showAlerts && msg !== '') {
-        QKApi._showConnErrorAlert(qkRemoveHtmlTags(msg));
+        QKApi._showConnErrorAlert(serverText(qkRemoveHtmlTags(msg)));
       }
       result.resolve(new QKAPIResponse(obj));
       return;
@@ -413,7 +420,7 @@ export class QKApi {
       result.resolve(new QKAPIResponse(obj));
     };
     if (showAlerts && msg !== '') {
-      QKUI.showAlertOK(qkRemoveHtmlTags(msg), t('SYS_DONE'), { onOk: complete }).catch((e) => {
+      QKUI.showAlertOK(serverText(qkRemoveHtmlTags(msg)), t('SYS_DONE'), { onOk: complete }).catch((e) => {
         // without the alert nobody can close it: complete instead of leaving the caller waiting
         QKLog.error('QKApi: showing the message failed:', e);
         complete();

@@ -5,3 +5,21 @@ import type { TextStyle } from 'react-native';
  * drawn inside their rounded or underlined box. The phone types know no "none"; the browser build takes it.
  */
 export const QK_NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+
+const RING_ID = 'qk-focus-ring';
+
+/**
+ * The keyboard focus ring of the whole page: a white ring inside a dark one, so that it shows on the dark home page
+ * as on white cards (the browser's thin default ring all but vanishes on dark pictures). Text fields keep their own
+ * focus look. Added once, as a style element: the policy lets the page's own inline styles in.
+ */
+export function qkInstallFocusRing(dark: string): void {
+  if (typeof document === 'undefined' || document.getElementById(RING_ID)) return;
+  const style = document.createElement('style');
+  style.id = RING_ID;
+  style.textContent =
+    ':focus-visible:not(input):not(textarea) {' +
+    ' outline: 3px solid #ffffff !important; outline-offset: 1px !important;' +
+    ` box-shadow: 0 0 0 5px ${dark} !important; }`;
+  document.head.appendChild(style);
+}

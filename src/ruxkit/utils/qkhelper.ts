@@ -144,6 +144,11 @@ export class QKHelper {
     });
   }
 
+  /** Whether the app has a store page to open: the browser build is listed in no store. */
+  static get hasStorePage(): boolean {
+    return Platform.OS !== 'web';
+  }
+
   /** Opens the app's page in the platform's store. */
   static async openStorePage(appStoreId: string | null): Promise<void> {
     try {
@@ -208,12 +213,12 @@ export class QKHelper {
     if (reported !== null) params.is_update = true;
     params.app_name = QKHelper.appName;
     params.app_package = QKHelper.packageName;
-    const res = await QKApi.request('setappinstalled', qkAsIs, {
+    const outcome = await QKApi.request('setappinstalled', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: params,
       showAlerts: false,
       showLoader: false,
     });
-    if (res.kind === 'data') QKStorage.set(INSTALLED_KEY, marker);
+    if (outcome.kind === 'data') QKStorage.set(INSTALLED_KEY, marker);
   }
 }

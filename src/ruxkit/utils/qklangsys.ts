@@ -79,6 +79,7 @@ export const SYS_AR: Record<string, string> = {
   SYS_CHANGE_PASSWORD: 'تغيير كلمة المرور',
   SYS_RATE_MSG: 'إذا أعجبك هذا التطبيق، الرجاء أخذ بعض الوقت في تقييمه\n هذا يساعدنا ولن يستغرق منك أكثر من دقيقة!',
   SYS_RATE_APP: 'تقييم التطبيق',
+  SYS_RATING_OF: 'التقييم {value} من 5',
   SYS_CREATE_ACCOUNT: 'انشاء الحساب',
   SYS_ALREADY_REGISTERED: 'لدي حساب مسبقاً',
   SYS_ACCOUNT_CONFIRMATION: 'تأكيد الحساب',
@@ -179,6 +180,7 @@ export const SYS_EN: Record<string, string> = {
   SYS_RATE_MSG:
     "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.",
   SYS_RATE_APP: 'Rate App',
+  SYS_RATING_OF: 'rating {value} of 5',
   SYS_CREATE_ACCOUNT: 'Create Account',
   SYS_ALREADY_REGISTERED: 'Already Registered',
   SYS_ACCOUNT_CONFIRMATION: 'Account Confirmation',

@@ -83,9 +83,10 @@ export class QKUI {
     QKUI.setRoot(loginScreen());
   }
 
-  static push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+  /** Pushes `screen`; resolves to the value it is popped with. `onShown` runs once it is drawn. */
+  static push<T = unknown>(screen: ReactElement, options: { onShown?: () => void } = {}): Promise<T | undefined> {
     QKUI.hideLoader();
-    return needHost().push(screen) as Promise<T | undefined>;
+    return needHost().push(screen, options.onShown) as Promise<T | undefined>;
   }
 
   static setRoot(screen: ReactElement): void {

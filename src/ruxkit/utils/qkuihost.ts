@@ -23,7 +23,8 @@ export interface QKDialogSpec {
 
 /** What the application shell provides to the services; attached by QKApp when it mounts. */
 export interface QKUIHost {
-  push(screen: ReactElement): Promise<unknown>;
+  /** `onShown` runs once the pushed screen is drawn. */
+  push(screen: ReactElement, onShown?: () => void): Promise<unknown>;
   setRoot(screen: ReactElement): void;
   pop(result?: unknown): void;
   canPop(): boolean;

@@ -6,6 +6,8 @@ import { QKTokens } from '../utils/qktheme';
 
 export interface QKButtonProps {
   label: string;
+  /** The accessible name when the label alone is not enough (several "Book" buttons, one per day). */
+  accessibilityLabel?: string;
   onPress?: () => void;
   /** "filled": rounded primary button; "text": a flat link-like button; "outline": bordered. */
   variant?: 'filled' | 'text' | 'outline';
@@ -21,6 +23,7 @@ export interface QKButtonProps {
 
 export function QKButton({
   label,
+  accessibilityLabel,
   onPress,
   variant = 'filled',
   color,
@@ -38,7 +41,7 @@ export function QKButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: !!disabled, busy: !!busy }}
       testID={testID}
       disabled={disabled || busy}

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { QKText } from './QKText';
 import { QKLayerBoundary } from './QKScreenFrame';
 import { QKSettings } from '../utils/qksettings';
+import { t } from '../utils/qklang';
 import { QKTokens } from '../utils/qktheme';
 import type { QKAlertAction, QKDialogSpec } from '../utils/qkui';
 
@@ -22,7 +23,8 @@ function DialogCard({ dialog }: { dialog: QKOpenDialog }): ReactElement {
     <View style={styles.layer} testID="dialog">
       <Pressable
         style={[styles.backdrop, { backgroundColor: c.overlay }]}
-        accessibilityLabel={spec.dismissible ? 'dismiss' : undefined}
+        accessibilityRole={spec.dismissible ? 'button' : undefined}
+        accessibilityLabel={spec.dismissible ? t('SYS_CANCEL') : undefined}
         onPress={spec.dismissible ? () => close(undefined) : undefined}
       />
       <View

@@ -42,11 +42,11 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   const mobileSent = () => (recover ? finalMobile() : (user?.mobile ?? null));
 
   const sendCode = async (): Promise<boolean> => {
-    const res = await QKApi.request('forgotpassword', qkAsIs, {
+    const outcome = await QKApi.request('forgotpassword', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: { mobile: mobileSent() },
     });
-    return res.kind === 'data' && alive();
+    return outcome.kind === 'data' && alive();
   };
 
   const sendSMS = async () => {
@@ -64,11 +64,12 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   };
 
   const changePassword = async () => {
-    const res = await QKApi.request('changepassword', qkAsIs, {
+    const outcome = await QKApi.request('changepassword', qkAsIs, {
       apicontroller: 'sysapi',
-      queryParams: { token, new: newPassword.current, confirm: confirmation.current },
+      // the number the code was sent to, so that the server checks the code of that account alone
+      queryParams: { token, new: newPassword.current, confirm: confirmation.current, mobile: mobileSent() },
     });
-    if (res.kind !== 'data' || !alive()) return;
+    if (outcome.kind !== 'data' || !alive()) return;
     void QKUI.showAlertOK(t('SYS_PASSWORD_CHANGE_SUCCESS'), t('SYS_CHANGE_PASSWORD'), { onOk: () => QKUI.pop() });
   };
 

@@ -19,6 +19,8 @@ export interface QKScreenProps {
   title?: string;
   /** The title bar's end action. */
   titleAction?: ReactNode;
+  /** In the title bar at the reading start, instead of the back button (the drawer's menu button). */
+  titleLeading?: ReactNode;
   centerTitle?: boolean;
   /** False gives a plain flex view, for screens that bring their own list. */
   scroll?: boolean;
@@ -54,6 +56,7 @@ export function qkKeyboardBehavior(os: string = Platform.OS): KeyboardAvoidingVi
 export function QKScreen({
   title,
   titleAction,
+  titleLeading,
   centerTitle,
   scroll = true,
   refreshControl,
@@ -80,7 +83,7 @@ export function QKScreen({
   const behavior = qkKeyboardBehavior();
   return (
     <View style={[styles.page, { backgroundColor: background ?? theme.colors.background }]} testID={testID}>
-      {hasBar ? <QKTitleBar title={title} center={centerTitle} action={titleAction} /> : null}
+      {hasBar ? <QKTitleBar title={title} center={centerTitle} action={titleAction} leading={titleLeading} /> : null}
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={behavior}

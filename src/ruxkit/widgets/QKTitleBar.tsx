@@ -7,16 +7,21 @@ import { QKSettings } from '../utils/qksettings';
 import { QKLang } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
 
-/** The bar above a pushed screen: its title, a back button when there is a screen below, and an optional action at its end. */
+/**
+ * The bar above a pushed screen: its title, a back button when there is a screen below, and an optional action at
+ * its end. `leading` takes the back button's place at the reading start (a menu button on a root screen).
+ */
 export function QKTitleBar({
   title,
   center,
   action,
+  leading,
   testID,
 }: {
   title: string;
   center?: boolean;
   action?: ReactNode;
+  leading?: ReactNode;
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
@@ -26,7 +31,9 @@ export function QKTitleBar({
   return (
     <View style={[styles.bar, { backgroundColor: c.primary, paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
-        {canGoBack ? (
+        {leading ? (
+          leading
+        ) : canGoBack ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={back}

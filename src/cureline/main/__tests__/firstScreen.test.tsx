@@ -45,12 +45,12 @@ describe('the first screen', () => {
     expect(QKStorage.get('country')).toEqual(stored);
   });
 
-  test('on iOS the home page opens at once and no country is restored', () => {
+  test('on iOS the home page opens at once and no country is restored', async () => {
     QKUI._isIOS = true;
     QKStorage.set('country', SUDAN);
     expect(firstScreen().type).toBe(HomePage);
     expect(Settings.selectedCountry).toBeNull();
-    QKStorage.remove('country');
+    await QKStorage.remove('country');
     expect(firstScreen().type).toBe(HomePage);
   });
 

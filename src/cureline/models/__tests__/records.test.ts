@@ -23,7 +23,8 @@ describe('UserRecord over loosely typed members', () => {
   test.each([
     ['rating', '4', 4],
     ['rating', 4.0, 4],
-    ['rating', '4.6', 4],
+    ['rating', '4.6', 4.6],
+    ['rating', 3.5, 3.5],
     ['rating', undefined, null],
     ['waiting_time', '15', 15],
     ['open_hours', 24, 24],
@@ -60,6 +61,15 @@ describe('UserRecord over loosely typed members', () => {
 
   test('a rating that is no number is refused, not read as zero', () => {
     expect(() => user({ rating: 'good' }).rating).toThrow();
+  });
+
+  test.each([
+    [3.5, 3.5],
+    ['4.5', 4.5],
+    ['4', 4],
+    [undefined, null],
+  ])('a review rated %p keeps its half star: %p', (sent, read) => {
+    expect(new ReviewRecord(sent === undefined ? {} : { review_rate: sent }).review_rate).toBe(read);
   });
 
   test.each([

@@ -70,7 +70,9 @@ describe('the calls after the first drawing', () => {
         const companies = await ask(dev.server, 'getInsuranceCompanies', {});
         const first = doctor.InsurancePrices[0];
         const name = companies.data!.find((c) => Number(c.id) === first.insurance_company_id)?.name;
-        await waitFor(() => expect(screen.getByTestId('insurance-0')).toHaveTextContent(String(name)));
+        await waitFor(() =>
+          expect(screen.getByTestId('insurance-0')).toHaveTextContent(String(name), { exact: false }),
+        );
       }
     },
   );
@@ -143,7 +145,9 @@ describe('the sections', () => {
     expect(screen.getByTestId('service-1')).toHaveTextContent('Echo');
     expect(screen.queryByTestId('service-2')).toBeNull();
     expect(screen.getByTestId('profile-insurance')).toBeTruthy();
-    expect(screen.getByTestId('profile-accepts').props.accessibilityState.checked).toBe(true);
+    // the doctor's flag is a state to read, not a check box to press
+    expect(screen.getByTestId('profile-accepts').props.accessibilityLabel).toBe('Accept Insurance: Yes');
+    expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.queryByTestId('profile-offer')).toBeNull();
   });
 
@@ -182,29 +186,25 @@ describe('the sections', () => {
     expect(screen.queryByTestId('profile-insurance')).toBeNull();
   });
 
-  test('an insurance chip shows its price; a price marked not available is cleared when a booking starts', async () => {
+  test("the insurance chips tell each company's price, or that entry is not covered, as text and not as buttons", async () => {
+    Settings.selectedCountry = new CountryRecord({ id: '1', currency: 'SDG' });
     const doctor = doctorWith({
+      insurance: '0',
       InsurancePrices: [
         { id: '1', insurance_company_id: '1', price: '40', enter_not_available: '0' },
         { id: '2', insurance_company_id: '2', price: '55', enter_not_available: '1' },
       ],
     });
-    const push = jest.spyOn(routes, 'openTimeSlotReservation').mockResolvedValue(undefined);
     await open({ doctor });
-    fireEvent.press(screen.getByTestId('insurance-0'));
-    expect(screen.getByTestId('insurance-price')).toHaveTextContent('Insurance Price: 40.0');
-    fireEvent.press(screen.getByTestId('insurance-1'));
-    expect(screen.getByTestId('insurance-price')).toHaveTextContent('Entry Insurance Not Available');
-    const bookable = await waitFor(() => {
-      const enabled = screen
-        .queryAllByTestId(/^schedule-item-\d+-book$/)
-        .filter((b) => !b.props.accessibilityState.disabled);
-      expect(enabled.length).toBeGreaterThan(0);
-      return enabled[0];
-    });
-    fireEvent.press(bookable);
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('insurance-price')).toBeNull();
+    const companies = await ask(dev.server, 'getInsuranceCompanies', {});
+    const name = (id: number) => String(companies.data!.find((c) => Number(c.id) === id)?.name);
+    await waitFor(() =>
+      expect(screen.getByTestId('insurance-0')).toHaveTextContent(`${name(1)} · Insurance Price: 40.0 SDG`),
+    );
+    expect(screen.getByTestId('insurance-1')).toHaveTextContent(`${name(2)} · Entry Insurance Not Available`);
+    const section = screen.getByTestId('profile-insurance');
+    expect(within(section).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByTestId('profile-accepts').props.accessibilityLabel).toBe('Accept Insurance: No');
   });
 
   test('opened for an offer: its title, the offer section instead of the doctor, and the offer handed to the booking', async () => {

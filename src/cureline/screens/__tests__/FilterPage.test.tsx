@@ -5,7 +5,7 @@ import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKUI } from '../../../ruxkit/utils/qkui';
-import { FilterPage, type DoctorFilter } from '../FilterPage';
+import { FilterPage, moveFee, type DoctorFilter } from '../FilterPage';
 import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer({ doctors: 20 });
@@ -110,4 +110,50 @@ test('back closes it with nothing', async () => {
   const { closed: result } = await openFilter();
   await act(async () => QKUI.pop());
   expect(await result).toBeUndefined();
+});
+
+describe('the fee handles for a screen reader', () => {
+  const handle = (i: 0 | 1) => screen.getByTestId(`filter-fee-handle-${i}`);
+  const act_ = (i: 0 | 1, actionName: string) =>
+    act(async () => fireEvent(handle(i), 'accessibilityAction', { nativeEvent: { actionName } }));
+
+  test('each is an adjustable control named with its end, its fee as its value', async () => {
+    await openFilter();
+    expect(screen.getAllByRole('adjustable').map((n) => n.props.accessibilityLabel)).toEqual([
+      'Lowest fee',
+      'Highest fee',
+    ]);
+    expect(handle(0).props.accessibilityActions).toEqual([{ name: 'increment' }, { name: 'decrement' }]);
+    expect([handle(0).props['aria-valuenow'], handle(1).props['aria-valuenow']]).toEqual([0, 5000]);
+    expect(handle(1).props['aria-valuetext']).toBe('5000 SDG');
+  });
+
+  test('increments and decrements move a stop at a time, never past the other handle or the ends', async () => {
+    const { closed } = await openFilter();
+    await act_(0, 'decrement');
+    await act_(0, 'increment');
+    await act_(0, 'increment');
+    for (let i = 0; i < 6; i++) await act_(1, 'decrement');
+    expect([handle(0).props['aria-valuenow'], handle(1).props['aria-valuenow']]).toEqual([2000, 3000]);
+    await act_(1, 'increment');
+    await apply();
+    expect(await closed).toMatchObject({ price_from: 2000, price_to: 4000 });
+  });
+});
+
+describe('a handle moved by one step', () => {
+  test.each([
+    [[0, 5000], 0, 'up', [1000, 5000]],
+    [[0, 5000], 0, 'down', [0, 5000]],
+    [[0, 5000], 1, 'up', [0, 5000]],
+    [[0, 5000], 1, 'down', [0, 4000]],
+    [[2000, 3000], 0, 'up', [2000, 3000]],
+    [[2000, 3000], 1, 'down', [2000, 3000]],
+    [[1000, 4000], 0, 'last', [3000, 4000]],
+    [[1000, 4000], 1, 'first', [1000, 2000]],
+    [[1000, 4000], 0, 'first', [0, 4000]],
+    [[1000, 4000], 1, 'last', [1000, 5000]],
+  ] as const)('%j, handle %p, %s gives %j', (range, which, how, expected) => {
+    expect(moveFee(range, which, how)).toEqual(expected);
+  });
 });

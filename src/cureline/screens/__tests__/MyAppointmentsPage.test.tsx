@@ -191,7 +191,9 @@ test('pulling down holds the spinner exactly one second, however slow the answer
   jest.useFakeTimers();
   const refresh = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props;
 
-  act(() => refresh().onRefresh());
+  act(() => {
+    refresh().onRefresh();
+  });
   expect(refresh().refreshing).toBe(true);
   act(() => jest.advanceTimersByTime(999));
   expect(refresh().refreshing).toBe(true);

@@ -139,7 +139,7 @@ describe('typing and answers', () => {
     const profile = jest.spyOn(routes, 'openDoctorProfile').mockResolvedValue(undefined);
     await renderInApp(<OffersBYCategoryPage categoryId={4} />, { apiUrl: dev.server.url });
     await screen.findByTestId('category-offer-9');
-    expect(screen.getByTestId('category-offer-9-picture-none')).toBeTruthy();
+    expect(screen.getByTestId('category-offer-9-picture-placeholder')).toBeTruthy();
     expect(screen.getByTestId('category-offer-9-discount')).toHaveTextContent('10 %');
     expect(screen.getByTestId('category-offer-9-doctor')).toHaveTextContent('Dr Omar');
     fireEvent.press(screen.getByTestId('category-offer-9-book'));

@@ -95,7 +95,7 @@ describe('loading', () => {
 describe('pictures and texts', () => {
   const doctor = { id: '7', firstname: 'Amna', lastname: null, rating: '4' };
   const answers: Record<string, unknown[]> = {
-    featured: [],
+    featured: [{ id: '4', title: 'Scan', Doctor: doctor }],
     mostvisited: [{ id: '1', title: 'Cleaning', old_price: '200', new_price: 150, Doctor: doctor }],
     mostrequested: [{ id: '2', title: 'Whitening', description: 'Two visits', discount: 25, Doctor: doctor }],
   };
@@ -108,13 +108,20 @@ describe('pictures and texts', () => {
     });
   }
 
-  test('without pictures: the own offers picture for a most visited offer, the badge still on a most requested one', async () => {
+  test('without pictures: the own offers picture for a most visited offer, the placeholder artwork elsewhere, the badge still on a most requested one', async () => {
     answerLocally();
     await openOffers();
     await screen.findByTestId('requested-2');
     expect(screen.getByTestId('offers-carousel')).toBeTruthy();
     expect(screen.getByTestId('visited-1-picture-fallback')).toBeTruthy();
-    expect(screen.getByTestId('requested-2-picture-none')).toBeTruthy();
+    // no blank tile: the app's placeholder artwork on a featured slide, a category and a most requested card
+    for (const id of [
+      'featured-0-placeholder',
+      'offer-category-3-picture-placeholder',
+      'requested-2-picture-placeholder',
+    ]) {
+      expect(screen.getAllByTestId(id, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    }
     expect(screen.getByTestId('requested-2-discount')).toHaveTextContent('25 %');
     expect(screen.getByTestId('requested-2-doctor')).toHaveTextContent('Dr Amna');
     expect(screen.getByTestId('visited-1-price-old')).toHaveTextContent('200.0');

@@ -6,6 +6,7 @@ import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLang } from '../../../ruxkit/utils/qklang';
 import { QKUI } from '../../../ruxkit/utils/qkui';
+import { QK_LRI, QK_PDI, qkStripIsolates } from '../../../ruxkit/utils/qkbidi';
 import { DATA_ADDRESS_PREFIX, PAGE_CACHE_MS, PageScreen, base64Utf8, wrapForLanguage } from '../PageScreen';
 import { screenTests } from '../../testing/screenTests';
 
@@ -41,7 +42,8 @@ describe.each([
     const call = recordApiCalls();
     await open('help', lang);
     await screen.findByTestId('webview');
-    expect(shownBody()).toBe(`<div dir="${dir}">${page.content}</div>`);
+    // the page as the server wrote it, only its figures isolated
+    expect(qkStripIsolates(shownBody())).toBe(`<div dir="${dir}">${page.content}</div>`);
     expect(screen.getByRole('header')).toHaveTextContent(page.name);
 
     const [options] = apiCallsOf(call, 'getpage');
@@ -51,6 +53,23 @@ describe.each([
     expect(options.showAlerts ?? true).toBe(true);
   });
 });
+
+test.each(['ar', 'en'] as const)(
+  'in %s the contact page isolates its telephone numbers in the text, never in the links',
+  async (lang) => {
+    await open('contactus', lang);
+    await screen.findByTestId('webview');
+    const body = shownBody();
+    for (const [link, text] of [
+      ['tel:+249912000100', '+249 912 000 100'],
+      ['tel:+970599000100', '+970 599 000 100'],
+    ]) {
+      expect(body).toContain(`<a href="${link}">${QK_LRI}${text}${QK_PDI}</a>`);
+    }
+    expect(body).toContain('href="mailto:care@cureline.example"');
+    expect(body).not.toMatch(/<[^>]*[\u2066-\u2069][^>]*>/);
+  },
+);
 
 test('the same page within a day comes from the cache; the other language asks the server again', async () => {
   const fetchSpy = jest.spyOn(globalThis, 'fetch');

@@ -99,6 +99,19 @@ describe('the clinic strip', () => {
     expect([0, 1].map(bookDisabled)).toEqual([disabled, false]);
   });
 
+  test("each day's Book button is named with its week day and date, isolated, so that no two days read alike", () => {
+    Helper.now = () => WEDNESDAY;
+    showSection({ schedules: [entry(1, 6), entry(2, 7), entry(3, 1)] });
+    const names = [0, 1, 2].map((i) => screen.getByTestId(`schedule-item-${i}-book`).props.accessibilityLabel);
+    expect(names).toEqual([
+      `Book Thursday ${qkIsolate('03-05')}`,
+      `Book Friday ${qkIsolate('03-06')}`,
+      `Book Saturday ${qkIsolate('03-07')}`,
+    ]);
+    // the visible caption stays the one word
+    expect(screen.getAllByText('Book')).toHaveLength(3);
+  });
+
   test('late in December, a day in January shows its year', () => {
     Helper.now = () => new Date(2026, 11, 29, 9);
     showSection({ schedules: [1, 2, 3, 4, 5, 6, 7].map((w) => entry(w, w)) });

@@ -100,7 +100,7 @@ describe('a guest asking for the appointments', () => {
   test('"Phone consultation" on the bar gets the alert, the selection stays on "Offers"', async () => {
     const wizard = jest.spyOn(targets, 'openConsultationWizard');
     await show(<Carrier />);
-    fireEvent.press(screen.getByLabelText('Phone consultation'));
+    fireEvent.press(screen.getByLabelText('Consultation'));
     expect(selected('offers')).toBe(true);
     await closeLoginAlert();
     expect(wizard).not.toHaveBeenCalled();
@@ -126,7 +126,7 @@ describe('the bottom bar', () => {
 
   test('"Phone consultation" opens the wizard for a member and becomes the selection', async () => {
     await show(<Carrier />, { member: true });
-    await act(async () => fireEvent.press(screen.getByLabelText('Phone consultation')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Consultation')));
     await screen.findByTestId('consultation-page');
     // the bar's screen is below the wizard now
     const item = screen.getByTestId('bottom-bar-consultation', { includeHiddenElements: true });
@@ -194,6 +194,30 @@ describe('the drawer', () => {
     expect(screen.getByTestId('main-drawer')).toBeTruthy();
     await press('My consultings');
     expect(consultations).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['About Us', () => jest.spyOn(targets, 'openContentPage')],
+    ['Balance', () => jest.spyOn(frameworkRoutes, 'openBalance')],
+    ['My Profile', () => jest.spyOn(frameworkRoutes, 'openProfile')],
+  ])('"%s" puts the drawer away once its screen shows; back shows the screen without it', async (label, spy) => {
+    spy().mockImplementation(() => QKUI.push(<View testID="opened" />));
+    await show(<Carrier />, { member: true });
+    await openDrawer();
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await screen.findByTestId('opened');
+    await waitFor(() => expect(screen.queryByTestId('main-drawer', { includeHiddenElements: true })).toBeNull());
+    await act(async () => QKUI.pop());
+    expect(screen.getByTestId('carrier')).toBeTruthy();
+    expect(screen.queryByTestId('main-drawer', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('without a store page (the browser) there is no "Rate App"', async () => {
+    jest.spyOn(QKHelper, 'hasStorePage', 'get').mockReturnValue(false);
+    await show(<Carrier />, { member: true });
+    await openDrawer();
+    expect(screen.getByLabelText('Contact Us')).toBeTruthy();
+    expect(screen.queryByLabelText('Rate App')).toBeNull();
   });
 
   test('a guest has no "My consultings"', async () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
@@ -98,6 +99,88 @@ describe('pushed screens', () => {
     await act(async () => qkSetRootScreen(() => Promise.reject(new TypeError('Failed to fetch chunk')), {}));
     expect(toast).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('below')).toBeTruthy();
+  });
+});
+
+/** A screen loader that finishes when the test says so, as a chunk on a slow connection does. */
+function slowLoader<P>(component: React.ComponentType<P>) {
+  let finish!: () => void;
+  const loaded = new Promise<void>((r) => (finish = r));
+  const load = jest.fn(async () => {
+    await loaded;
+    return component;
+  });
+  return { load, finish: () => act(async () => finish()) };
+}
+
+describe('one push per tap', () => {
+  test('taps while a screen loads push it once; the others resolve to nothing', async () => {
+    await open();
+    const slow = slowLoader(Echo);
+    const pushes: Promise<unknown>[] = [];
+    await act(async () => {
+      pushes.push(qkPushScreen(slow.load, { value: 'first' }));
+      pushes.push(qkPushScreen(slow.load, { value: 'second' }));
+    });
+    // another screen asked for meanwhile is dropped as well
+    await act(async () => void pushes.push(openForgotPassword()));
+    await slow.finish();
+    expect(await screen.findAllByTestId('echo')).toHaveLength(1);
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByTestId('forgot-password-screen')).toBeNull();
+    expect(slow.load).toHaveBeenCalledTimes(1);
+    await expect(pushes[1]).resolves.toBeUndefined();
+    await expect(pushes[2]).resolves.toBeUndefined();
+
+    // once the screen is drawn the next tap pushes again
+    await act(async () => void openForgotPassword());
+    expect(await screen.findByTestId('forgot-password-screen')).toBeTruthy();
+  });
+
+  test('a double tap on an account screen pushes it once: one Back returns to the screen below', async () => {
+    await open();
+    await act(async () => {
+      void openRegister();
+      void openRegister();
+    });
+    expect(await screen.findByTestId('register-screen')).toBeTruthy();
+    await act(async () => QKUI.pop());
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect(QKUI.canPop()).toBe(false);
+  });
+
+  test('a screen closing under a push still loading does not let a second push through', async () => {
+    await open();
+    let first: Promise<unknown> | undefined;
+    await act(async () => void (first = qkPushScreen(async () => Echo, { value: 'landed' })));
+    await screen.findByText('landed');
+    const slow = slowLoader(Echo);
+    await act(async () => void qkPushScreen(slow.load, { value: 'loading' }));
+    await act(async () => QKUI.pop());
+    await first;
+    await act(async () => void qkPushScreen(slow.load, { value: 'again' }));
+    await slow.finish();
+    expect(await screen.findByText('loading')).toBeTruthy();
+    expect(screen.queryByText('again')).toBeNull();
+    expect(slow.load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen that opens another as it is drawn gets it pushed', async () => {
+    await open();
+    function Opener() {
+      useEffect(() => void openForgotPassword(), []);
+      return <Text testID="opener">opener</Text>;
+    }
+    await act(async () => void qkPushScreen(async () => Opener, {}));
+    expect(await screen.findByTestId('forgot-password-screen')).toBeTruthy();
+  });
+
+  test('a screen that failed to load lets the next tap try again', async () => {
+    await open();
+    jest.spyOn(QKUI, 'showToast').mockImplementation(() => undefined);
+    await act(async () => void (await qkPushScreen(() => Promise.reject(new TypeError('Failed to fetch')), {})));
+    await act(async () => void openForgotPassword());
+    expect(await screen.findByTestId('forgot-password-screen')).toBeTruthy();
   });
 });
 

@@ -237,7 +237,8 @@ describe('the language dialog', () => {
     await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
     await act(async () => void QKLang.checkUserLang());
     expect(screen.getByText('English')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    // tapping outside is a translated control a screen reader can name
+    fireEvent.press(screen.getByRole('button', { name: QKLang.t('SYS_CANCEL') }));
     expect(screen.queryByText('English')).toBeNull();
     await act(async () => void QKLang.checkUserLang());
     expect(screen.queryByText('English')).toBeNull();
@@ -321,7 +322,7 @@ describe('QKUI', () => {
     await start();
     const yes = jest.fn();
     act(() => void QKUI.showAlertYesNo(yes, 'Sure?', 'Question'));
-    expect(screen.queryByLabelText('dismiss')).toBeNull();
+    expect(screen.queryByLabelText(QKLang.t('SYS_CANCEL'))).toBeNull();
     fireEvent.press(screen.getByLabelText('Yes'));
     expect(yes).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Question')).toBeNull();

@@ -96,13 +96,18 @@ describe('with the server answers given', () => {
     await press('password-change');
     expect(call).toHaveBeenLastCalledWith('changepassword', {
       apicontroller: 'sysapi',
-      queryParams: { token: '12', new: null, confirm: null },
+      queryParams: { token: '12', new: null, confirm: null, mobile: '' },
     });
     // refused: step 3 stays and the code can be corrected there
     fireEvent.changeText(screen.getByTestId('password-token'), '1234');
     fireEvent.changeText(screen.getByTestId('password-new'), 'abcdef');
     await press('password-change');
-    expect(call.mock.calls.at(-1)?.[1]?.queryParams).toEqual({ token: '1234', new: 'abcdef', confirm: null });
+    expect(call.mock.calls.at(-1)?.[1]?.queryParams).toEqual({
+      token: '1234',
+      new: 'abcdef',
+      confirm: null,
+      mobile: '',
+    });
     expect(screen.getByTestId('password-token')).toBeTruthy();
   });
 
@@ -145,6 +150,10 @@ describe('with the server answers given', () => {
       queryParams: { mobile: '+249911000111' },
     });
     expect(screen.getByTestId('code-mobile')).toHaveTextContent('+249911000111');
+    await typeCode('1234');
+    await press('code-confirm');
+    await press('password-change');
+    expect(call.mock.calls.at(-1)?.[1]?.queryParams).toMatchObject({ token: '1234', mobile: '+249911000111' });
   });
 
   test('an answer after the screen closed changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { qkIsCloseMessage } from '../QKWebViewScreen.web';
+import { qkFrameSandbox, qkIsCloseMessage } from '../QKWebViewScreen.web';
 import { qkOrigin } from '../../utils/qkorigin';
 import { QKApi } from '../../utils/qkapi';
 
@@ -61,4 +61,25 @@ test.each([
   [null, null],
 ])('the origin of %j is %j', (url, origin) => {
   expect(qkOrigin(url)).toBe(origin);
+});
+
+describe("the frame's sandbox", () => {
+  const tokens = (address: string) => qkFrameSandbox(address).split(/\s+/);
+
+  test("a page the app built runs no scripts, and the reader's clicks may hand tel: and mailto: to the system", () => {
+    const own = tokens('data:text/html;charset=utf-8;base64,PGRpdj48L2Rpdj4=');
+    expect(own).not.toContain('allow-scripts');
+    expect(own).not.toContain('allow-same-origin');
+    expect(own).not.toContain('allow-top-navigation');
+    expect(own).not.toContain('allow-popups');
+    expect(own).toEqual(
+      expect.arrayContaining(['allow-top-navigation-to-custom-protocols', 'allow-top-navigation-by-user-activation']),
+    );
+  });
+
+  test("a server page keeps its scripts and forms and still cannot navigate the app's window", () => {
+    const server = tokens(PAGE);
+    expect(server).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
+    expect(server.filter((t) => t.startsWith('allow-top-navigation') || t === 'allow-popups')).toEqual([]);
+  });
 });

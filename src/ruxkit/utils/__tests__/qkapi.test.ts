@@ -19,6 +19,7 @@ import { QKHelper } from '../qkhelper';
 import { QKLog } from '../qklog';
 import { QKUI } from '../qkui';
 import { QKSettings } from '../qksettings';
+import { QK_LRI, QK_PDI } from '../qkbidi';
 import { QKLoginScreen } from '../../screens/QKLoginScreen';
 
 const TOKEN = 'tok-5f1c2a9e77';
@@ -369,6 +370,69 @@ describe('answers', () => {
     },
   );
 
+  describe('figures the server quotes keep their order in an Arabic sentence', () => {
+    const MOBILE = '+249912345678';
+    const isolated = `${QK_LRI}${MOBILE}${QK_PDI}`;
+    beforeEach(() => {
+      QKLang.lang = 'ar';
+      QKLang._setSysTranslations();
+    });
+
+    test.each([
+      [
+        'the alert of a success',
+        { error: 0, msg: `أرسلنا الرمز إلى <b>${MOBILE}</b>.` },
+        'alert',
+        `أرسلنا الرمز إلى ${isolated}.`,
+      ],
+      [
+        'the toast of a refusal',
+        { error: 1, msg: `الرقم ${MOBILE} مسجل مسبقاً` },
+        'toast',
+        `الرقم ${isolated} مسجل مسبقاً`,
+      ],
+      [
+        'a message the server isolated itself',
+        { error: 1, msg: `الرقم ${isolated} مسجل` },
+        'toast',
+        `الرقم ${isolated} مسجل`,
+      ],
+      [
+        'an amount and a code',
+        { error: 0, msg: 'دفعت 4,200.00 ج.س، رقم العملية 8812' },
+        'alert',
+        `دفعت ${QK_LRI}4,200.00${QK_PDI} ج.س، رقم العملية ${QK_LRI}8812${QK_PDI}`,
+      ],
+    ])('%s', async (_case, body, kind, shown) => {
+      reply = () => json(body);
+      ui.showAlertOK.mockImplementation(async (_c: string, _t: string, opts: { onOk?: () => void }) => opts.onOk?.());
+      const res = await QKApi.call('register');
+      const spy = kind === 'alert' ? ui.showAlertOK : ui.showToast;
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(spy.mock.calls[0][0]).toBe(shown);
+      // the caller reads the message as the server sent it
+      expect(res.data.msg).toBe(body.msg);
+    });
+
+    test('the toast of an expired session and of a page that is not JSON', async () => {
+      const sleeps: (() => void)[] = [];
+      QKApi.clock = { ...qkRealClock, sleep: () => new Promise<void>((go) => sleeps.push(go)) };
+      reply = () => json({ error: 1, sessionexpired: 1, msg: `انتهت الجلسة ${MOBILE}` });
+      await QKApi.call('getMyBookings');
+      sleeps[0]();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(ui.showToast).toHaveBeenLastCalledWith(`انتهت الجلسة ${isolated}`, errorColour(), 5000);
+
+      reply = () => ({ body: `اتصل على ${MOBILE}`, type: 'text/plain' });
+      await QKApi.call('getDoctors').catch(() => null);
+      expect(ui.showToast).toHaveBeenLastCalledWith(
+        `${tr('SYS_CONNECTION_OR_API_ERROR')} اتصل على ${isolated}`,
+        errorColour(),
+        5000,
+      );
+    });
+  });
+
   test.each(['0', 'false', 'no', undefined])('sessionexpired %p keeps the member', async (flag) => {
     reply = () => json({ error: 1, sessionexpired: flag, msg: 'No' });
     await QKApi.call('getMyBookings', { showAlerts: false });
@@ -377,14 +441,14 @@ describe('answers', () => {
   });
 
   test.each([
-    ['plain text', 'Fatal error in module', 'text/plain'],
-    ['a JSON array', '[1,2]', 'application/json'],
-  ])('%s is a failure with an HTTP exception', async (_case, text, type) => {
+    ['plain text', 'Fatal error in module', 'text/plain', 'Fatal error in module'],
+    ['a JSON array', '[1,2]', 'application/json', `[${QK_LRI}1,2${QK_PDI}]`],
+  ])('%s is a failure with an HTTP exception', async (_case, text, type, shown) => {
     reply = () => ({ body: text, type });
     const err = await QKApi.call('getDoctors').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(QKHttpException);
     expect((err as Error).message).toBe(text);
-    expect(ui.showToast).toHaveBeenCalledWith(`${tr('SYS_CONNECTION_OR_API_ERROR')} ${text}`, errorColour(), 5000);
+    expect(ui.showToast).toHaveBeenCalledWith(`${tr('SYS_CONNECTION_OR_API_ERROR')} ${shown}`, errorColour(), 5000);
     expect(ui.hideLoader).toHaveBeenCalled();
   });
 

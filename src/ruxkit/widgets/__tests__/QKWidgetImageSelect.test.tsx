@@ -106,7 +106,7 @@ test('cancelling the sheet or the picker changes nothing', async () => {
   picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null } as never);
   await open();
   await press('image-select-choose');
-  await act(async () => fireEvent.press(screen.getByLabelText('dismiss')));
+  await act(async () => fireEvent.press(screen.getByLabelText(SYS_EN.SYS_CANCEL)));
   expect(screen.queryByTestId('image-source-sheet')).toBeNull();
   await chooseFrom('gallery');
   expect(screen.getByTestId('image-select-placeholder')).toBeTruthy();
