@@ -1,8 +1,9 @@
 import type { Page, Route } from 'playwright-core';
 import { withApp } from './support/browser';
 import { firstAppScreen, gone, loadingOverlay, shown, sys, toast, type Lang } from './support/screens';
-import { enterAsGuest, startAtLogin, switchToEnglish } from './support/steps';
-import { nextAnswer, openDoctorList, pickCountryIfAsked, snapper, tr } from './support/marketplace';
+import { startApiServer, stopApiServer } from './support/apiserver';
+import { button, enterAsGuest, startAtLogin, switchToEnglish } from './support/steps';
+import { CITY, nextAnswer, openDoctorList, pickCountryIfAsked, snapper, tr } from './support/marketplace';
 
 const app = withApp();
 
@@ -134,5 +135,31 @@ describe.each(['ar', 'en'] as const)('a first load that fails (%s)', (lang: Lang
     await shown(profile.getByTestId('schedule-item-0'), 10000);
     await gone(failed, 5000);
     await snap(page, `profile-hours-after-try-again-${lang}`);
+  });
+});
+
+describe.each(['ar', 'en'] as const)('with the server stopped (%s)', (lang: Lang) => {
+  test('the uncached city list says the server could not be reached and loads on Try again once it is back', async () => {
+    const { page } = app;
+    await enterAsGuest(app, lang);
+    await pickCountryIfAsked(page, lang);
+    await stopApiServer();
+    try {
+      await button(page, tr(lang, 'Doctors')).click();
+      const cities = page.getByTestId('select-city-page');
+      await shown(cities, 10000);
+      // after the client's retries (about ten seconds)
+      const failed = cities.getByTestId('load-failed');
+      await shown(failed, 30000);
+      await shown(failed.getByText(tr(lang, 'The server could not be reached. Check your connection.')), 5000);
+      expect(await button(page, CITY[lang]).count()).toBe(0);
+      await gone(loadingOverlay(page), 5000);
+      await snap(page, `cities-server-stopped-${lang}`);
+    } finally {
+      await startApiServer();
+    }
+    await page.getByTestId('load-failed-retry').click();
+    await shown(button(page, CITY[lang]), 10000);
+    await snap(page, `cities-server-back-${lang}`);
   });
 });
