@@ -22,7 +22,8 @@ describe.each(['ar', 'en'] as const)('a rating of 3.5 stars (%s)', (lang) => {
     await enterAsGuest(app, lang);
     await pickCountryIfAsked(page, lang);
     const list = await openDoctorList(page, lang);
-    const bar = list.getByLabel('3.5 / 5', { exact: true }).first();
+    // named "rating 3.5 of 5" in either language, the figure isolated
+    const bar = list.getByRole('img', { name: /\b3\.5\b/ }).first();
     await shown(bar, 10000);
     const drawn = await bar.evaluate((el) => {
       const middle = (r: DOMRect) => r.left + r.width / 2;
