@@ -189,18 +189,18 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
   const theme = QKSettings.theme;
   // the lists are asked for once per opening
   const [id] = useState(() => ({ id: doctor.id }));
-  const scheduleData = useServerData(
-    (d) => DoctorScheduleRecord.fromArray(d),
-    consultations ? null : profileQuery('getDoctorSchedule', id),
-  );
-  const callScheduleData = useServerData(
-    (d) => DoctorCallScheduleRecord.fromArray(d),
-    consultations ? profileQuery('getDoctorCallSchedule', id) : null,
+  // the clinic hours, or in consultation mode the call hours
+  const hours = useServerData(
+    (d) =>
+      consultations
+        ? { clinic: [], call: DoctorCallScheduleRecord.fromArray(d) }
+        : { clinic: DoctorScheduleRecord.fromArray(d), call: [] },
+    profileQuery(consultations ? 'getDoctorCallSchedule' : 'getDoctorSchedule', id),
+    (h) => h.clinic.length === 0 && h.call.length === 0,
   );
   const reviews = useServerData((d) => ReviewRecord.fromArray(d), profileQuery('getDoctorReviews', id)).data ?? [];
   const companies =
     useServerData((d) => InsuranceCompanyRecord.fromArray(d), profileQuery('getInsuranceCompanies', {})).data ?? [];
-  const hours = consultations ? callScheduleData : scheduleData;
 
   const book = (item: ScheduleItem<DoctorScheduleRecord> | ScheduleItem<DoctorCallScheduleRecord>) => {
     const common = { doctor, offer, date: item.day };
@@ -239,8 +239,8 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
 
       <BookingSection
         consultations={consultations}
-        schedules={scheduleData.data ?? []}
-        callSchedules={callScheduleData.data ?? []}
+        schedules={hours.data?.clinic ?? []}
+        callSchedules={hours.data?.call ?? []}
         address={doctor.address}
         loading={hours.state === 'loading'}
         failure={hours.failure !== null ? { message: hours.failure, onRetry: hours.retry } : null}

@@ -40,10 +40,11 @@ const isEmptyList = (v: unknown) => Array.isArray(v) && v.length === 0;
 
 /**
  * A screen's server data. `first`, when given, is loaded once the screen has drawn its first frame (a passive
- * effect runs after the paint); `load` asks again with other options (a search, pull to refresh). Each load
- * shows `loading` above the current data and its answer replaces the whole of it. Overlapping loads are not
- * cancelled; only the latest one's answer is applied (an older answer arriving last would show results for a
- * text no longer typed), and none after the screen closed. A refused or failed load keeps the data: the toast
+ * effect runs after the paint); `load` asks again with other options (a search, pull to refresh). A screen that
+ * reads `loading` finds it true while a load is on its way (only such a screen is drawn again as a load starts);
+ * the answer replaces the whole of the data. Overlapping loads are not cancelled; only the latest one's answer is
+ * applied (an older answer arriving last would show results for a text no longer typed), and none after the
+ * screen closed. A refused or failed load keeps the data: the toast
  * told the member. Only with nothing to show does the state become `failed`, never `empty`, so a screen can
  * offer `retry`, which repeats the last load.
  *
@@ -65,65 +66,89 @@ export function useServerData<T>(
   retry: () => void;
   listRef: (list: QKScrollableList | null) => void;
 } {
-  const [data, setData] = useState<T | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [loading, setLoading] = useState(first !== undefined && first !== null);
+  const [got, setGot] = useState<{ data: T | null; failure: string | null; loading: boolean }>(() => ({
+    data: null,
+    failure: null,
+    loading: first !== undefined && first !== null,
+  }));
   const nextTicket = useLatestRequest();
-  const read = useRef(decode);
-  read.current = decode;
-  const list = useRef<QKScrollableList | null>(null);
-  const listRef = useCallback((l: QKScrollableList | null) => {
-    list.current = l;
-  }, []);
-  const shownQuery = useRef<string | null>(null);
-  const last = useRef<QKServerQuery | null>(first ?? null);
-  const [toTop, setToTop] = useState(0);
+  // what the loads read without being made again: one object, as a profile holds several of these hooks
+  const own = useRef({
+    decode,
+    first,
+    list: null as QKScrollableList | null,
+    last: (first ?? null) as QKServerQuery | null,
+    shownQuery: null as string | null,
+    toTop: false,
+    /** Whether the screen has read `loading`. */
+    showsLoading: false,
+  }).current;
+  own.decode = decode;
+  own.first = first;
+  const listRef = useCallback(
+    (l: QKScrollableList | null) => {
+      own.list = l;
+    },
+    [own],
+  );
 
   const load = useCallback(
     async (fn: string, options?: QKApiCallOptions) => {
       const isLatest = nextTicket();
-      last.current = { fn, options };
+      own.last = { fn, options };
       const query = queryKey(fn, options);
-      setLoading(true);
-      const outcome = await QKApi.request(fn, (d, answer) => read.current(d, answer), options);
+      // drawn again now only where it shows: a screen drawing its spinner, or a failure that Try again replaces
+      // (another drawing of a long screen while its answer is on the way is not free)
+      setGot((g) => (g.loading || (g.failure === null && !own.showsLoading) ? g : { ...g, loading: true }));
+      const outcome = await QKApi.request(fn, (d, answer) => own.decode(d, answer), options);
       if (!isLatest()) return;
-      setLoading(false);
       if (outcome.kind !== 'data') {
-        setFailure(qkFailureText(outcome));
+        const failure = qkFailureText(outcome);
+        setGot((g) => ({ ...g, failure, loading: false }));
         return;
       }
-      const changed = shownQuery.current !== null && shownQuery.current !== query;
-      shownQuery.current = query;
-      setFailure(null);
-      setData(outcome.data);
-      if (changed) setToTop((n) => n + 1);
+      own.toTop = own.shownQuery !== null && own.shownQuery !== query;
+      own.shownQuery = query;
+      setGot({ data: outcome.data, failure: null, loading: false });
     },
-    [nextTicket],
+    [nextTicket, own],
   );
 
   const retry = useCallback(() => {
-    const q = last.current;
+    const q = own.last;
     if (q === null) return;
     // the parameters as the screen gave them, without the marker the client put into its map
     const { qk: _marker, ...queryParams } = q.options?.queryParams ?? {};
     void load(q.fn, q.options?.queryParams ? { ...q.options, queryParams } : q.options);
-  }, [load]);
+  }, [load, own]);
 
   // loaded again when the screen's question changes (other parameters from its props)
-  const firstQuery = useRef(first);
-  firstQuery.current = first;
   const firstKey = first ? queryKey(first.fn, first.options) : null;
   useEffect(() => {
-    const q = firstQuery.current;
+    const q = own.first;
     if (firstKey !== null && q) void load(q.fn, q.options);
-  }, [load, firstKey]);
+  }, [load, own, firstKey]);
 
   // after the new data is drawn, so the list does not hold on to a place among the old items
+  const { data, failure, loading } = got;
   useEffect(() => {
-    if (toTop > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [toTop]);
+    if (!own.toTop) return;
+    own.toTop = false;
+    own.list?.scrollToOffset({ offset: 0, animated: false });
+  }, [own, data]);
 
   const state: QKServerState =
     data === null ? (failure !== null && !loading ? 'failed' : 'loading') : isEmpty(data) ? 'empty' : 'loaded';
-  return { data, state, failure: data === null && !loading ? failure : null, loading, load, retry, listRef };
+  return {
+    data,
+    state,
+    failure: data === null && !loading ? failure : null,
+    get loading() {
+      own.showsLoading = true;
+      return loading;
+    },
+    load,
+    retry,
+    listRef,
+  };
 }
