@@ -1,5 +1,7 @@
-// app.json holds the configuration; the Google Maps key is a build setting (GOOGLE_MAPS_API_KEY, the same key for
-// Android and iOS) so that it never lives in the repository.
+// app.json holds the configuration; two build settings complete it without living in the repository:
+// GOOGLE_MAPS_API_KEY (the same key for Android and iOS), and EXPO_PUBLIC_WEB_URL, the https address the web build
+// is served at: its links then open the app on phones (iOS associated domains, Android verified intent filters; the
+// host serves the association files, see the README).
 module.exports = ({ config }) => {
   const key = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
   const plugins = (config.plugins ?? []).map((entry) =>
@@ -7,5 +9,23 @@ module.exports = ({ config }) => {
       ? [entry[0], { ...entry[1], androidGoogleMapsApiKey: key, iosGoogleMapsApiKey: key }]
       : entry,
   );
-  return { ...config, plugins };
+  const web = (process.env.EXPO_PUBLIC_WEB_URL ?? '').trim();
+  if (!/^https:\/\/[^/]+\/?$/i.test(web)) return { ...config, plugins };
+  const host = new URL(web).host;
+  return {
+    ...config,
+    plugins,
+    ios: { ...config.ios, associatedDomains: [`applinks:${host}`] },
+    android: {
+      ...config.android,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
 };

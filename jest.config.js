@@ -1,5 +1,5 @@
 const rnIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@ptomasroos/.*|nitro-core|html-entities|date-fns|js-md5))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@ptomasroos/.*|nitro-core|html-entities|date-fns|js-md5|nanoid))';
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -23,6 +23,19 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The system clipboard, one text as the platforms keep it.
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: async (value: string) => {
+      text = value;
+      return true;
+    },
+    getStringAsync: async () => text,
+  };
+});
+jest.mock('expo-image-manipulator', () => require('./src/ruxkit/testing/qkImageManipulatorMock'));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('react-native-onesignal', () => ({

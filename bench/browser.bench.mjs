@@ -19,6 +19,7 @@ import {
   waitForHttp,
 } from '../scripts/lib/dev.mjs';
 import { serveStatic } from '../scripts/lib/static.mjs';
+import { addWebAppManifest, writeServiceWorker } from '../scripts/lib/webapp.mjs';
 import { librarySpecifiers, removeLibraries, writeLibraries } from './trivial/libraries.mjs';
 
 const PROFILE_ROUNDS = Number(process.env.BENCH_PROFILE_ROUNDS) || 50;
@@ -69,6 +70,11 @@ async function exportWeb(dir, apiUrl, tmp, trivial) {
   };
   const started = Date.now();
   await run(['export', '--platform', 'web', '--output-dir', dir, '--clear'], env);
+  // the app as a web host serves it (the browser rows block the worker: what it would answer is not measured)
+  if (!trivial) {
+    addWebAppManifest(dir, ROOT);
+    await writeServiceWorker(dir);
+  }
   console.log(`${trivial ? 'trivial app' : 'app'} exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 

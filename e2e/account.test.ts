@@ -7,6 +7,7 @@ import { e2eEnv } from './support/env';
 import { newestSms, waitForSms } from './support/sms';
 import { gone, loginScreen, shown, START_TIMEOUT, sys } from './support/screens';
 import { loginWith, reachHome, startAtLogin } from './support/steps';
+import { jpegSize } from './support/jpeg';
 
 const app = withApp();
 const ar = sys('ar');
@@ -121,7 +122,11 @@ describe('account: registration, confirmation, login and password recovery', () 
     const request = JSON.parse((await answered).request().postData() ?? '{}') as { data?: Record<string, unknown> };
     expect(request.data?.mobile).toBe(mobile);
     expect(request.data?.birthdate).toBe('1991-03-09 00:00:00');
-    expect(request.data?.image).toBe(picture.toString('base64'));
+    // the picture goes re-encoded as JPEG, at its own size since it is small
+    expect(jpegSize(Buffer.from(String(request.data?.image), 'base64'))).toEqual({
+      width: picture.readUInt32BE(16),
+      height: picture.readUInt32BE(20),
+    });
     expect(request.data?.imagename).toMatch(/^profilepic_\d{13}\.jpg$/);
     await closeAlert(page);
 

@@ -9,6 +9,7 @@ import { e2eEnv } from './support/env';
 import { homeScreen, shown, sys, type Lang } from './support/screens';
 import { button } from './support/steps';
 import { homeAsDemo, tr } from './support/marketplace';
+import { jpegSize } from './support/jpeg';
 
 const app = withApp();
 const ROOT = path.join(__dirname, '..');
@@ -16,6 +17,10 @@ const ROOT = path.join(__dirname, '..');
 /** A real photo-sized picture: the splash artwork, several hundred kilobytes. */
 const PHOTO = fs.readFileSync(path.join(ROOT, 'assets', 'imgs', 'splash.jpg'));
 const RECEIPT = fs.readFileSync(path.join(ROOT, 'assets', 'imgs', 'logo.png'));
+
+function pngSize(buf: Buffer) {
+  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
+}
 
 /** Saves the page as e2e/artifacts/consultations--<name>.png. */
 async function snap(page: Page, name: string) {
@@ -152,7 +157,10 @@ describe.each(['ar', 'en'] as const)('a telephone consultation (%s)', (lang) => 
     await button(page, `${tr(lang, 'Book')}...`).click();
     const bookParams = ((await bookSent).postDataJSON() as { data: Record<string, unknown> }).data;
     expect(bookParams).toMatchObject({ consultation: 1, consultation_description: description });
-    expect(Buffer.from(String(bookParams.consultation_image), 'base64').equals(PHOTO)).toBe(true);
+    // the photo goes as the JPEG made of it, its longer side within 1600 px
+    const photoSent = jpegSize(Buffer.from(String(bookParams.consultation_image), 'base64'));
+    expect(photoSent).not.toBeNull();
+    expect(Math.max(photoSent!.width, photoSent!.height)).toBeLessThanOrEqual(1600);
     await closeAlert(page, lang);
 
     // the payment order
@@ -171,7 +179,8 @@ describe.each(['ar', 'en'] as const)('a telephone consultation (%s)', (lang) => 
     await pay.getByTestId('pay-send').click();
     const payParams = ((await paySent).postDataJSON() as { data: Record<string, unknown> }).data;
     expect(payParams).toMatchObject({ payment_type: 'card', account_number: '0123456789', account_notes: '' });
-    expect(Buffer.from(String(payParams.payment_attachment), 'base64').equals(RECEIPT)).toBe(true);
+    // the PNG receipt, small already, is only re-encoded
+    expect(jpegSize(Buffer.from(String(payParams.payment_attachment), 'base64'))).toEqual(pngSize(RECEIPT));
     await closeAlert(page, lang);
     await shown(homeScreen(page), 15000);
     expect(await page.getByTestId('titlebar-back').count()).toBe(0);

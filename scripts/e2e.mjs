@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { serveStatic } from './lib/static.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
+import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
 import {
   EXPO_CLI,
   findChromium,
@@ -49,7 +50,7 @@ for (const name of fs.readdirSync(ARTIFACTS)) {
  * One Jest worker's servers: the API server (its port, data folder and log) and the port its web build is served on,
  * chosen before the API server starts so the server allows that origin.
  * @typedef {{ n: number, apiPort: number, webPort: number, apiUrl: string, webUrl: string, dataDir: string,
- *   serverLog: string, controlUrl: string, api: import('node:child_process').ChildProcess | null }} Shard
+ *   webDir: string, serverLog: string, controlUrl: string, api: import('node:child_process').ChildProcess | null }} Shard
  */
 /** @type {Shard[]} */
 const shards = [];
@@ -169,6 +170,7 @@ async function exportWeb(apiUrl) {
       `The exported web bundle does not contain ${apiUrl}: the app must read EXPO_PUBLIC_API_URL at build time.`,
     );
   }
+  addWebAppManifest(webDir, ROOT);
 }
 
 /**
@@ -187,11 +189,15 @@ function webBuildFor(builtWith, apiUrl, dir) {
   if (!bundleUsesApiUrl(dir, apiUrl)) throw new Error(`the copy of the web build in ${dir} does not contain ${apiUrl}`);
 }
 
-/** The shard's web build served as a production host would: the policy in index.html and as a header. */
+/**
+ * The shard's web build served as a production host would: the policy in index.html and as a header, and the
+ * service worker of this copy as `npm run export:web` writes it.
+ */
 async function serveWeb(shard, dir) {
   // the header alone can forbid framing
   const settings = { ...process.env, EXPO_PUBLIC_API_URL: shard.apiUrl };
   addPolicyMeta(path.join(dir, 'index.html'), contentSecurityPolicyOf(settings, { header: false }));
+  await writeServiceWorker(dir);
   const headers = { 'Content-Security-Policy': contentSecurityPolicyOf(settings) };
   await listen(serveStatic(dir, { headers }), shard.webPort);
 }
@@ -291,6 +297,8 @@ async function main() {
       apiUrl: `http://${LOOPBACK}:${apiPort}`,
       webUrl: `http://${DEV ? 'localhost' : LOOPBACK}:${webPort}`,
       dataDir: path.join(work, `data-${n}`),
+      // the folder its web build is served from (none for the development build)
+      webDir: DEV ? '' : n === 1 ? webDir : `${webDir}-${n}`,
       serverLog: path.join(ARTIFACTS, `api-server-${n}.log`),
       controlUrl: '',
       api: null,
@@ -311,9 +319,8 @@ async function main() {
     await Promise.all([exportWeb(builtWith), apiStarted]);
     await Promise.all(
       shards.map((s) => {
-        const dir = s.n === 1 ? webDir : `${webDir}-${s.n}`;
-        if (s.n !== 1) webBuildFor(builtWith, s.apiUrl, dir);
-        return serveWeb(s, dir);
+        if (s.n !== 1) webBuildFor(builtWith, s.apiUrl, s.webDir);
+        return serveWeb(s, s.webDir);
       }),
     );
   }
@@ -328,6 +335,7 @@ async function main() {
         webUrl: s.webUrl,
         apiUrl: s.apiUrl,
         dataDir: s.dataDir,
+        webDir: s.webDir,
         demoFile: demoFile(s.dataDir),
         controlUrl: s.controlUrl,
         serverLog: s.serverLog,

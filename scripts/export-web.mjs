@@ -1,23 +1,12 @@
 // npm run export:web: the browser build for a web host, in dist/ (`-- --output-dir DIR` for another folder), with its
-// Content Security Policy in index.html. The host should send the same policy as a header too (printed at the end):
-// only the header can forbid other sites to frame the app.
+// Content Security Policy in index.html, its web app manifest and the service worker that keeps it for offline use.
+// The host should send the same policy as a header too (printed at the end): only the header can forbid other sites
+// to frame the app.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
-import { parseEnv } from 'node:util';
-import { DEFAULT_API_PORT, EXPO_CLI, ROOT } from './lib/dev.mjs';
+import { DEFAULT_API_PORT, EXPO_CLI, ROOT, buildSettings } from './lib/dev.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
-
-/** The build settings as Expo reads them for a production export: the .env files, the environment winning. */
-function buildSettings() {
-  const files = ['.env', '.env.local', '.env.production', '.env.production.local'];
-  const fromFiles = {};
-  for (const f of files) {
-    const p = path.join(ROOT, f);
-    if (fs.existsSync(p)) Object.assign(fromFiles, parseEnv(fs.readFileSync(p, 'utf8')));
-  }
-  return { ...fromFiles, ...process.env };
-}
+import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
@@ -49,5 +38,11 @@ const code = await new Promise((resolve) => {
 });
 if (code !== 0) process.exit(code);
 addPolicyMeta(path.join(outDir, 'index.html'), contentSecurityPolicyOf(settings, { header: false }));
+addWebAppManifest(outDir, ROOT);
+// last: the worker keeps every file as it is now
+const kept = await writeServiceWorker(outDir);
+console.log(
+  `\nThe service worker (sw.js) keeps ${kept.count} files (${Math.round(kept.size / 1024)} KB) for visits offline.`,
+);
 console.log(`\nThe web build is in ${path.relative(ROOT, outDir) || '.'}/. Serve it with this header as well:\n`);
 console.log(`Content-Security-Policy: ${policy}\n`);

@@ -12,6 +12,7 @@ import {
   DEFAULT_DATA_DIR,
   EXPO_CLI,
   LOOPBACK,
+  loopbackPort,
   portIsFree,
   prefixLines,
   readDemoCredentials,
@@ -41,17 +42,6 @@ if (WEB_PORT === null) {
   process.exit(2);
 }
 const WEB_URL = `http://localhost:${WEB_PORT}`;
-
-/** The port of a loopback http address (the development server is started there), or null for any other address. */
-function loopbackPort(url) {
-  try {
-    const u = new URL(url);
-    if (u.protocol !== 'http:' || !['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)) return null;
-    return u.port ? Number(u.port) : 80;
-  } catch {
-    return null;
-  }
-}
 
 const givenApiUrl = process.env.EXPO_PUBLIC_API_URL?.trim() || null;
 const API_PORT = givenApiUrl ? loopbackPort(givenApiUrl) : DEFAULT_API_PORT;

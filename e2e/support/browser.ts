@@ -30,11 +30,19 @@ export interface AppSession {
   open(): Promise<void>;
 }
 
+export interface AppOptions {
+  /**
+   * 'block' (the default): the app's service worker never runs, so request interception sees every request (it does
+   * not see what a worker answers). 'allow' only where the worker itself is tested.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /**
  * One Chromium for the test file, and a fresh context (empty storage: a first start) with one page for every test.
  * After each test the page's last screen goes to e2e/artifacts/<file>--<test>.png, its console errors beside it.
  */
-export function withApp(): AppSession {
+export function withApp({ serviceWorkers = 'block' }: AppOptions = {}): AppSession {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -61,7 +69,7 @@ export function withApp(): AppSession {
     warnings = [];
     uncaught = [];
     refused = [];
-    context = await browser!.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    context = await browser!.newContext({ viewport: VIEWPORT, serviceWorkers });
     // every frame reports its policy violations to the console, where they are caught below
     await context.addInitScript(REPORT_VIOLATIONS);
     page = await context.newPage();

@@ -3,6 +3,8 @@ export interface E2EEnv {
   webUrl: string;
   apiUrl: string;
   dataDir: string;
+  /** The folder the web build is served from (empty for the development build). */
+  webDir: string;
   demoFile: string;
   controlUrl: string;
   /** The output of this worker's API server. */
@@ -12,7 +14,7 @@ export interface E2EEnv {
 }
 
 /** One Jest worker's own servers: files running side by side never share a server or its data. */
-type Shard = Pick<E2EEnv, 'webUrl' | 'apiUrl' | 'dataDir' | 'demoFile' | 'controlUrl' | 'serverLog'>;
+type Shard = Pick<E2EEnv, 'webUrl' | 'apiUrl' | 'dataDir' | 'webDir' | 'demoFile' | 'controlUrl' | 'serverLog'>;
 
 function need(name: string): string {
   const v = process.env[name];

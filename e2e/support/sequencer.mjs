@@ -9,12 +9,15 @@ const { default: Sequencer } = testSequencer;
 
 const TYPICAL_SECONDS = {
   'consultations.test.ts': 83,
+  'uploads.test.ts': 70,
   'telephone.test.ts': 78,
+  'addresses.test.ts': 60,
   'details.test.ts': 75,
   'appointments.test.ts': 75,
   'login.test.ts': 53,
   'navigation.test.ts': 43,
   'booking.test.ts': 42,
+  'moving.test.ts': 40,
   'doctors.test.ts': 40,
   'contentpages.test.ts': 32,
   'offers.test.ts': 28,
@@ -29,6 +32,7 @@ const TYPICAL_SECONDS = {
   'deferred.test.ts': 14,
   'codeentry.test.ts': 13,
   'csp.test.ts': 7,
+  'webapp.test.ts': 60,
   'finish.test.ts': 45,
 };
 

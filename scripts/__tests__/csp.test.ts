@@ -28,7 +28,8 @@ describe('the policy of the build settings', () => {
   ])('%s', (_what, env, frames) => {
     const policy = contentSecurityPolicyOf(env);
     expect(directive(policy, 'frame-src')).toBe(frames);
-    expect(directive(policy, 'connect-src')).toBe('connect-src https://api.example.com blob:');
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://api.example.com blob:");
+    expect(directive(policy, 'worker-src')).toBe("worker-src 'self'");
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(directive(policy, 'default-src')).toBe("default-src 'none'");

@@ -1,9 +1,10 @@
 // The browser build's Content Security Policy: its own scripts only; its own styles plus the ones react-native-web
 // writes at run time (style elements and CSSOM rules, hence 'unsafe-inline'); pictures and fonts from the app, the API
-// server, data: and blob: (expo-font's faces, a picked picture's preview); requests to the API server only (and blob:,
-// where a picked picture's file is read); frames of the API server (the top-up page), data: (the content pages the
-// app builds), tel: and mailto: (a content page's links, which the frame follows and the browser hands to the
-// system's dialler or mail program) and the further web view sites.
+// server, data: and blob: (expo-font's faces, a picked picture's preview); requests to the API server and the app's
+// own origin (the service worker keeps the app's files), and blob: (where a picked picture's file is read); the
+// service worker's script from the app's origin only; frames of the API server (the top-up page), data: (the content
+// pages the app builds), tel: and mailto: (a content page's links, which the frame follows and the browser hands to
+// the system's dialler or mail program) and the further web view sites.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -40,8 +41,10 @@ export function contentSecurityPolicy({ apiUrl, frameOrigins = [], header = true
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${api} data: blob:`,
     `font-src 'self' ${api} data: blob:`,
-    // blob: is no connection: the app reads a picked picture's file through it to send the picture
-    `connect-src ${api} blob:`,
+    // 'self': the service worker fetches the app's own files to keep them (a worker runs under the policy its
+    // script was served with); blob: is no connection: the app reads a picked picture's file through it to send it
+    `connect-src 'self' ${api} blob:`,
+    "worker-src 'self'",
     ['frame-src', api, 'data:', 'tel:', 'mailto:', ...frameOrigins].join(' '),
     "manifest-src 'self'",
     "base-uri 'none'",

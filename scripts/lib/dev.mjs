@@ -5,11 +5,23 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const LOOPBACK = '127.0.0.1';
 export const DEFAULT_API_PORT = 8090;
 export const DEFAULT_DATA_DIR = path.join(ROOT, 'server', '.data');
+/** The port of a loopback http address (the development server is started there), or null for any other address. */
+export function loopbackPort(url) {
+  try {
+    const u = new URL(url);
+    if (u.protocol !== 'http:' || !['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)) return null;
+    return u.port ? Number(u.port) : 80;
+  } catch {
+    return null;
+  }
+}
+
 export const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const SERVER_MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
 
@@ -214,4 +226,15 @@ export function prefixLines(stream, prefix, out = process.stdout) {
   stream.on('end', () => {
     if (rest) out.write(`${prefix}${rest}\n`);
   });
+}
+
+/** The build settings as Expo reads them for a production export: the .env files, the environment winning. */
+export function buildSettings() {
+  const files = ['.env', '.env.local', '.env.production', '.env.production.local'];
+  const fromFiles = {};
+  for (const f of files) {
+    const p = path.join(ROOT, f);
+    if (fs.existsSync(p)) Object.assign(fromFiles, parseEnv(fs.readFileSync(p, 'utf8')));
+  }
+  return { ...fromFiles, ...process.env };
 }

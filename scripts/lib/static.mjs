@@ -9,6 +9,7 @@ const CONTENT_TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -26,8 +27,17 @@ const CONTENT_TYPES = {
 };
 
 /**
- * The exported build as a single-page app: unknown page paths get index.html, unknown files a 404. `headers` go with
- * every answer (the Content Security Policy).
+ * How long a browser may keep a file: the bundler names scripts and pictures by their content's hash, so those never
+ * change and may be kept a year; index.html (and every page path, which answers with it) names the current ones and
+ * is asked for again each time.
+ */
+export function cachePolicy(pathname) {
+  return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The exported build as a single-page app: every page path (an address of the app's route table) gets index.html,
+ * unknown files a 404. `headers` go with every answer (the Content Security Policy).
  */
 export function serveStatic(folder, { headers = {} } = {}) {
   const dir = path.resolve(folder);
@@ -55,7 +65,8 @@ export function serveStatic(folder, { headers = {} } = {}) {
       file = index;
     }
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': 'no-store' });
+    const cache = file === index ? 'no-cache' : cachePolicy(pathname);
+    res.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': cache });
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
   });

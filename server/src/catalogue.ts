@@ -1,5 +1,6 @@
 import { ApiError, type Answer, type Ctx } from './core';
 import { fileRecord, providerRecords, stmt } from './records';
+import { searchForm } from './search';
 import { serverWeekday } from './util';
 
 const GROUPS = new Set([3, 4, 5, 6]);
@@ -14,6 +15,7 @@ const SORTS: Record<string, (t: string, id: string, price: string, prefix: strin
   less_waiting_time: (t, id) => `${t}.waiting_time IS NULL, ${t}.waiting_time ASC, ${id}`,
 };
 
+// Over the names' search forms, with a pattern made of the search's (`searchText`).
 const NAME_MATCH = "(n.name_en LIKE ? ESCAPE '\\' OR n.name_ar LIKE ? ESCAPE '\\')";
 
 export function likePattern(text: string, prefixOnly = false): string {
@@ -21,12 +23,25 @@ export function likePattern(text: string, prefixOnly = false): string {
   return (prefixOnly ? '' : '%') + escaped + '%';
 }
 
+/** A request's search text in its search form; empty when it holds nothing to look for. */
+function searchText(ctx: Ctx): string {
+  return searchForm(ctx.params.str('search', false, 200) ?? '');
+}
+
 function countries(ctx: Ctx): Answer {
   const rows = stmt(
     ctx.db,
-    `SELECT id, name_${ctx.lang} AS name, calling_code, currency_${ctx.lang} AS currency, support_mobile
-    FROM countries ORDER BY id`,
-  ).all() as { id: number; name: string; calling_code: string; currency: string; support_mobile: string }[];
+    `SELECT id, name_${ctx.lang} AS name, calling_code, currency_${ctx.lang} AS currency, support_mobile,
+    bankak_account, card_number FROM countries ORDER BY id`,
+  ).all() as {
+    id: number;
+    name: string;
+    calling_code: string;
+    currency: string;
+    support_mobile: string;
+    bankak_account: string | null;
+    card_number: string | null;
+  }[];
   return {
     data: rows.map((r) => ({
       id: String(r.id),
@@ -34,6 +49,9 @@ function countries(ctx: Ctx): Answer {
       currency: r.currency,
       mobile: r.support_mobile,
       calling_code: r.calling_code,
+      // a country that takes no transfers leaves them out
+      ...(r.bankak_account ? { bankak_account: r.bankak_account } : {}),
+      ...(r.card_number ? { card_number: r.card_number } : {}),
     })),
   };
 }
@@ -93,7 +111,7 @@ export function doctors(ctx: Ctx): Answer {
   const hospital = p.int('hospital_id', false, 1);
   const consult = p.bool('accept_consultings');
   const country = p.int('country_id', false, 1);
-  const search = (p.str('search', false, 200) ?? '').trim();
+  const search = searchText(ctx);
   const given = p.str('sortkey', false, 50);
   const sortKey = given === null || given === '' ? 'best_match' : given;
   const sort = Object.prototype.hasOwnProperty.call(SORTS, sortKey) ? SORTS[sortKey] : undefined;
@@ -121,7 +139,7 @@ export function doctors(ctx: Ctx): Answer {
   if (country !== null) add(`${t}.city_id IN (SELECT id FROM cities WHERE country_id = ?)`, country);
   if (search !== '') {
     const like = likePattern(search);
-    add(`EXISTS (SELECT 1 FROM providers n WHERE n.id = ${id} AND ${NAME_MATCH})`, like, like);
+    add(`EXISTS (SELECT 1 FROM provider_names n WHERE n.provider_id = ${id} AND ${NAME_MATCH})`, like, like);
   }
   if (filter) {
     const priceFrom = filter.num('price_from');
@@ -146,7 +164,7 @@ export function doctors(ctx: Ctx): Answer {
   let prefix: string | null = null;
   if (sortKey === 'best_match' && search !== '') {
     // Names that start with the search text come first.
-    prefix = `(SELECT ${NAME_MATCH} FROM providers n WHERE n.id = ${id})`;
+    prefix = `(SELECT ${NAME_MATCH} FROM provider_names n WHERE n.provider_id = ${id})`;
     const start = likePattern(search, true);
     args.push(start, start);
   }
@@ -163,7 +181,7 @@ export function doctors(ctx: Ctx): Answer {
 function institutions(group: number) {
   return (ctx: Ctx): Answer => {
     const city = ctx.params.int('city_id', false, 1);
-    const search = (ctx.params.str('search', false, 200) ?? '').trim();
+    const search = searchText(ctx);
     const where = ['p.group_id = ?'];
     const args: unknown[] = [group];
     if (city !== null) {
@@ -171,8 +189,9 @@ function institutions(group: number) {
       args.push(city);
     }
     if (search !== '') {
-      where.push("(p.name_en LIKE ? ESCAPE '\\' OR p.name_ar LIKE ? ESCAPE '\\')");
-      args.push(likePattern(search), likePattern(search));
+      const like = likePattern(search);
+      where.push(`EXISTS (SELECT 1 FROM provider_names n WHERE n.provider_id = p.id AND ${NAME_MATCH})`);
+      args.push(like, like);
     }
     const ids = (
       stmt(ctx.db, `SELECT p.id FROM providers p WHERE ${where.join(' AND ')} ORDER BY p.popularity DESC, p.id`).all(
@@ -288,13 +307,10 @@ function offers(ctx: Ctx): Answer {
   if (category !== null) {
     where.push('o.category_id = ?');
     args.push(category);
-    const search = (p.str('search', false, 200) ?? '').trim();
+    const search = searchText(ctx);
     if (search !== '') {
-      where.push(
-        `(o.title_ar LIKE ? ESCAPE '\\' OR o.title_en LIKE ? ESCAPE '\\' OR o.description_ar LIKE ? ESCAPE '\\' OR o.description_en LIKE ? ESCAPE '\\')`,
-      );
-      const like = likePattern(search);
-      args.push(like, like, like, like);
+      where.push(`o.search_text LIKE ? ESCAPE '\\'`);
+      args.push(likePattern(search));
     }
     return offerRecords(ctx, where.join(' AND ') || '1', args, 'o.requests DESC, o.id', 200);
   }

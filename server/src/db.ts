@@ -1,13 +1,14 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { registerSearchForm } from './search';
 
 export type DB = Database.Database;
 
 export const DB_FILE = 'cureline.sqlite';
 
 // Bump when the tables change shape; an older database is rebuilt and reseeded.
-export const SCHEMA_VERSION = '7';
+export const SCHEMA_VERSION = '8';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -32,7 +33,10 @@ CREATE TABLE IF NOT EXISTS countries (
   name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
   calling_code TEXT NOT NULL,
   currency_ar TEXT NOT NULL, currency_en TEXT NOT NULL,
-  support_mobile TEXT NOT NULL
+  support_mobile TEXT NOT NULL,
+  -- where patients transfer a telephone consultation's fee; none when the country takes no transfers
+  bankak_account TEXT,
+  card_number TEXT
 );
 
 CREATE TABLE IF NOT EXISTS cities (
@@ -92,6 +96,13 @@ CREATE TABLE IF NOT EXISTS providers (
 );
 CREATE INDEX IF NOT EXISTS providers_group_city ON providers(group_id, city_id, fees);
 CREATE INDEX IF NOT EXISTS providers_hospital ON providers(hospital_id);
+
+-- The providers' names in their search form (search.ts), looked up by id for the rows a list has left.
+CREATE TABLE IF NOT EXISTS provider_names (
+  provider_id INTEGER PRIMARY KEY REFERENCES providers(id),
+  name_ar TEXT NOT NULL,
+  name_en TEXT NOT NULL
+);
 
 -- One row per provider and speciality, carrying copies of the columns the doctor list filters and
 -- sorts on, so a list of one speciality (and city) is read from one compact index range.
@@ -264,7 +275,9 @@ CREATE TABLE IF NOT EXISTS offers (
   featured INTEGER NOT NULL DEFAULT 0,
   visits INTEGER NOT NULL DEFAULT 0,
   requests INTEGER NOT NULL DEFAULT 0,
-  image_file_id INTEGER REFERENCES files(id)
+  image_file_id INTEGER REFERENCES files(id),
+  -- titles and descriptions in their search form (search.ts)
+  search_text TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS offers_country ON offers(country_id, category_id);
 
@@ -363,6 +376,7 @@ function openFile(file: string): DB {
   db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  registerSearchForm(db);
   for (const suffix of ['-wal', '-shm']) {
     if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
   }

@@ -28,6 +28,7 @@ import {
   WEEKDAYS,
   type Pair,
 } from './seeddata';
+import { syncSearchText } from './search';
 import { hashPassword, randomPassword, Rng, serverWeekday, sqlDate, sqlDateTime } from './util';
 
 export const DEMO_MOBILE = '+249912345678';
@@ -243,6 +244,7 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): SeedResult {
     const demoId = seedMembers(s, demoPassword);
     seedBookings(s, demoId);
     syncSearchRows(db);
+    syncSearchText(db);
     setMeta(db, 'seeded', '1');
     setMeta(db, 'doctors', String(doctorCount));
     setMeta(db, 'seeded_at', s.stamp);
@@ -257,19 +259,23 @@ export function seedDatabase(db: DB, opts: SeedOptions = {}): SeedResult {
  */
 export function refreshCountries(db: DB): void {
   const update = db.prepare(
-    'UPDATE countries SET name_ar = ?, name_en = ?, currency_ar = ?, currency_en = ? WHERE id = ? AND calling_code = ?',
+    `UPDATE countries SET name_ar = ?, name_en = ?, currency_ar = ?, currency_en = ?, bankak_account = ?, card_number = ?
+    WHERE id = ? AND calling_code = ?`,
   );
-  for (const c of COUNTRIES) update.run(c.name[0], c.name[1], c.currency[0], c.currency[1], c.id, c.code);
+  for (const c of COUNTRIES) {
+    update.run(c.name[0], c.name[1], c.currency[0], c.currency[1], c.bankak, c.card, c.id, c.code);
+  }
 }
 
 /** The reference lists: countries, cities, week days, titles, specialities, insurers, pages, offer categories. */
 function seedCatalogue(s: Seeder): void {
   const db = s.db;
   const insCountry = db.prepare(
-    'INSERT INTO countries(id, name_ar, name_en, calling_code, currency_ar, currency_en, support_mobile) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO countries(id, name_ar, name_en, calling_code, currency_ar, currency_en, support_mobile, bankak_account,
+    card_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const c of COUNTRIES) {
-    insCountry.run(c.id, c.name[0], c.name[1], c.code, c.currency[0], c.currency[1], c.support);
+    insCountry.run(c.id, c.name[0], c.name[1], c.code, c.currency[0], c.currency[1], c.support, c.bankak, c.card);
   }
   const insCity = db.prepare(
     'INSERT INTO cities(id, country_id, name_ar, name_en, lat, lng) VALUES (?, ?, ?, ?, ?, ?)',

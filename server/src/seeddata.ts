@@ -10,6 +10,9 @@ export const COUNTRIES = [
     // in Arabic letters, as the app's own fallback "ج.س" is written
     currency: ['ج.س', 'SDG'] as Pair,
     support: '+249912000100',
+    // made-up numbers of the marketplace's own accounts, where patients transfer a consultation's fee
+    bankak: '3017428',
+    card: '6019880243157702',
   },
   {
     id: 2,
@@ -17,6 +20,8 @@ export const COUNTRIES = [
     code: '970',
     currency: ['شيكل', 'ILS'] as Pair,
     support: '+970599000100',
+    bankak: '4420915',
+    card: '5196031877420453',
   },
 ];
 
@@ -607,7 +612,8 @@ export const OFFER_TEMPLATES: { category: number; speciality: number; title: Pai
     category: 5,
     speciality: 20,
     title: ['باقة خمس جلسات علاج طبيعي', 'Five physiotherapy sessions'],
-    description: ['خمس جلسات لآلام الظهر والرقبة.', 'Five sessions for back and neck pain.'],
+    // the Arabic text writes its figures in Arabic-Indic digits, as many do
+    description: ['خمس جلسات من ٤٥ دقيقة لآلام الظهر والرقبة.', 'Five 45-minute sessions for back and neck pain.'],
   },
   {
     category: 5,

@@ -8,6 +8,8 @@ export interface AppConfig {
   supportPhones: string[];
   /** Further sites the web view may show besides the API server (a payment provider's page after a top-up). */
   webViewOrigins: string[];
+  /** The https address the web build is served at: shared links point there, and open the app on phones. */
+  webAddress: string;
 }
 
 /** Traffic to this machine itself never crosses a network, so plain http is acceptable there. */
@@ -32,6 +34,15 @@ function readOrigins(text: string | undefined): string[] {
   return items.map((o) => o.toLowerCase().replace(/:443$/, ''));
 }
 
+/** One https origin (the web build's host), or nothing. */
+function readWebAddress(text: string | undefined): string {
+  const given = (text ?? '').trim().replace(/\/+$/, '');
+  if (given === '') return '';
+  if (!HTTPS_ORIGIN.test(given))
+    throw new Error(`EXPO_PUBLIC_WEB_URL takes an https origin without a path, got "${given}"`);
+  return given.toLowerCase();
+}
+
 export function readAppConfig(env: Record<string, string | undefined>, release: boolean): AppConfig {
   const given = (env.EXPO_PUBLIC_API_URL ?? '').trim();
   // the loopback default is for development: a release build without an address must not quietly use it
@@ -45,5 +56,6 @@ export function readAppConfig(env: Record<string, string | undefined>, release: 
     pushAppId: (env.EXPO_PUBLIC_PUSH_APP_ID ?? '').trim(),
     supportPhones: [env.EXPO_PUBLIC_SUPPORT_PHONE_1 ?? '', env.EXPO_PUBLIC_SUPPORT_PHONE_2 ?? ''],
     webViewOrigins: readOrigins(env.EXPO_PUBLIC_WEBVIEW_ORIGINS),
+    webAddress: readWebAddress(env.EXPO_PUBLIC_WEB_URL),
   };
 }

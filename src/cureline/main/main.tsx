@@ -7,6 +7,7 @@ import { qkColor, qkDefaultTheme, type QKThemeData } from '../../ruxkit/utils/qk
 import { readAppConfig } from './config';
 import { registerImages } from './images';
 import { firstScreen, preloadFirstScreen } from './firstScreen';
+import { qkOpenPath } from '../../ruxkit/qkapp/routes';
 import { openMyConsultings } from './routes';
 
 export function buildTheme(): QKThemeData {
@@ -21,9 +22,13 @@ export function buildTheme(): QKThemeData {
   return theme;
 }
 
-/** Opening a push message that names a consultation shows the member's consultations; any other, nothing. */
+/**
+ * Opening a push message: one that names an address of the app ("path", such as "/consultations/45") opens that
+ * screen through the route table; one that names a consultation shows the member's consultations; any other, nothing.
+ */
 export function openFromPushNotification(result: QKNotificationOpenedResult | null | undefined): void {
   const data = result?.notification?.payload?.additionalData;
+  if (data && typeof data.path === 'string' && qkOpenPath(data.path)) return;
   if (data && data.consultationid !== undefined && data.consultationid !== null) {
     void openMyConsultings();
   }
@@ -43,6 +48,7 @@ export function main(): void {
       EXPO_PUBLIC_SUPPORT_PHONE_1: process.env.EXPO_PUBLIC_SUPPORT_PHONE_1,
       EXPO_PUBLIC_SUPPORT_PHONE_2: process.env.EXPO_PUBLIC_SUPPORT_PHONE_2,
       EXPO_PUBLIC_WEBVIEW_ORIGINS: process.env.EXPO_PUBLIC_WEBVIEW_ORIGINS,
+      EXPO_PUBLIC_WEB_URL: process.env.EXPO_PUBLIC_WEB_URL,
     },
     !__DEV__,
   );

@@ -1,4 +1,5 @@
 import { modelList, QkModel, QKJson } from '../../ruxkit/base/QkModel';
+import { qkNoEmpty } from '../../ruxkit/utils/qkconvert';
 
 export class CountryRecord extends QkModel {
   constructor(data?: QKJson | null) {
@@ -28,5 +29,15 @@ export class CountryRecord extends QkModel {
 
   set mobile(value: string | null) {
     this.setValue('mobile', value);
+  }
+
+  /** The marketplace's Bankak account that patients transfer a consultation's fee to; none when not given. */
+  get bankak_account(): string | null {
+    return qkNoEmpty(this.getString('bankak_account'), null);
+  }
+
+  /** The marketplace's card number that patients transfer a consultation's fee to; none when not given. */
+  get card_number(): string | null {
+    return qkNoEmpty(this.getString('card_number'), null);
   }
 }

@@ -10,7 +10,9 @@ import { openDoctorLocation, openMyAppointments, setRootHome } from '../main/rou
 import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { OfferRecord } from '../models/OfferRecord';
 import type { UserRecord } from '../models/UserRecord';
+import { completedAppointment } from '../util/appointmentSlip';
 import { Palette } from '../util/palette';
+import { AppointmentActions } from '../widgets/AppointmentActions';
 import { BookingIcon } from '../widgets/BookingIcon';
 import { MainDrawer, MainDrawerButton } from '../widgets/LazyChrome';
 import { AppointmentLines, ChargeLines, PriceRow, Rule } from '../widgets/BookingSummary';
@@ -25,6 +27,8 @@ export interface BookingCompleteingProps {
   /** yyyy-MM-dd */
   bookingDate: string;
   offer: OfferRecord | null;
+  /** The booking number the server answered with, for the slip; absent when it gave none. */
+  bookid?: number | null;
 }
 
 /** "My Appointments": the home page as the root, the appointments pushed above it a moment later. */
@@ -40,9 +44,11 @@ export function BookingCompleteingPage({
   selectedHour,
   bookingDate,
   offer,
+  bookid = null,
 }: BookingCompleteingProps) {
   const theme = QKSettings.theme;
   const { width } = useWindowDimensions();
+  const appointment = completedAppointment({ doctor, bookingDate, selectedHour, bookingId: bookid });
   const openMap = () => void openDoctorLocation({ latitude: doctor.address_lat, longitude: doctor.address_lng });
 
   return (
@@ -82,6 +88,12 @@ export function BookingCompleteingPage({
               />
             }
           />
+          {appointment !== null ? (
+            <>
+              <Rule />
+              <AppointmentActions appointment={appointment} testID="complete-actions" />
+            </>
+          ) : null}
           {!offer ? (
             <>
               <Rule />

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { QKApi, qkAsIs } from '../../ruxkit/utils/qkapi';
+import { QKApi } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
@@ -13,7 +13,9 @@ import { setRootBookingComplete } from '../main/routes';
 import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { OfferRecord } from '../models/OfferRecord';
 import type { UserRecord } from '../models/UserRecord';
+import { bookingNumber } from '../util/appointmentSlip';
 import { Palette } from '../util/palette';
+import { rememberPatient } from '../util/savedPatients';
 import { AppointmentLines, ChargeLines, OfferHeader } from '../widgets/BookingSummary';
 import { BookingIcon } from '../widgets/BookingIcon';
 import { PatientBlock, sessionPatient, type PatientToSend } from '../widgets/PatientBlock';
@@ -68,9 +70,14 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
   const patient = useRef<PatientToSend>(sessionPatient());
 
   const confirm = async () => {
-    const outcome = await QKApi.request('book', qkAsIs, { queryParams: bookParams(props, patient.current) });
-    if (outcome.kind !== 'data' || !alive()) return;
-    void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer });
+    const outcome = await QKApi.request('book', (_data, answer) => bookingNumber(answer), {
+      queryParams: bookParams(props, patient.current),
+    });
+    if (outcome.kind !== 'data') return;
+    const sent = patient.current;
+    if (sent.other === true) rememberPatient(sent);
+    if (!alive()) return;
+    void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer, bookid: outcome.data });
   };
 
   return (

@@ -3,4 +3,6 @@
 export { BookingCompleteingPage } from './BookingCompleteingPage';
 export { BookingConfirmationPage } from './BookingConfirmationPage';
 export { DoctorProfilePage } from './DoctorProfilePage';
+export { MoveAppointmentPage } from './MoveAppointmentPage';
+export { MoveConfirmationPage } from './MoveConfirmationPage';
 export { TimeSlotReservationpage } from './TimeSlotReservationpage';

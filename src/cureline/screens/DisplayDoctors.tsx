@@ -22,8 +22,7 @@ import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 import { filterNarrows, type DoctorFilter } from '../util/doctorFilter';
 import { countryCityIds, inCities } from '../util/countryCities';
 import { Settings } from '../util/Settings';
-import { openDoctorProfile, openFilter as openFilterPage } from '../main/routes';
-import type { DoctorProfilePageProps } from './DoctorProfilePage';
+import { openDoctorProfile, openFilter as openFilterPage, type DoctorProfileArgs } from '../main/routes';
 
 export const ONE_HOUR = 3600 * 1000;
 
@@ -79,10 +78,16 @@ export function doctorParams(
   return p;
 }
 
-/** What the doctor profile is opened with for a tapped provider. */
-export function profileArgs(doctor: UserRecord, args: DisplayDoctorsProps): DoctorProfilePageProps {
+/** What the doctor profile is opened with for a tapped provider; the list's query goes into its address. */
+export function profileArgs(doctor: UserRecord, args: DisplayDoctorsProps): DoctorProfileArgs {
   return {
     doctor,
+    list: {
+      cityId: args.cityId,
+      speicialityId: args.speicialityId,
+      hospitalId: args.hospitalId,
+      groupId: args.groupId,
+    },
     offer: null,
     consultations: args.consultations ?? false,
     consultationDescription: args.consultationDescription ?? null,

@@ -11,6 +11,7 @@ import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKCheckBox } from '../../ruxkit/widgets/QKCheckBox';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
+import { QKShareButton } from '../../ruxkit/widgets/QKShareButton';
 import { QKStarRating } from '../../ruxkit/widgets/QKStarRating';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { useServerData, type QKServerQuery } from '../../ruxkit/widgets/useServerData';
@@ -230,7 +231,11 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
   const halfStar = <BookingIcon name="halfStar" color={Palette.star} />;
 
   return (
-    <QKScreen title={offer ? t('Offer Profile') : (doctor.name ?? '')} testID="doctor-profile-page">
+    <QKScreen
+      title={offer ? t('Offer Profile') : (doctor.name ?? '')}
+      titleAction={<QKShareButton title={doctor.name ?? ''} />}
+      testID="doctor-profile-page"
+    >
       {realOffer(offer) ? (
         <OfferSection offer={offer} />
       ) : (

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import type { QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
+import { qkSearchForm } from '../../ruxkit/utils/qksearchtext';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
@@ -26,11 +27,11 @@ export interface DoctorsSpecialtiesPageProps {
   mobile?: string | null;
 }
 
-/** The specialities whose name holds the typed text, ignoring case, in the server's order. */
+/** The specialities whose name holds the typed text, however either is spelt (`qkSearchForm`), in the server's order. */
 export function filterSpecialities(all: SpecialityRecord[], text: string): SpecialityRecord[] {
-  const needle = text.toLowerCase();
+  const needle = qkSearchForm(text);
   if (needle === '') return all;
-  return all.filter((s) => (s.name ?? '').toLowerCase().includes(needle));
+  return all.filter((s) => qkSearchForm(s.name).includes(needle));
 }
 
 /** The request's parameters: only the hospital narrows the list; the city is for the doctor list. */

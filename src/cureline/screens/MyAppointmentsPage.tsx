@@ -13,12 +13,15 @@ import { useAlive } from '../../ruxkit/widgets/hooks';
 import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
 import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
-import { openDoctorLocation, openPage, openPayOrder } from '../main/routes';
+import { openDoctorLocation, openMoveAppointment, openPage, openPayOrder } from '../main/routes';
 import { BookingRecord } from '../models/BookingRecord';
 import { UserRecord } from '../models/UserRecord';
-import { toAMPM } from '../util/Helper';
+import { Helper, toAMPM } from '../util/Helper';
+import { upcomingAppointment } from '../util/appointmentSlip';
 import { formatDayLabel } from '../util/dayLabel';
+import { canMove } from '../util/moveBooking';
 import { Palette } from '../util/palette';
+import { AppointmentActions } from '../widgets/AppointmentActions';
 import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
 import { CachedPicture } from '../widgets/ProviderCard';
 
@@ -92,6 +95,7 @@ function BookingCard({
   // on the dark grey of a cancelled booking the texts turn light
   const ink = canceled ? Palette.onDark : c.text;
   const soft = canceled ? Palette.onDark : c.textMuted;
+  const upcoming = upcomingAppointment(booking, Helper.now());
   return (
     <QKCard
       clip
@@ -151,6 +155,15 @@ function BookingCard({
               onPress={() => onPay(booking)}
             />
           ) : null}
+          {canMove(booking) ? (
+            <Action
+              icon="move"
+              label={t('Move')}
+              color={c.primary}
+              testID={`${testID}-move`}
+              onPress={() => void openMoveAppointment({ booking })}
+            />
+          ) : null}
           <Action
             icon="cancel"
             label={canceled ? t('Canceled') : t('Cancel')}
@@ -166,6 +179,7 @@ function BookingCard({
             onPress={() => void openPage({ pageId: HELP_PAGE })}
           />
         </View>
+        {upcoming !== null ? <AppointmentActions appointment={upcoming} testID={`${testID}-actions`} /> : null}
       </View>
     </QKCard>
   );

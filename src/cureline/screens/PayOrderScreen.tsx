@@ -1,13 +1,16 @@
-import { useState } from 'react';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { QKApi, qkAsIs } from '../../ruxkit/utils/qkapi';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
+import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKUI } from '../../ruxkit/utils/qkui';
 import { QKButton } from '../../ruxkit/widgets/QKButton';
+import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { QKOutlinedBox } from '../../ruxkit/widgets/QKOutlinedBox';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
@@ -16,7 +19,8 @@ import { useAlive } from '../../ruxkit/widgets/hooks';
 import { setRootHome } from '../main/routes';
 import type { UserRecord } from '../models/UserRecord';
 import { attachedPictureBase64 } from '../util/attachedPicture';
-import { chargeText } from '../util/currency';
+import { amountText, chargeText } from '../util/currency';
+import { loadTransferAccounts, NO_TRANSFER_ACCOUNTS, type TransferAccounts } from '../util/transferAccounts';
 import { Palette } from '../util/palette';
 import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
 
@@ -124,6 +128,61 @@ function AccountField({
   );
 }
 
+const TOAST_MS = 2000;
+
+/** A card number as a card prints it, in groups of four kept left to right; any other text as it is. */
+export function cardNumberText(number: string): string {
+  return /^\d{12,19}$/.test(number) ? qkIsolate(number.replace(/(\d{4})(?=\d)/g, '$1 ')) : number;
+}
+
+/** Puts a value on the clipboard and says so; a browser may refuse (no permission), which is said too. */
+async function copyToClipboard(value: string): Promise<void> {
+  const colors = QKSettings.theme.colors;
+  let copied = false;
+  try {
+    copied = await Clipboard.setStringAsync(value);
+  } catch (e) {
+    QKLog.info(`copy failed: ${e instanceof Error ? e.name : 'Error'}`);
+  }
+  QKUI.showToast(copied ? t('Copied') : t('Could not copy'), copied ? colors.toast : colors.error, TOAST_MS);
+}
+
+/** One thing the transfer needs, as shown and as copied (an amount is copied without its currency). */
+function TransferLine({
+  label,
+  shown,
+  value,
+  testID,
+}: {
+  label: string;
+  shown: string;
+  value: string;
+  testID: string;
+}) {
+  const theme = QKSettings.theme;
+  return (
+    <View style={styles.transferRow} testID={testID}>
+      <View style={styles.grow}>
+        <QKText start size={theme.fontSizes.sm} color={theme.colors.textMuted}>
+          {label}
+        </QKText>
+        <QKText start bold size={theme.fontSizes.md} testID={`${testID}-value`}>
+          {shown}
+        </QKText>
+      </View>
+      <QKButton
+        variant="outline"
+        label={t('Copy')}
+        accessibilityLabel={`${t('Copy')}: ${label}`}
+        icon={<QKIcon name="copy" size={18} color={theme.colors.primary} />}
+        size={theme.fontSizes.sm}
+        onPress={() => void copyToClipboard(value)}
+        testID={`${testID}-copy`}
+      />
+    </View>
+  );
+}
+
 /** The last step of a telephone consultation: how the fee was transferred, with a picture of the receipt. */
 export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOrderScreenProps) {
   const theme = QKSettings.theme;
@@ -133,17 +192,31 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
   const [accountName, setAccountName] = useState('');
   const [accountNumber, setAccountNumber] = useState('');
   const [attachment, setAttachment] = useState<string | null>(null);
+  const [accounts, setAccounts] = useState<TransferAccounts>(NO_TRANSFER_ACCOUNTS);
+
+  useEffect(() => {
+    void loadTransferAccounts().then((found) => {
+      if (alive()) setAccounts(found);
+    });
+  }, [alive]);
 
   const send = async () => {
     if (method === null) return;
     const queryParams = payConsultationParams(doctor, bookid, { method, accountName, accountNumber, attachment });
-    const outcome = await QKApi.request('payConsultation', qkAsIs, { queryParams });
+    // a receipt shows its upload and can be cancelled; the fields keep what was typed either way
+    const outcome = await QKApi.request('payConsultation', qkAsIs, {
+      queryParams,
+      ...(attachment !== null ? { upload: true } : {}),
+    });
     if (outcome.kind !== 'data' || !alive()) return;
     if (returnWhenPaid) QKUI.pop({ result: true });
     else await setRootHome();
   };
 
   const name = doctor.name ?? '';
+  const amount = amountText(doctor.call_fees);
+  // the account of the chosen method: the Bankak app pays to an account, a card transfer to a card
+  const payTo = method === 'bankak' ? accounts.bankak : method === 'card' ? accounts.card : null;
   return (
     <QKScreen title={t('Payment')} testID="pay-order-page" contentStyle={styles.content}>
       <DoctorHeaderCard doctor={doctor} style={styles.header} testID="pay-header" photoTestID="pay-photo">
@@ -180,6 +253,24 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
           <QKText bold start size={theme.fontSizes.md} testID="pay-form-heading">
             {method === 'bankak' ? t('Payment using Bankak app') : t('Payment by transfer to a card')}
           </QKText>
+          <View style={[styles.transfer, { borderColor: theme.colors.border, borderRadius: theme.radii.md }]}>
+            {amount !== '' ? (
+              <TransferLine
+                label={t('Amount to transfer')}
+                shown={chargeText(doctor.call_fees)}
+                value={amount}
+                testID="pay-amount"
+              />
+            ) : null}
+            {payTo !== null ? (
+              <TransferLine
+                label={method === 'bankak' ? t('Bankak account to pay to') : t('Card number to pay to')}
+                shown={method === 'card' ? cardNumberText(payTo) : payTo}
+                value={payTo}
+                testID={method === 'bankak' ? 'pay-to-bankak' : 'pay-to-card'}
+              />
+            ) : null}
+          </View>
           <AccountField
             label={t('Account name')}
             value={accountName}
@@ -195,6 +286,14 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
           <QKText start color={theme.colors.textMuted}>
             {t('In the transfer notes, write the name of the patient')}
           </QKText>
+          {bookid !== null ? (
+            <TransferLine
+              label={t("Booking number, the transfer's reference")}
+              shown={String(bookid)}
+              value={String(bookid)}
+              testID="pay-reference"
+            />
+          ) : null}
           <QKWidgetImageSelect
             label={t('Attach Image')}
             size={90}
@@ -228,6 +327,8 @@ const styles = StyleSheet.create({
   tile: { flex: 1, height: 120, alignItems: 'center', justifyContent: 'center', padding: s.spacing.xs },
   tilePicture: { width: '100%', height: 72 },
   form: { gap: s.spacing.md, marginTop: s.spacing.md },
+  transfer: { borderWidth: 1, padding: s.spacing.md, gap: s.spacing.md },
+  transferRow: { flexDirection: 'row', alignItems: 'center', gap: s.spacing.sm },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: s.spacing.sm },
   fieldLabel: { width: 120 },
   grow: { flex: 1 },

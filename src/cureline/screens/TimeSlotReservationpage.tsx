@@ -11,7 +11,8 @@ import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { useAlive } from '../../ruxkit/widgets/hooks';
-import { openBookingConfirmation, openPayOrder } from '../main/routes';
+import { openBookingConfirmation, openMoveConfirmation, openPayOrder } from '../main/routes';
+import type { BookingRecord } from '../models/BookingRecord';
 import type { DoctorCallScheduleRecord } from '../models/DoctorCallScheduleRecord';
 import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { OfferRecord } from '../models/OfferRecord';
@@ -34,6 +35,8 @@ export interface TimeSlotReservationProps {
   consultationImage?: string | null;
   name?: string | null;
   mobile?: string | null;
+  /** A clinic booking being moved to this day: its own hour is shown and the move's confirmation follows. */
+  moving?: BookingRecord | null;
 }
 
 /** The telephone booking's parameters, in the server's order; the wizard's texts go unchanged. */
@@ -72,6 +75,10 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
   const [selected, setSelected] = useState<number | null>(null);
   const hours = Helper.getOptionsHours(callSchedule, schedule, date);
   const bookingDate = bookingDateText(date);
+  const moving = props.moving ?? null;
+  // the booking being moved holds this hour already: shown, not offered
+  const current = moving?.booking_date;
+  const currentHour = current && bookingDateText(current) === bookingDate ? current.getHours() : null;
 
   const alive = useAlive();
 
@@ -79,6 +86,7 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
   const sendOrder = async (hour: number) => {
     const outcome = await QKApi.request('book', (_data, answer) => bookedId(answer), {
       queryParams: telephoneBookParams(props, hour, bookingDate),
+      ...(props.consultationImage ? { upload: true } : {}),
     });
     if (outcome.kind !== 'data' || !alive()) return;
     await openPayOrder({ doctor, bookid: outcome.data });
@@ -94,6 +102,10 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
       void sendOrder(selected);
       return;
     }
+    if (moving) {
+      void openMoveConfirmation({ booking: moving, target: { schedule, selectedHour: selected, doctor, bookingDate } });
+      return;
+    }
     void openBookingConfirmation({ schedule, selectedHour: selected, doctor, bookingDate, offer });
   };
 
@@ -106,22 +118,25 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
       {hours.length > 0 ? (
         <View style={styles.hours}>
           {hours.map((hour) => {
-            const label = toAMPM(hour);
+            const isCurrent = hour === currentHour;
+            const label = isCurrent ? `${toAMPM(hour)} (${t('Current appointment')})` : toAMPM(hour);
             const on = hour === selected;
             return (
               <Pressable
                 key={hour}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: on }}
+                accessibilityState={{ selected: on, disabled: isCurrent }}
+                disabled={isCurrent}
                 onPress={() => setSelected(hour)}
                 testID={`hour-${hour}`}
                 style={[
                   styles.hour,
                   { backgroundColor: on ? theme.colors.overlay : idle, borderRadius: theme.radii.sm },
+                  isCurrent && { backgroundColor: theme.colors.border },
                 ]}
               >
-                <QKText bold color={Palette.onDark}>
+                <QKText bold color={isCurrent ? theme.colors.text : Palette.onDark}>
                   {label}
                 </QKText>
               </Pressable>

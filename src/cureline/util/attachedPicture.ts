@@ -1,5 +1,5 @@
 import { t } from '../../ruxkit/utils/qklang';
-import { qkReadFileBase64, type QKPickedImage } from '../../ruxkit/utils/qkimage';
+import { qkPictureBase64, type QKPickedImage } from '../../ruxkit/utils/qkimage';
 import { QKUI } from '../../ruxkit/utils/qkui';
 
 /**
@@ -8,7 +8,7 @@ import { QKUI } from '../../ruxkit/utils/qkui';
  */
 export async function attachedPictureBase64(file: QKPickedImage, alive: () => boolean): Promise<string | null> {
   try {
-    return await qkReadFileBase64(file.uri);
+    return await qkPictureBase64(file);
   } catch {
     if (alive()) await QKUI.showAlertOK(t('The picture could not be read. Please choose it again.'), t('Attach Image'));
     return null;

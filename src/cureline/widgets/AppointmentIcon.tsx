@@ -13,6 +13,13 @@ const APPOINTMENT_GLYPHS = {
       <Path d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5" {...line} />
     </>
   ),
+  // a calendar page with an arrow across it: the same visit on another day
+  move: (line) => (
+    <>
+      <Path d="M4 6 H16 V12 M4 6 V19 H11 M4 10 H16 M8 4 V7 M12 4 V7" {...line} />
+      <Path d="M14 17 H21 M18 14 L21 17 L18 20" {...line} />
+    </>
+  ),
   pay: (line) => (
     <>
       <Path d="M3 7 H21 V17 H3 Z M6 10 V14 M18 10 V14" {...line} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKSession } from '../../ruxkit/utils/qksession';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -8,12 +9,16 @@ import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKCheckBox } from '../../ruxkit/widgets/QKCheckBox';
 import { QKOutlinedBox } from '../../ruxkit/widgets/QKOutlinedBox';
 import { QKText } from '../../ruxkit/widgets/QKText';
+import { forgetPatient, savedPatients, type SavedPatient } from '../util/savedPatients';
+import { AppointmentIcon } from './AppointmentIcon';
 import { BookingIcon } from './BookingIcon';
 
 /** The patient a booking is sent for. */
 export interface PatientToSend {
   name: string;
   mobile: string;
+  /** Another patient's name was typed or picked: worth remembering once the booking is accepted. */
+  other?: boolean;
 }
 
 /** The session member as the patient, until something is typed. */
@@ -71,6 +76,58 @@ function LabelledField({
   );
 }
 
+/** The patients booked for before on this device: a tap fills the fields, the cross forgets one. */
+function SavedPatientList({
+  patients,
+  onPick,
+  onForget,
+}: {
+  patients: SavedPatient[];
+  onPick: (p: SavedPatient) => void;
+  onForget: (p: SavedPatient) => void;
+}) {
+  const theme = QKSettings.theme;
+  if (patients.length === 0) return null;
+  return (
+    <View style={styles.field} testID="saved-patients">
+      <QKText start color={theme.colors.textMuted} size={theme.fontSizes.sm}>
+        {t('Saved patients')}
+      </QKText>
+      {patients.map((p, i) => {
+        const line = `${p.name}  ${qkIsolate(p.mobile)}`;
+        return (
+          <View
+            key={`${p.name}|${p.mobile}`}
+            style={[styles.saved, { borderColor: theme.colors.border, borderRadius: theme.radii.sm }]}
+          >
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${t('Book for')} ${line}`}
+              onPress={() => onPick(p)}
+              testID={`saved-patient-${i}`}
+              style={({ pressed }) => [styles.savedPick, pressed && styles.pressed]}
+            >
+              <QKText start color={theme.colors.text}>
+                {line}
+              </QKText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${t('Remove')} ${line}`}
+              onPress={() => onForget(p)}
+              hitSlop={8}
+              testID={`saved-patient-${i}-remove`}
+              style={({ pressed }) => [styles.savedRemove, pressed && styles.pressed]}
+            >
+              <AppointmentIcon name="cancel" color={theme.colors.textMuted} size={20} />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
 /**
  * Who the booking is for: the member, or another patient when the box is ticked. `onChange` hears the name and
  * mobile to send after every edit; ticking or clearing the box alone does not change them, so the member's own name
@@ -86,13 +143,16 @@ export function PatientBlock({ onChange }: { onChange: (patient: PatientToSend) 
   // the member's own fields are drawn afresh from the session after each tick of the box
   const [redraws, setRedraws] = useState(0);
   const nameField = useRef<TextInput>(null);
+  const [saved, setSaved] = useState<SavedPatient[]>(savedPatients);
+  // the patient fields were typed in or filled from the saved list since the box was last ticked
+  const other = useRef(false);
 
   useEffect(() => {
     if (redraws > 0) nameField.current?.focus();
   }, [redraws]);
 
   const update = (patch: Partial<PatientToSend>) => {
-    toSend.current = { ...toSend.current, ...patch };
+    toSend.current = { ...toSend.current, ...patch, other: other.current };
     onChange(toSend.current);
   };
 
@@ -101,6 +161,20 @@ export function PatientBlock({ onChange }: { onChange: (patient: PatientToSend) 
     setPatientMobile('');
     setForAnother(checked);
     setRedraws((n) => n + 1);
+    other.current = false;
+    if (toSend.current.other === true) update({});
+  };
+
+  const pick = (p: SavedPatient) => {
+    setPatientName(p.name);
+    setPatientMobile(p.mobile);
+    other.current = true;
+    update({ name: p.name, mobile: p.mobile });
+  };
+
+  const forget = (p: SavedPatient) => {
+    forgetPatient(p);
+    setSaved(savedPatients());
   };
 
   return (
@@ -116,11 +190,13 @@ export function PatientBlock({ onChange }: { onChange: (patient: PatientToSend) 
           />
           {forAnother ? (
             <>
+              <SavedPatientList patients={saved} onPick={pick} onForget={forget} />
               <LabelledField
                 label={t('Patient name')}
                 value={patientName}
                 onChangeText={(text) => {
                   setPatientName(text);
+                  other.current = true;
                   update({ name: text });
                 }}
                 inputRef={nameField}
@@ -161,6 +237,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: s.spacing.sm },
   grow: { flex: 1, gap: s.spacing.xs },
   field: { gap: s.spacing.xs },
+  saved: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth },
+  savedPick: { flex: 1, paddingVertical: s.spacing.sm, paddingHorizontal: s.spacing.md },
+  savedRemove: { padding: s.spacing.sm },
+  pressed: { opacity: 0.7 },
   // minWidth 0: a browser input does not shrink below its own width otherwise
   input: {
     flex: 1,

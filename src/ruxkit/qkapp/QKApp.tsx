@@ -6,6 +6,7 @@ import { useFonts } from 'expo-font';
 import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
 import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
 import { QKUI, type QKDialogSpec, type QKUIHost } from '../utils/qkui';
+import type { QKLoaderProgress, QKPushedRoute } from '../utils/qkuihost';
 import { QKLang } from '../utils/qklang';
 import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
@@ -39,14 +40,14 @@ let loaderSeq = 1;
 /** The shell's overlay state: dialogs and the loading overlay, above the navigator. */
 function useOverlays() {
   const [dialogs, setDialogs] = useState<QKOpenDialog[]>([]);
-  const [loader, setLoader] = useState<{ text: string; seq: number } | null>(null);
+  const [loader, setLoader] = useState<{ text: string; seq: number; progress?: QKLoaderProgress } | null>(null);
   const [direction, setDirection] = useState<QKDirection>(QKLang.isRTL ? 'rtl' : 'ltr');
 
   const host = useMemo<QKUIHost>(() => {
     let open: QKOpenDialog[] = [];
     const publish = () => setDialogs([...open]);
     return {
-      push(screen: ReactElement, onShown?: () => void) {
+      push(screen: ReactElement, onShown?: () => void, route?: QKPushedRoute) {
         const dir: QKDirection = QKLang.isRTL ? 'rtl' : 'ltr';
         setDirection(dir);
         // a screen that fails to draw counts as shown too: its boundary's page is on top
@@ -58,7 +59,7 @@ function useOverlays() {
             </QKScreenFrame>
           </>,
         );
-        qkStack.push(entry.id);
+        qkStack.push(entry.id, route);
         return entry.done;
       },
       setRoot(screen: ReactElement) {
@@ -114,7 +115,10 @@ function useOverlays() {
         setLoader({ text, seq: loaderSeq++ });
       },
       setLoaderText(text: string) {
-        setLoader((was) => ({ text, seq: was?.seq ?? loaderSeq++ }));
+        setLoader((was) => ({ ...was, text, seq: was?.seq ?? loaderSeq++ }));
+      },
+      setLoaderProgress(progress: QKLoaderProgress) {
+        setLoader((was) => (was ? { ...was, progress } : was));
       },
       hideLoader() {
         setLoader(null);
@@ -174,7 +178,7 @@ export function QKApp() {
         {loader ? (
           // a new overlay after one that failed to draw gets a fresh boundary
           <QKLayerBoundary key={loader.seq} name="Loading overlay">
-            <ProgressWidget text={loader.text} />
+            <ProgressWidget text={loader.text} progress={loader.progress ?? null} />
           </QKLayerBoundary>
         ) : null}
         <QKDialogHost dialogs={dialogs} />

@@ -1,36 +1,56 @@
+// The shell's stack, on phones and in the browser alike: the navigation library keeps the pushed screens, and its
+// linking writes each named route into the address (the browser's history, deep links on phones).
+import { useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
 import {
   NavigationContainer,
   createNavigationContainerRef,
   StackActions,
+  getStateFromPath,
   useIsFocused,
+  type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { QKDirection } from '../widgets/QKScreenFrame';
+import { QKLang } from '../utils/qklang';
+import { QKSettings } from '../utils/qksettings';
+import { QKUI } from '../utils/qkui';
+import { QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { QKScreenRegistry } from './QKScreenRegistry';
+import {
+  QK_ROOT,
+  QK_SCREEN_KEY,
+  QK_UNNAMED,
+  qkIsRedirect,
+  qkLinking,
+  qkPathFromState,
+  qkRouteTable,
+  type QKRouteParams,
+} from './QKRouteTable';
+import { qkDocumentTitle, qkSetPendingLink } from './QKLinks';
 import { RootScreen } from './RootScreen';
+import { qkRouteScreen } from './routes';
 
 export { QKScreenRegistry };
 
-export type QKStackParams = {
-  Root: undefined;
-  Screen: { id: string };
-};
+export type QKStackParams = Record<string, object | undefined>;
 
 export const qkNavigationRef = createNavigationContainerRef<QKStackParams>();
 
 const Stack = createNativeStackNavigator<QKStackParams>();
 
-function topRouteId(): string | null {
-  const route = qkNavigationRef.isReady() ? qkNavigationRef.getCurrentRoute() : undefined;
-  if (!route || route.name !== 'Screen') return null;
-  return (route.params as { id: string }).id;
+type Params = Record<string, unknown> | undefined;
+
+function screenKey(params: unknown): string | null {
+  const key = (params as Params)?.[QK_SCREEN_KEY];
+  return typeof key === 'string' ? key : null;
 }
 
 function liveRouteIds(): Set<string> {
   const ids = new Set<string>();
   const state = qkNavigationRef.isReady() ? qkNavigationRef.getRootState() : undefined;
   for (const r of state?.routes ?? []) {
-    if (r.name === 'Screen' && r.params) ids.add((r.params as { id: string }).id);
+    const key = screenKey(r.params);
+    if (key) ids.add(key);
   }
   return ids;
 }
@@ -41,11 +61,13 @@ function canGoBack(): boolean {
 
 /** The shell's stack of pushed screens above the root. */
 export const qkStack = {
-  push(id: string): void {
-    qkNavigationRef.dispatch(StackActions.push('Screen', { id }));
+  /** Pushes the screen kept under `id`, as the named route when it has one (then it has an address). */
+  push(id: string, route?: { name: string; params: QKRouteParams }): void {
+    qkNavigationRef.dispatch(StackActions.push(route?.name ?? QK_UNNAMED, { ...route?.params, [QK_SCREEN_KEY]: id }));
   },
   pop(result?: unknown): void {
-    const id = topRouteId();
+    const route = qkNavigationRef.isReady() ? qkNavigationRef.getCurrentRoute() : undefined;
+    const id = screenKey(route?.params);
     if (id) QKScreenRegistry.setResult(id, result);
     if (canGoBack()) qkNavigationRef.goBack();
   },
@@ -55,35 +77,152 @@ export const qkStack = {
   },
 };
 
+/**
+ * The full address of the screen on top, to share: the browser's own origin, else the web build's address, else the
+ * app's scheme.
+ */
+export function qkCurrentLink(): string {
+  const state = qkNavigationRef.isReady() ? qkNavigationRef.getRootState() : undefined;
+  const path = state ? qkPathFromState(state) : '/';
+  const origin =
+    typeof window !== 'undefined' && window.location?.origin?.startsWith('http')
+      ? window.location.origin
+      : QKSettings.webAddress.replace(/\/+$/, '');
+  return origin ? `${origin}${path}` : `${QKSettings.linkScheme}:/${path}`;
+}
+
 /** Whether the screen around the caller is the one on top. */
 export const useQKScreenFocused = useIsFocused;
 
-function PushedScreen({ route }: NativeStackScreenProps<QKStackParams, 'Screen'>) {
-  return QKScreenRegistry.get(route.params.id);
+const direction = (): QKDirection => (QKLang.isRTL ? 'rtl' : 'ltr');
+
+/**
+ * A route the library put back from its parameters alone (Back and Forward to a screen that was closed, an address
+ * typed in): its screen is fetched again.
+ */
+function RestoredRoute({
+  name,
+  params,
+  navigation,
+}: { name: string; params: QKRouteParams } & Pick<Props, 'navigation'>) {
+  const [screen, setScreen] = useState<ReactElement | null>(null);
+  const paramsKey = JSON.stringify(params);
+  useEffect(() => {
+    let live = true;
+    qkRouteScreen(name, params).then(
+      (found) => {
+        if (!live) return;
+        if (!found) navigation.dispatch(StackActions.popToTop());
+        else if (qkIsRedirect(found)) navigation.dispatch(StackActions.replace(found.redirect, found.params));
+        else setScreen(found);
+      },
+      () => live && navigation.dispatch(StackActions.popToTop()),
+    );
+    return () => {
+      live = false;
+    };
+    // the parameters are compared by value
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [name, paramsKey, navigation]);
+  return (
+    <QKScreenFrame direction={direction()} onBack={() => QKUI.pop()}>
+      {screen ?? (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={QKSettings.theme.colors.primary} />
+        </View>
+      )}
+    </QKScreenFrame>
+  );
+}
+
+type Props = NativeStackScreenProps<QKStackParams, string>;
+
+function PushedRoute({ route, navigation }: Props) {
+  const element = QKScreenRegistry.get(screenKey(route.params) ?? '');
+  if (element) return element;
+  // an unnamed screen has nothing to be built again from (the browser's Forward to one that was closed)
+  if (route.name === QK_UNNAMED) return null;
+  const { [QK_SCREEN_KEY]: _key, ...params } = (route.params ?? {}) as Record<string, string | number>;
+  return <RestoredRoute name={route.name} params={params} navigation={navigation} />;
 }
 
 function RootRoute() {
   return <RootScreen />;
 }
 
+/** The addresses the app answers to: its scheme on phones, its web address (a shared link) everywhere. */
+function prefixes(): string[] {
+  return [`${QKSettings.linkScheme}://`, ...(QKSettings.webAddress ? [QKSettings.webAddress] : [])];
+}
+
+// The address the app was started with waits for the splash: it opens once the first screen is in place. Later
+// addresses (the browser's Back and Forward, a link while the app runs) are the library's to follow.
+/** The path of a link to the app (`cureline://doctor/12`, `https://host/doctor/12`); null for another site's. */
+export function qkLinkPath(url: string, prefixList: string[] = prefixes()): string | null {
+  for (const prefix of prefixList) {
+    if (url.toLowerCase().startsWith(prefix.toLowerCase())) return `/${url.slice(prefix.length).replace(/^\/+/, '')}`;
+  }
+  return null;
+}
+
+function makeLinking() {
+  let ready = false;
+  const options = qkLinking(prefixes(), {
+    // the browser's first address: the library asks for its state before the shell is ready
+    getStateFromPath(path, config) {
+      if (ready) return getStateFromPath(path, config);
+      qkSetPendingLink(path);
+      return undefined;
+    },
+    // a phone's: the link that started the app is read aside, so that the stack never waits for it
+    getInitialURL() {
+      Linking.getInitialURL().then(
+        (url) => {
+          const path = url ? qkLinkPath(url) : null;
+          if (path) qkSetPendingLink(path);
+        },
+        () => undefined,
+      );
+      return null;
+    },
+  }) as LinkingOptions<QKStackParams>;
+  return {
+    options,
+    onReady() {
+      ready = true;
+    },
+  };
+}
+
 export function QKStackView({
-  direction,
+  direction: dir,
   animation,
 }: {
   direction: QKDirection;
   animation: 'fade' | 'slide_from_bottom';
 }) {
+  const [link] = useState(makeLinking);
+  const routes = Object.keys(qkRouteTable());
   return (
     <NavigationContainer
       ref={qkNavigationRef}
-      direction={direction}
-      documentTitle={{ enabled: false }}
+      direction={dir}
+      linking={link.options}
+      documentTitle={{ formatter: (o) => qkDocumentTitle(o?.title) }}
+      onReady={link.onReady}
       onStateChange={() => QKScreenRegistry.sync(liveRouteIds())}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation, animationDuration: 500 }}>
-        <Stack.Screen name="Root" component={RootRoute} />
-        <Stack.Screen name="Screen" component={PushedScreen} getId={({ params }) => params.id} />
+        <Stack.Screen name={QK_ROOT} component={RootRoute} />
+        {routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={PushedRoute} />
+        ))}
+        <Stack.Screen name={QK_UNNAMED} component={PushedRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

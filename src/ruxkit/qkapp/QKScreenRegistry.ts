@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 interface PushedScreen {
   element: ReactElement;
   result: unknown;
+  /** Whether the stack has held it: one pushed a moment ago may not have reached the stack yet. */
+  seen: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -15,7 +17,7 @@ export const QKScreenRegistry = {
     const id = `s${nextId++}`;
     let resolve!: (v: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
-    pushed.set(id, { element, result: undefined, resolve });
+    pushed.set(id, { element, result: undefined, seen: false, resolve });
     return { id, done };
   },
   get(id: string): ReactElement | null {
@@ -28,7 +30,8 @@ export const QKScreenRegistry = {
   /** Settles every screen that is no longer on the stack. */
   sync(liveIds: Set<string>): void {
     for (const [id, p] of pushed) {
-      if (!liveIds.has(id)) {
+      if (liveIds.has(id)) p.seen = true;
+      else if (p.seen) {
         pushed.delete(id);
         p.resolve(p.result);
       }

@@ -10,7 +10,8 @@ import { QKLog } from '../utils/qklog';
 import { QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { QKSplashScreen } from '../screens/QKSplashScreen';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
-import { QKLoginWithMobileRoot, QKRegisterConfirmRoot } from './routes';
+import { QKLoginWithMobileRoot, QKRegisterConfirmRoot, qkOpenPath } from './routes';
+import { qkHasPendingLink, qkTakePendingLink } from './QKLinks';
 
 interface State {
   direction: QKDirection;
@@ -72,6 +73,9 @@ export class RootScreen extends Component<object, State> implements QKRootScreen
       this.curScreen = null;
       this.resetCurScreen();
       if (!QKSession.isGuest) QKEvent.emit(EVENT_USERLOGIN);
+      // the address the app started with shows above its first screen
+      const link = qkTakePendingLink();
+      if (link) qkOpenPath(link);
     }, QKSettings.splashScreenTimeout);
   }
 
@@ -107,7 +111,10 @@ export class RootScreen extends Component<object, State> implements QKRootScreen
   _whatCurScreen(): ReactElement {
     const cur = this.curScreen;
     if (!cur) {
-      if (QKSession.isGuest && QKSettings.loginSettings.startWithLoginPage) return <QKLoginScreen />;
+      // a link opened without a session shows its screen as a guest, above the home page
+      if (QKSession.isGuest && QKSettings.loginSettings.startWithLoginPage && !qkHasPendingLink()) {
+        return <QKLoginScreen />;
+      }
       if (QKSession.isGuest || QKSession.isConfirmed) return this.homeScreen();
       return <QKRegisterConfirmRoot />;
     }

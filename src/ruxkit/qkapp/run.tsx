@@ -6,6 +6,7 @@ import { QKSettings } from '../utils/qksettings';
 import { QKSession } from '../utils/qksession';
 import { QKUI } from '../utils/qkui';
 import { QKLog } from '../utils/qklog';
+import { qkRegisterServiceWorker } from '../utils/qkserviceworker';
 import { setRenderErrorReporter } from '../widgets/QKScreenFrame';
 import { openErrorPage } from './routes';
 import { QKApp, QKAppBoundary } from './QKApp';
@@ -62,5 +63,6 @@ export function installShell(): void {
     setRenderErrorReporter((error, stack) => QKCrash.handle(error, { stack }));
     qkInstallFocusRing(QKSettings.theme.colors.primaryDark);
     registerRootComponent(Shell);
+    qkRegisterServiceWorker(release);
   };
 }

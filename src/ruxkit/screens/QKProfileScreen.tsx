@@ -79,6 +79,8 @@ export function QKProfileScreen() {
     const outcome = await QKApi.request('updateprofile', qkObjectOrEmpty, {
       apicontroller: 'sysapi',
       queryParams: { ...mem.data },
+      // a new picture shows its upload and can be cancelled
+      ...(picture ? { upload: true } : {}),
     });
     if (outcome.kind !== 'data' || !alive()) return;
     setTimeout(() => QKEvent.emit(EVENT_PROFILE_UPDATED), 1000);

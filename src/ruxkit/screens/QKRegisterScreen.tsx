@@ -65,6 +65,7 @@ export function QKRegisterScreen({
     const outcome = await QKApi.request('register', qkObjectOrEmpty, {
       apicontroller: 'sysapi',
       queryParams: copy.data,
+      ...(picture ? { upload: true } : {}),
     });
     if (outcome.kind !== 'data' || !alive()) return;
     const json = outcome.data;

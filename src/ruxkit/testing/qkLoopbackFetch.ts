@@ -30,3 +30,88 @@ globalThis.fetch = (async (...args: Parameters<typeof undici.fetch>) => {
     inFlight--;
   }
 }) as unknown as typeof globalThis.fetch;
+
+/**
+ * XMLHttpRequest over node:http, for the calls that carry a picture: React Native's has no native side under Jest
+ * either. It does what the API client uses: POST with headers, a text answer, upload progress as the body is
+ * written, abort, and an error event when no connection could be made.
+ */
+class LoopbackXMLHttpRequest {
+  status = 0;
+  responseText = '';
+  responseType = '';
+  upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = {
+    onprogress: null,
+  };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private target = '';
+  private headers: Record<string, string> = {};
+  private req: import('node:http').ClientRequest | null = null;
+  private done = false;
+
+  open(_method: string, url: string): void {
+    this.target = url;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+
+  send(body: string): void {
+    const http = require('node:http') as typeof import('node:http');
+    const data = Buffer.from(body, 'utf8');
+    inFlight++;
+    const finish = (fn: (() => void) | null) => {
+      if (this.done) return;
+      this.done = true;
+      inFlight--;
+      fn?.();
+    };
+    const req = http.request(this.target, {
+      method: 'POST',
+      headers: { ...this.headers, 'Content-Length': String(data.length) },
+    });
+    this.req = req;
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        this.status = res.statusCode ?? 0;
+        this.responseText = text;
+        finish(this.onload);
+      });
+    });
+    req.on('error', () => finish(this.onerror));
+    // the body goes in pieces, each reported as a browser does once it is written
+    const piece = 64 * 1024;
+    let at = 0;
+    const next = () => {
+      if (this.done) return;
+      if (at >= data.length) {
+        req.end();
+        return;
+      }
+      const chunk = data.subarray(at, at + piece);
+      at += chunk.length;
+      req.write(chunk, () => {
+        this.upload.onprogress?.({ loaded: at, total: data.length, lengthComputable: true });
+        next();
+      });
+    };
+    next();
+  }
+
+  abort(): void {
+    if (this.done) return;
+    this.req?.destroy();
+    const onabort = this.onabort;
+    this.done = true;
+    inFlight--;
+    onabort?.();
+  }
+}
+
+(globalThis as Record<string, unknown>).XMLHttpRequest = LoopbackXMLHttpRequest;

@@ -9,6 +9,9 @@ import { QKSession } from './qksession';
 import { QKSettings } from './qksettings';
 import { QKStorage } from './qkstorage';
 import { QKUI } from './qkui';
+import { QKCancelledException, qkXhrPost, type QKUploadProgress } from './qkxhr';
+
+export { QKCancelledException, type QKUploadProgress };
 
 export type QKJsonMap = Record<string, unknown>;
 
@@ -106,6 +109,23 @@ export interface QKApiCallOptions {
   queryParams?: QKJsonMap | null;
   showAlerts?: boolean;
   showLoader?: boolean;
+  /**
+   * The call carries a picture: it goes through XMLHttpRequest, which reports upload progress, and with the loader
+   * on the overlay shows the percentage and a Cancel button.
+   */
+  upload?: boolean;
+  /** Each step of the upload, for a caller that draws its own progress; the call then goes as with `upload`. */
+  onUploadProgress?: ((p: QKUploadProgress) => void) | null;
+  /** Aborting it cancels the call: it fails with QKCancelledException, with no toast and no retry. */
+  signal?: AbortSignal | null;
+}
+
+/** How one call's body goes out when it carries a picture. */
+interface QKUploadCall {
+  onProgress: (p: QKUploadProgress) => void;
+  signal: AbortSignal;
+  /** The overlay's Cancel, when the call shows the overlay. */
+  cancel: (() => void) | null;
 }
 
 /** Timers of the client, replaceable so tests can drive retries and time-outs without waiting. */
@@ -221,8 +241,44 @@ export class QKApi {
     }
 
     const url = `${QKApi._url}/${controller}/`;
+    const upload = QKApi._uploadCall(options, showLoader);
     return new Promise<QKAPIResponse>((resolve, reject) => {
-      void QKApi._doCall(url, envelope, cacheKey, cachePeriod, { resolve, reject }, fn, showAlerts, showLoader);
+      void QKApi._doCall(url, envelope, cacheKey, cachePeriod, { resolve, reject }, fn, showAlerts, showLoader, {
+        upload,
+      });
+    });
+  }
+
+  /** The upload side of a call that asked for it; null for every other call, which goes through fetch as always. */
+  private static _uploadCall(options: QKApiCallOptions, showLoader: boolean): QKUploadCall | null {
+    const { upload = false, onUploadProgress = null, signal = null } = options;
+    if (!upload && !onUploadProgress && !signal) return null;
+    const abort = new AbortController();
+    if (signal) {
+      if (signal.aborted) abort.abort();
+      else signal.addEventListener('abort', () => abort.abort(), { once: true });
+    }
+    const overlay = upload && showLoader;
+    return {
+      signal: abort.signal,
+      cancel: overlay ? () => abort.abort() : null,
+      onProgress: (p) => {
+        if (overlay && !abort.signal.aborted) QKUI.setLoaderProgress(p.total > 0 ? p.loaded / p.total : 0);
+        onUploadProgress?.(p);
+      },
+    };
+  }
+
+  /** Waits, ending early when the call is cancelled meanwhile. */
+  private static _pause(ms: number, signal: AbortSignal | null): Promise<void> {
+    if (!signal) return QKApi.clock.sleep(ms);
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      signal.addEventListener('abort', done);
+      void QKApi.clock.sleep(ms).then(done);
     });
   }
 
@@ -322,11 +378,17 @@ export class QKApi {
     fn: string,
     showAlerts: boolean,
     showLoader: boolean,
-    { retryCount = 0 }: { retryCount?: number } = {},
+    { retryCount = 0, upload = null }: { retryCount?: number; upload?: QKUploadCall | null } = {},
   ): Promise<void> {
+    if (upload?.signal.aborted) {
+      QKApi._cancelled(fn, showLoader, result);
+      return;
+    }
     if (showLoader) {
       if (retryCount < 3) QKUI.showLoader();
       else QKUI.showLoader({ text: t('SYS_CONNECTION_ERROR') });
+      // every attempt sends the whole body again
+      if (upload?.cancel) QKUI.setLoaderProgress(0, upload.cancel);
     }
     const body = JSON.stringify(envelope);
     QKLog.info(`Requesting URL: ${url}${fn}\nWith body: ${logText(envelope)}`);
@@ -334,14 +396,19 @@ export class QKApi {
     let status = 0;
     let text: string;
     try {
-      ({ status, text } = await QKApi._post(url + fn, body));
+      ({ status, text } = await QKApi._post(url + fn, body, upload));
     } catch (e) {
+      if (e instanceof QKCancelledException) {
+        QKApi._cancelled(fn, showLoader, result);
+        return;
+      }
       if (isLostConnectivity(e)) {
         QKLog.warn(`Connection error... retry... ${retryCount + 1} of ${MAX_RETRIES}  ${QKApi._url}/${fn}`);
         if (retryCount < MAX_RETRIES) {
-          await QKApi.clock.sleep(retryCount * 1000);
+          await QKApi._pause(retryCount * 1000, upload?.signal ?? null);
           return QKApi._doCall(url, envelope, cacheKey, cachePeriod, result, fn, showAlerts, showLoader, {
             retryCount: retryCount + 1,
+            upload,
           });
         }
         QKLog.warn('Max retry finished with no luck !');
@@ -430,8 +497,22 @@ export class QKApi {
     }
   }
 
-  /** One POST with the body read, aborted when the server stays silent too long. */
-  private static async _post(target: string, body: string): Promise<{ status: number; text: string }> {
+  /** The member cancelled: the overlay goes, and the caller's result fails without a word to the member. */
+  private static _cancelled(fn: string, showLoader: boolean, result: Completer): void {
+    QKLog.info(`Request cancelled: ${fn}`);
+    if (showLoader) QKUI.hideLoader();
+    result.reject(new QKCancelledException());
+  }
+
+  /**
+   * One POST with the body read, aborted when the server stays silent too long. A call with an upload goes through
+   * XMLHttpRequest for its progress; every other call through fetch.
+   */
+  private static async _post(
+    target: string,
+    body: string,
+    upload: QKUploadCall | null = null,
+  ): Promise<{ status: number; text: string }> {
     const abort = new AbortController();
     const timeoutMs = QKApi.requestTimeoutMs;
     let timedOut = false;
@@ -439,10 +520,26 @@ export class QKApi {
       timedOut = true;
       abort.abort();
     });
+    const headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (upload) {
+      const stop = () => abort.abort();
+      upload.signal.addEventListener('abort', stop);
+      try {
+        return await qkXhrPost(target, body, {
+          headers,
+          onProgress: upload.onProgress,
+          signal: abort.signal,
+          abortError: () => (timedOut ? new QKTimeoutException(timeoutMs) : new QKCancelledException()),
+        });
+      } finally {
+        upload.signal.removeEventListener('abort', stop);
+        cancel();
+      }
+    }
     try {
       const res = await fetch(target, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers,
         body,
         signal: abort.signal,
       });

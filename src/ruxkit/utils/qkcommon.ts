@@ -39,7 +39,13 @@ export class QKCommon {
     mobilePrefixes: string[],
     splashColor: string,
     theme: QKThemeData,
-    config: { apiEndPoint: string; pushAppId: string; supportPhones: string[]; webViewOrigins?: string[] },
+    config: {
+      apiEndPoint: string;
+      pushAppId: string;
+      supportPhones: string[];
+      webViewOrigins?: string[];
+      webAddress?: string;
+    },
   ): void {
     QKSettings.homeScreen = homeScreen;
     QKSettings.apiEndPoint = config.apiEndPoint;
@@ -60,6 +66,7 @@ export class QKCommon {
     QKSettings.theme = theme;
     QKSettings.supportPhones = config.supportPhones;
     QKSettings.webViewOrigins = config.webViewOrigins ?? [];
+    QKSettings.webAddress = config.webAddress ?? '';
     const ls = QKSettings.loginSettings;
     ls.supportGuestLogin = true;
     ls.supportRegistration = true;

@@ -23,3 +23,17 @@ export function qkInstallFocusRing(dark: string): void {
     ` box-shadow: 0 0 0 5px ${dark} !important; }`;
   document.head.appendChild(style);
 }
+
+/**
+ * A screen that just opened: keyboard focus moves to its heading (out of the tab order, so Tab goes on from there),
+ * and a screen reader reads it.
+ */
+export function qkFocusHeading(heading: unknown, _title: string): void {
+  const el = heading as HTMLElement | null;
+  if (!el || typeof el.focus !== 'function') return;
+  // a field the screen put the cursor in keeps it
+  const active = document.activeElement;
+  if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) return;
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}

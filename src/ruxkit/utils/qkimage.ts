@@ -1,14 +1,10 @@
 import type * as ImagePickerModule from 'expo-image-picker';
 import { QKLog } from './qklog';
+import { QKUI } from './qkui';
+import { qkShrinkPicture } from './qkshrink';
+import type { QKPickedImage } from './qkpicture';
 
-/** A picture as the platform's picker delivered it; callers read its bytes when they need them. */
-export interface QKPickedImage {
-  uri: string;
-  width?: number;
-  height?: number;
-  mimeType?: string | null;
-  fileName?: string | null;
-}
+export type { QKPickedImage };
 
 export type QKImageSource = 'camera' | 'gallery';
 
@@ -46,8 +42,28 @@ export class QKImagePicker {
     return true;
   }
 
-  /** Opens the camera or the gallery at full size and quality; null when refused or cancelled. */
+  /**
+   * Opens the camera or the gallery and gives the picture as it will be sent (scaled down, JPEG, with its Base64
+   * and size); null when refused or cancelled. A picture that cannot be decoded fails with QKImageReadError.
+   */
   static async pick(source: QKImageSource): Promise<QKPickedImage | null> {
+    const picked = await QKImagePicker.pickOriginal(source);
+    if (!picked) return null;
+    // a 12-megapixel photo takes a moment to scale on a phone
+    const overlay = QKUI.hasHost;
+    if (overlay) QKUI.showLoader();
+    try {
+      return await qkShrinkPicture(picked);
+    } catch (e) {
+      QKLog.warn('Preparing a picture failed:', e);
+      throw new QKImageReadError(e instanceof Error ? e.message : String(e));
+    } finally {
+      if (overlay) QKUI.hideLoader();
+    }
+  }
+
+  /** The camera or the gallery at full size and quality, as the platform delivers the picture. */
+  static async pickOriginal(source: QKImageSource): Promise<QKPickedImage | null> {
     if (source === 'camera' && !(await QKImagePicker.cameraAllowed())) return null;
     const ImagePicker = await qkLoadImagePicker();
     const options: ImagePickerModule.ImagePickerOptions = { mediaTypes: ['images'] };
@@ -90,11 +106,16 @@ export async function qkReadFileBase64(uri: string): Promise<string> {
   return base64;
 }
 
+/** The Base64 text of a picture: the one prepared at the pick, else the whole file read now. */
+export function qkPictureBase64(file: QKPickedImage): Promise<string> {
+  return file.base64 ? Promise.resolve(file.base64) : qkReadFileBase64(file.uri);
+}
+
 /** "image" and "imagename" of a profile picture for the account functions. */
 export async function qkProfilePictureParams(
   file: QKPickedImage,
   now: number = Date.now(),
 ): Promise<{ image: string; imagename: string }> {
-  const image = await qkReadFileBase64(file.uri);
+  const image = await qkPictureBase64(file);
   return { image, imagename: `profilepic_${Math.trunc(now)}.jpg` };
 }

@@ -58,4 +58,10 @@ export class QKSettings {
   static supportPhones: string[] = [];
   /** Sites besides the API server that the web view may show (https origins, from the build settings). */
   static webViewOrigins: string[] = [];
+  /** The app's name, in every document title. */
+  static appName = 'Cureline';
+  /** The app's own link scheme on phones (`scheme://path`). */
+  static linkScheme = 'cureline';
+  /** The https address the web build is served at: its links open the app on phones too (empty: none). */
+  static webAddress = '';
 }

@@ -11,6 +11,7 @@ import {
   qkUIHost,
   type QKAlertAction,
   type QKDialogSpec,
+  type QKPushedRoute,
   type QKUIHost,
 } from './qkuihost';
 
@@ -37,10 +38,27 @@ export class ProgressDialog {
     }
   }
 
+  /** The share of an upload sent, in whole percent; null while the overlay shows no upload. */
+  percent: number | null = null;
+  onCancel: (() => void) | null = null;
+
+  /** An upload under the overlay: its percentage, and the Cancel that stops it. */
+  progress(fraction: number, onCancel?: () => void): void {
+    if (!this.showing) return;
+    const percent = Math.max(0, Math.min(100, Math.floor(fraction * 100)));
+    if (onCancel) this.onCancel = onCancel;
+    // the browser reports every few kilobytes: the overlay redraws only when the figure changes
+    if (percent === this.percent && !onCancel) return;
+    this.percent = percent;
+    needHost().setLoaderProgress?.({ percent, onCancel: this.onCancel });
+  }
+
   dismiss(): void {
     if (this.showing) qkUIHost()?.hideLoader();
     this.showing = false;
     this.text = null;
+    this.percent = null;
+    this.onCancel = null;
   }
 }
 
@@ -83,10 +101,16 @@ export class QKUI {
     QKUI.setRoot(loginScreen());
   }
 
-  /** Pushes `screen`; resolves to the value it is popped with. `onShown` runs once it is drawn. */
-  static push<T = unknown>(screen: ReactElement, options: { onShown?: () => void } = {}): Promise<T | undefined> {
+  /**
+   * Pushes `screen`; resolves to the value it is popped with. `onShown` runs once it is drawn; `route` names it in
+   * the route table (it then has an address), without one it has none of its own.
+   */
+  static push<T = unknown>(
+    screen: ReactElement,
+    options: { onShown?: () => void; route?: QKPushedRoute } = {},
+  ): Promise<T | undefined> {
     QKUI.hideLoader();
-    return needHost().push(screen, options.onShown) as Promise<T | undefined>;
+    return needHost().push(screen, options.onShown, options.route) as Promise<T | undefined>;
   }
 
   static setRoot(screen: ReactElement): void {
@@ -127,6 +151,15 @@ export class QKUI {
       QKUI._progressDialog?.dismiss();
     } catch (e) {
       QKLog.error('hideLoader:', e);
+    }
+  }
+
+  /** Shows an upload's progress on the overlay that is up, with a Cancel button once `onCancel` is given. */
+  static setLoaderProgress(fraction: number, onCancel?: () => void): void {
+    try {
+      QKUI._progressDialog?.progress(fraction, onCancel);
+    } catch (e) {
+      QKLog.error('setLoaderProgress:', e);
     }
   }
 

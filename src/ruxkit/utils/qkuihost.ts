@@ -21,10 +21,16 @@ export interface QKDialogSpec {
   dismissible?: boolean;
 }
 
+/** A pushed screen's route of the table: its name and the parameters its address carries. */
+export interface QKPushedRoute {
+  name: string;
+  params: Record<string, string | number>;
+}
+
 /** What the application shell provides to the services; attached by QKApp when it mounts. */
 export interface QKUIHost {
-  /** `onShown` runs once the pushed screen is drawn. */
-  push(screen: ReactElement, onShown?: () => void): Promise<unknown>;
+  /** `onShown` runs once the pushed screen is drawn; a named `route` gives it an address. */
+  push(screen: ReactElement, onShown?: () => void, route?: QKPushedRoute): Promise<unknown>;
   setRoot(screen: ReactElement): void;
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -35,6 +41,13 @@ export interface QKUIHost {
   showLoader(text: string): void;
   setLoaderText(text: string): void;
   hideLoader(): void;
+  /** An upload under the overlay: the whole percent sent and the Cancel that stops it. */
+  setLoaderProgress?(progress: QKLoaderProgress): void;
+}
+
+export interface QKLoaderProgress {
+  percent: number;
+  onCancel: (() => void) | null;
 }
 
 let host: QKUIHost | null = null;

@@ -44,6 +44,14 @@ export function qkIconSet<N extends string>(glyphs: Record<N, QKGlyph>, defaultS
 /** The framework's line icons. */
 export const QK_GLYPHS = {
   back: (line) => <Path d="M15 5 L8 12 L15 19" {...line} />,
+  share: (line) => (
+    <>
+      <Circle cx={18} cy={5} r={2.5} {...line} />
+      <Circle cx={6} cy={12} r={2.5} {...line} />
+      <Circle cx={18} cy={19} r={2.5} {...line} />
+      <Path d="M8.2 10.8 L15.8 6.2 M8.2 13.2 L15.8 17.8" {...line} />
+    </>
+  ),
   person: (line) => (
     <>
       <Circle cx={12} cy={8} r={4} {...line} />
@@ -102,6 +110,13 @@ export const QK_GLYPHS = {
     </>
   ),
   file: (line) => <Path d="M6 3 H14 L19 8 V21 H6 Z M14 3 V8 H19" {...line} />,
+  /** Two sheets, one over the other. */
+  copy: (line) => (
+    <>
+      <Rect x={9} y={9} width={11} height={12} rx={2} {...line} />
+      <Path d="M15 9 V5 A2 2 0 0 0 13 3 H6 A2 2 0 0 0 4 5 V14 A2 2 0 0 0 6 16 H9" {...line} />
+    </>
+  ),
   wallet: (line) => (
     <>
       <Rect x={3} y={6} width={18} height={14} rx={2} {...line} />

@@ -8,7 +8,9 @@ import { t } from '../utils/qklang';
 import { QKSettings } from '../utils/qksettings';
 import { QKTokens, qkWithAlpha } from '../utils/qktheme';
 import { QKUI } from '../utils/qkui';
-import { QKImagePicker, qkProfilePictureParams, type QKPickedImage } from '../utils/qkimage';
+import { qkProfilePictureParams, type QKPickedImage } from '../utils/qkimage';
+import { qkPictureSizeText } from '../utils/qkpicture';
+import { qkPickOrTell } from './QKWidgetImageSelect';
 import type { MemberRecord } from '../models/MemberRecord';
 
 /**
@@ -51,19 +53,26 @@ export function QKProfilePhotoField({ label, picked, onPick, currentUri, testID 
   const alive = useAlive();
   const c = QKSettings.theme.colors;
   const choose = async () => {
-    const file = await QKImagePicker.pick('gallery');
+    const file = await qkPickOrTell('gallery', t('SYS_PROFILE_PHOTO'), alive);
     if (file && alive()) onPick(file);
   };
   return (
     <View testID={testID}>
       {picked ? (
-        <Image
-          source={{ uri: picked.uri }}
-          style={styles.preview}
-          resizeMode="contain"
-          testID="profile-photo-picked"
-          accessibilityIgnoresInvertColors
-        />
+        <>
+          <Image
+            source={{ uri: picked.uri }}
+            style={styles.preview}
+            resizeMode="contain"
+            testID="profile-photo-picked"
+            accessibilityIgnoresInvertColors
+          />
+          {picked.bytes !== undefined ? (
+            <QKText size={QKTokens.fontSizes.xs} color={c.textMuted} center testID="profile-photo-size">
+              {qkPictureSizeText(picked.bytes)}
+            </QKText>
+          ) : null}
+        </>
       ) : currentUri ? (
         <NetImage
           source={{ uri: currentUri }}

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { QKTokens } from '../utils/qktheme';
@@ -10,6 +11,7 @@ export interface QKTextProps extends TextProps {
   /** Aligns to the reading start of the current language. */
   start?: boolean;
   center?: boolean;
+  ref?: Ref<Text>;
 }
 
 /** Text in the theme's font; every visible text of the app goes through it. */

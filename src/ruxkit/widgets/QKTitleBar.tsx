@@ -1,11 +1,30 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QKText } from './QKText';
 import { QKIcon } from './QKIcon';
 import { QKSettings } from '../utils/qksettings';
 import { QKLang } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
+import { QK_NO_FOCUS_RING, qkFocusHeading } from '../utils/qkfocus';
+
+/**
+ * The screen's title is its route's (the document title in the browser); whenever the screen comes on top, focus
+ * moves to its heading, so that a keyboard or a screen reader goes on from the new screen.
+ */
+function useScreenTitle(title: string, heading: RefObject<unknown>) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    navigation?.setOptions({ title });
+  }, [navigation, title]);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const land = () => qkFocusHeading(heading.current, title);
+    if (navigation.isFocused()) land();
+    return navigation.addListener('focus', land);
+  }, [navigation, heading, title]);
+}
 
 /**
  * The bar above a pushed screen: its title, a back button when there is a screen below, and an optional action at
@@ -27,6 +46,8 @@ export function QKTitleBar({
   const insets = useSafeAreaInsets();
   const c = QKSettings.theme.colors;
   const canGoBack = QKUI.canPop();
+  const heading = useRef<Text>(null);
+  useScreenTitle(title, heading);
   const back = QKLang.t('SYS_BACK');
   return (
     <View style={[styles.bar, { backgroundColor: c.primary, paddingTop: insets.top }]} testID={testID}>
@@ -53,7 +74,10 @@ export function QKTitleBar({
           color={c.buttonText}
           numberOfLines={1}
           accessibilityRole="header"
-          style={[styles.title, center && styles.centered]}
+          ref={heading}
+          testID="titlebar-title"
+          // the heading takes focus only to start the screen's reading and tab order from it: it draws no ring
+          style={[styles.title, center && styles.centered, QK_NO_FOCUS_RING]}
           start={!center}
         >
           {title}

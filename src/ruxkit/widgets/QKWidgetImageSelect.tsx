@@ -8,7 +8,8 @@ import { QKUI } from '../utils/qkui';
 import { t } from '../utils/qklang';
 import { QKSettings } from '../utils/qksettings';
 import { QKTokens, qkWithAlpha } from '../utils/qktheme';
-import { QKImagePicker, type QKImageSource, type QKPickedImage } from '../utils/qkimage';
+import { QKImagePicker, QKImageReadError, type QKImageSource, type QKPickedImage } from '../utils/qkimage';
+import { qkPictureSizeText } from '../utils/qkpicture';
 
 function SourceRow({
   icon,
@@ -35,6 +36,24 @@ function SourceRow({
       </QKText>
     </Pressable>
   );
+}
+
+/**
+ * Picks from the source; a picture that cannot be decoded is told with an alert under `title` (while the form is
+ * open) and gives null, so the form keeps what it had.
+ */
+export async function qkPickOrTell(
+  source: QKImageSource,
+  title: string,
+  alive: () => boolean,
+): Promise<QKPickedImage | null> {
+  try {
+    return await QKImagePicker.pick(source);
+  } catch (e) {
+    if (!(e instanceof QKImageReadError)) throw e;
+    if (alive()) await QKUI.showAlertOK(t('The picture could not be read. Please choose it again.'), title);
+    return null;
+  }
 }
 
 /** Asks camera or gallery; null when the sheet is closed without a choice. */
@@ -77,7 +96,7 @@ export function QKWidgetImageSelect({ label, onImage, size, testID }: QKWidgetIm
   const choose = async () => {
     const source = await qkAskImageSource();
     if (!source) return;
-    const file = await QKImagePicker.pick(source);
+    const file = await qkPickOrTell(source, typeof label === 'string' ? label : t('SYS_CHOOSE'), alive);
     if (!file || !alive()) return;
     setImage(file);
     onImage?.(file);
@@ -85,20 +104,28 @@ export function QKWidgetImageSelect({ label, onImage, size, testID }: QKWidgetIm
 
   return (
     <View style={styles.widget} testID={testID}>
-      <View style={[styles.preview, { width: size, height: size }]}>
-        {image ? (
-          <Image
-            source={{ uri: image.uri }}
-            style={[styles.picture, { width: size, height: size }]}
-            resizeMode="cover"
-            testID="image-select-preview"
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <View testID="image-select-placeholder">
-            <QKIcon name="photo" size={size} color={faded} />
-          </View>
-        )}
+      <View style={styles.previewColumn}>
+        <View style={[styles.preview, { width: size, height: size }]}>
+          {image ? (
+            <Image
+              source={{ uri: image.uri }}
+              style={[styles.picture, { width: size, height: size }]}
+              resizeMode="cover"
+              testID="image-select-preview"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View testID="image-select-placeholder">
+              <QKIcon name="photo" size={size} color={faded} />
+            </View>
+          )}
+        </View>
+        {image?.bytes !== undefined ? (
+          // what the picture will cost to send, after it was scaled down
+          <QKText size={QKTokens.fontSizes.xs} color={c.textMuted} center testID="image-select-size">
+            {qkPictureSizeText(image.bytes)}
+          </QKText>
+        ) : null}
       </View>
       <View style={styles.label}>{typeof label === 'string' ? <QKText>{label}</QKText> : label}</View>
       <QKButton
@@ -119,6 +146,7 @@ export function QKWidgetImageSelect({ label, onImage, size, testID }: QKWidgetIm
 
 const styles = StyleSheet.create({
   widget: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  previewColumn: { alignItems: 'center', gap: 2 },
   preview: { alignItems: 'center', justifyContent: 'center' },
   picture: { borderRadius: QKTokens.radii.sm },
   label: { flexShrink: 1 },

@@ -44,3 +44,21 @@ describe('the web view origins', () => {
     },
   );
 });
+
+describe('the web address shared links point at', () => {
+  test.each([
+    [undefined, ''],
+    ['  ', ''],
+    ['https://App.Cureline.example/', 'https://app.cureline.example'],
+    ['https://cureline.example:8443', 'https://cureline.example:8443'],
+  ])('%j gives %j', (text, expected) => {
+    expect(readAppConfig({ EXPO_PUBLIC_WEB_URL: text }, false).webAddress).toBe(expected);
+  });
+
+  test.each(['http://cureline.example', 'https://cureline.example/app', 'cureline.example'])(
+    '%j is refused',
+    (text) => {
+      expect(() => readAppConfig({ EXPO_PUBLIC_WEB_URL: text }, false)).toThrow(/EXPO_PUBLIC_WEB_URL/);
+    },
+  );
+});

@@ -161,7 +161,17 @@ describe('members of the other records', () => {
     [
       'CountryRecord',
       new CountryRecord({ id: '2', name: 'Sudan', currency: 'SDG', mobile: 249912 }),
-      { id: 2, name: 'Sudan', currency: 'SDG', mobile: '249912' },
+      { id: 2, name: 'Sudan', currency: 'SDG', mobile: '249912', bankak_account: null, card_number: null },
+    ],
+    [
+      'CountryRecord with transfer accounts',
+      new CountryRecord({ id: '1', bankak_account: 3017428, card_number: '6019880243157702' }),
+      { bankak_account: '3017428', card_number: '6019880243157702' },
+    ],
+    [
+      'CountryRecord with empty transfer accounts',
+      new CountryRecord({ id: '1', bankak_account: '', card_number: null }),
+      { bankak_account: null, card_number: null },
     ],
     ['CityRecord', new CityRecord({ id: 4, name: 'Omdurman' }), { id: 4, name: 'Omdurman' }],
     ['DoctorTitleRecord', new DoctorTitleRecord({ id: '7', name: 'Consultant' }), { id: 7, name: 'Consultant' }],

@@ -2,6 +2,8 @@ import { View } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
+import { qkFakeJpegText, qkFakePicture } from '../../../ruxkit/testing/qkImageManipulatorMock';
+import { withFailingServer } from '../../../ruxkit/testing/qkFailingServer';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
@@ -20,10 +22,14 @@ import { UserRecord } from '../../models/UserRecord';
 import { bookingDateText } from '../../util/dates';
 import { currencyText } from '../../util/currency';
 import { Helper } from '../../util/Helper';
+import { Settings } from '../../util/Settings';
+import { CountryRecord } from '../../models/CountryRecord';
+import * as Clipboard from 'expo-clipboard';
+import * as transfer from '../../util/transferAccounts';
 import { scheduleItems } from '../../widgets/ScheduleStrip';
 import { CounselingAnswersPage } from '../CounselingAnswersPage';
 import { MyConsultingsPage } from '../MyConsultingsPage';
-import { PayOrderScreen } from '../PayOrderScreen';
+import { cardNumberText, PayOrderScreen } from '../PayOrderScreen';
 import { PostDoctorConsultationPage } from '../PostDoctorConsultationPage';
 import { PostDoctorConsultationStep2Page } from '../PostDoctorConsultationStep2Page';
 import { TimeSlotReservationpage } from '../TimeSlotReservationpage';
@@ -102,7 +108,9 @@ describe('the wizard', () => {
     expect(screen.getByTestId('consultation-step-1-current')).toBeTruthy();
   });
 
-  test('a picked picture travels on as the Base64 of its whole file; a second pick replaces it', async () => {
+  test('a picked picture travels on as the Base64 of the JPEG made of it; a second pick replaces it', async () => {
+    qkFakePicture('data:image/png;base64,AAAA', 800, 600);
+    qkFakePicture(`data:image/png;base64,${PICTURE}`, 4000, 3000);
     picker.launchImageLibraryAsync
       .mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'data:image/png;base64,AAAA' }] } as never)
       .mockResolvedValueOnce({ canceled: false, assets: [{ uri: `data:image/png;base64,${PICTURE}` }] } as never);
@@ -113,9 +121,12 @@ describe('the wizard', () => {
       await press('image-select-choose');
       await press('image-source-gallery');
     }
-    await waitFor(() => expect(screen.getByTestId('image-select-preview').props.source.uri).toContain(PICTURE));
+    await waitFor(() => expect(screen.getByTestId('image-select-preview').props.source.uri).toMatch(/\.jpg$/));
     await press('consultation-next');
-    await waitFor(() => expect(step2).toHaveBeenCalledWith({ description: 'A rash on the arm', image: PICTURE }));
+    await waitFor(() => expect(step2).toHaveBeenCalledTimes(1));
+    const handed = step2.mock.calls[0][0] as { description: string; image: string };
+    expect(handed.description).toBe('A rash on the arm');
+    expect(qkFakeJpegText(handed.image)).toBe('JPEG 1600x1200 q0.8');
   });
 
   test.each([
@@ -250,11 +261,12 @@ describe('full-size phone photos', () => {
     expect(screen.getByTestId(`hour-${hour}`).props.accessibilityState.selected).toBe(true);
   });
 
-  test('a 10 MB receipt picture is accepted with the payment', async () => {
+  test('a 10 MB receipt picture is sent as the scaled JPEG made of it, with its upload shown', async () => {
     const big = photoBase64(10);
+    qkFakePicture(`data:image/jpeg;base64,${big}`, 4000, 3000);
     picker.launchImageLibraryAsync.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: `data:image/jpeg;base64,${big}` }],
+      assets: [{ uri: `data:image/jpeg;base64,${big}`, width: 4000, height: 3000 }],
     } as never);
     await start(<View />);
     const bookid = await telephoneBooking();
@@ -266,15 +278,19 @@ describe('full-size phone photos', () => {
     await press('image-select-choose');
     await press('image-source-gallery');
     await waitFor(() => expect(screen.getByTestId('image-select-preview')).toBeTruthy());
+    const progress = jest.spyOn(QKUI, 'setLoaderProgress');
     await press('pay-send');
     await closeAlert();
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    // the overlay had the upload's bar, from nothing to all of it
+    expect(progress.mock.calls[0]).toEqual([0, expect.any(Function)]);
+    expect(progress.mock.calls.at(-1)?.[0]).toBe(1);
     const payment = dev.server.db
       .prepare(
-        'SELECT length(f.data) AS size FROM payments p JOIN files f ON f.id = p.attachment_file_id WHERE p.booking_id = ?',
+        'SELECT f.data AS data FROM payments p JOIN files f ON f.id = p.attachment_file_id WHERE p.booking_id = ?',
       )
-      .get(bookid) as { size: number };
-    expect(payment.size).toBe(10 * 1024 * 1024);
+      .get(bookid) as { data: Buffer };
+    expect(qkFakeJpegText(payment.data.toString('base64'))).toBe('JPEG 1600x1200 q0.8');
   });
 });
 
@@ -313,6 +329,8 @@ async function telephoneBooking(): Promise<number> {
 }
 
 describe('the payment order', () => {
+  const broken = withFailingServer();
+
   async function openPay() {
     await start(<View />);
     const bookid = await telephoneBooking();
@@ -338,7 +356,9 @@ describe('the payment order', () => {
     expect(screen.queryByText('Send')).toBeNull();
   });
 
-  test('switching from Bankak to card keeps the typed fields and the picture and sends "card"; success makes home the root', async () => {
+  test('switching from Bankak to card keeps the typed fields and the picture and sends "card", also past a failed send; success makes home the root', async () => {
+    // small enough to keep its size: only re-encoded
+    qkFakePicture(`data:image/png;base64,${PICTURE}`, 1200, 900);
     picker.launchImageLibraryAsync.mockResolvedValueOnce({
       canceled: false,
       assets: [{ uri: `data:image/png;base64,${PICTURE}` }],
@@ -358,6 +378,25 @@ describe('the payment order', () => {
     expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(false);
     expect(screen.getByTestId('pay-account-name').props.value).toBe('Amna Osman');
     expect(screen.getByTestId('pay-account-number').props.value).toBe('1234 5678');
+
+    // a send the server fails keeps the method, the typed fields and the picture
+    const size = screen.getByTestId('image-select-size').props.children as string;
+    const server = QKApi._url;
+    QKApi._url = broken.url;
+    try {
+      await press('pay-send');
+      await waitFor(() => expect(broken.requests).toEqual(['/api/payConsultation']));
+      await waitFor(() => expect(QKUI.isLoaderShowing).toBe(false));
+    } finally {
+      QKApi._url = server;
+    }
+    expect(home).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pay-card').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('pay-account-name').props.value).toBe('Amna Osman');
+    expect(screen.getByTestId('pay-account-number').props.value).toBe('1234 5678');
+    expect(screen.getByTestId('image-select-size').props.children).toBe(size);
+    spy.mockClear();
+
     await press('pay-send');
     await closeAlert();
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
@@ -367,13 +406,14 @@ describe('the payment order', () => {
       ['account_name', 'Amna Osman'],
       ['account_number', '1234 5678'],
       ['account_notes', ''],
-      ['payment_attachment', PICTURE],
+      ['payment_attachment', expect.stringMatching(/^\/9j\//)],
       ['bookid', bookid],
       ['payment_type', 'card'],
     ]);
     const payment = dev.server.db.prepare('SELECT * FROM payments WHERE booking_id = ?').get(bookid) as QKJson;
     expect(payment).toMatchObject({ payment_type: 'card', account_notes: '' });
     expect(payment.attachment_file_id).not.toBeNull();
+    expect(qkFakeJpegText(String(sent.queryParams!.payment_attachment))).toBe('JPEG 1200x900 q0.8');
   });
 
   test('empty fields and no picture go as "" and null; the refusal keeps the screen, the method and what it had', async () => {
@@ -395,6 +435,93 @@ describe('the payment order', () => {
     expect(home).not.toHaveBeenCalled();
     expect(screen.getByTestId('pay-bankak').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('pay-send')).toBeTruthy();
+  });
+});
+
+describe('what the payment order says to transfer', () => {
+  const accounts = () =>
+    dev.server.db.prepare('SELECT bankak_account, card_number FROM countries WHERE id = 1').get() as {
+      bankak_account: string;
+      card_number: string;
+    };
+  afterEach(() => {
+    Settings.selectedCountry = null;
+  });
+
+  // nothing here is sent, so the booking needs no server
+  async function openPay() {
+    const bookid = 4321;
+    await start(<View />);
+    await act(async () => QKUI.setRoot(<PayOrderScreen doctor={doctor()} bookid={bookid} />));
+    return bookid;
+  }
+
+  const value = (id: string) => screen.getByTestId(`${id}-value`).props.children as string;
+
+  async function copies(id: string, expected: string) {
+    await Clipboard.setStringAsync('');
+    await press(`${id}-copy`);
+    expect(await Clipboard.getStringAsync()).toBe(expected);
+    expect(await screen.findByText('Copied', { includeHiddenElements: true })).toBeTruthy();
+  }
+
+  test("the server's accounts of the selected country, the amount and the booking number, each copied", async () => {
+    // the copy stored when the country was picked, before the server gave its accounts
+    Settings.selectedCountry = new CountryRecord({ id: '1', name: 'Sudan', currency: 'SDG' });
+    const bookid = await openPay();
+    const { bankak_account, card_number } = accounts();
+    await press('pay-bankak');
+    await waitFor(() => expect(screen.getByTestId('pay-to-bankak')).toBeTruthy());
+    expect(value('pay-to-bankak')).toBe(bankak_account);
+    expect(screen.queryByTestId('pay-to-card')).toBeNull();
+    expect(value('pay-amount')).toBe(`\u2066${doctor().call_fees}\u2069 SDG`);
+    expect(value('pay-reference')).toBe(String(bookid));
+    expect(screen.getByText('In the transfer notes, write the name of the patient')).toBeTruthy();
+    await copies('pay-to-bankak', bankak_account);
+    // the amount goes without its currency, as a banking app asks it
+    await copies('pay-amount', String(doctor().call_fees));
+    await copies('pay-reference', String(bookid));
+
+    await press('pay-card');
+    // shown in groups of four, copied as the server gives it
+    expect(value('pay-to-card')).toBe(cardNumberText(card_number));
+    expect(value('pay-to-card')).toMatch(/^\u2066\d{4} \d{4} \d{4} \d{4}\u2069$/);
+    expect(screen.queryByTestId('pay-to-bankak')).toBeNull();
+    await copies('pay-to-card', card_number);
+    expect(screen.getByLabelText('Copy: Card number to pay to')).toBeTruthy();
+  });
+
+  test('a country the server gives no accounts hides their lines; the amount and the reference stay', async () => {
+    const before = accounts();
+    dev.server.db.prepare('UPDATE countries SET bankak_account = NULL, card_number = NULL WHERE id = 1').run();
+    try {
+      // an older copy of the country still had them: the server's word now wins
+      Settings.selectedCountry = new CountryRecord({ id: '1', bankak_account: '111', card_number: '222' });
+      const load = jest.spyOn(transfer, 'loadTransferAccounts');
+      await openPay();
+      await waitFor(() => expect(load).toHaveBeenCalled());
+      await act(async () => {
+        await load.mock.results[0].value;
+      });
+      await press('pay-bankak');
+      expect(screen.queryByTestId('pay-to-bankak')).toBeNull();
+      await press('pay-card');
+      expect(screen.queryByTestId('pay-to-card')).toBeNull();
+      expect(screen.getByTestId('pay-amount')).toBeTruthy();
+      expect(screen.getByTestId('pay-reference')).toBeTruthy();
+    } finally {
+      dev.server.db
+        .prepare('UPDATE countries SET bankak_account = ?, card_number = ? WHERE id = 1')
+        .run(before.bankak_account, before.card_number);
+    }
+  });
+
+  test('without a selected country there is no account to show and nothing is asked', async () => {
+    const calls = recordApiCalls();
+    await openPay();
+    await press('pay-card');
+    expect(screen.queryByTestId('pay-to-card')).toBeNull();
+    expect(apiCallsOf(calls, 'getCountries')).toEqual([]);
   });
 });
 
@@ -535,5 +662,22 @@ describe('opening a push message', () => {
     );
     h.cancel();
     expect(await screen.findByTestId('my-consultings-page')).toBeTruthy();
+  });
+
+  test.each([
+    ['names a screen by its address: that screen opens', { path: '/page/about', consultationid: 3 }, 'page-loading'],
+    [
+      'names an address the app does not know: the consultation decides',
+      { path: '/nowhere/1', consultationid: 3 },
+      'my-consultings-page',
+    ],
+  ])('a message that %s', async (_name, additionalData, testID) => {
+    await start(<View />);
+    const h = QKEvent.onPushNotificationOpen(openFromPushNotification);
+    await act(async () =>
+      QKEvent.emit(EVENT_PUSHNOTIFICATION_OPEN, { data: { notification: { payload: { additionalData } } } }),
+    );
+    h.cancel();
+    expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 });

@@ -115,6 +115,16 @@ describe('specialities', () => {
     expect(call).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['without the hamza', 'امراض القلب', ['أمراض القلب']],
+    ['with teh marbuta as heh', 'الجراحه', ['الجراحة العامة']],
+    ['with tashkeel and tatweel', 'الأطـفَال', ['طب الأطفال']],
+  ])('typing an Arabic name %s finds it as spelt by the server', async (_label, text, expected) => {
+    await open({}, 'ar');
+    fireEvent.changeText(screen.getByLabelText('ابحث عن التخصصات'), text);
+    expect(shownNames()).toEqual(expected);
+  });
+
   test('the search keeps the server order and matches anywhere in Arabic names too', () => {
     const list = SpecialityRecord.fromArray([
       { id: '1', name: 'طب العيون' },
@@ -125,6 +135,22 @@ describe('specialities', () => {
     expect(filterSpecialities(list, 'العيون').map((s) => s.id)).toEqual([1, 3]);
     expect(filterSpecialities(list, 'DIAT').map((s) => s.id)).toEqual([2]);
     expect(filterSpecialities(list, '')).toBe(list);
+  });
+
+  test.each([
+    ['alef with hamza, teh marbuta, alef maksura', 'مستشفي الامراض', [5]],
+    ['the written name typed with its marks', 'مُسْتَشْفَى', [5]],
+    ['Arabic-Indic digits for Western ones', 'عيادة ٧', [6]],
+    ['Western digits for Arabic-Indic ones', 'مركز 12', [7]],
+    ['Latin case and spaces', '  general   SURGERY ', [8]],
+  ])('the search forgives %s', (_label, text, expected) => {
+    const list = SpecialityRecord.fromArray([
+      { id: '5', name: 'مستشفى الأمراض' },
+      { id: '6', name: 'عيادة 7' },
+      { id: '7', name: 'مركز ١٢' },
+      { id: '8', name: 'General Surgery' },
+    ]);
+    expect(filterSpecialities(list, text).map((s) => s.id)).toEqual(expected);
   });
 
   test('a refused call shows no rows and the search then filters nothing', async () => {

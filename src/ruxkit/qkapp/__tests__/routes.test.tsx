@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKLang } from '../../utils/qklang';
 import { QKLog } from '../../utils/qklog';
+import { QKSession } from '../../utils/qksession';
 import { QKSettings } from '../../utils/qksettings';
 import { QKUI } from '../../utils/qkui';
 import type { QKCrashReport } from '../../utils/qkcrash';
@@ -54,6 +55,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetApp();
+  QKSession.setUser({});
   jest.restoreAllMocks();
 });
 
@@ -62,7 +64,6 @@ const open = () => renderInApp(<Below />, { lang: 'en', home: () => <Home /> });
 describe('pushed screens', () => {
   test.each<[string, () => Promise<unknown>, string]>([
     ['openForgotPassword', () => openForgotPassword(), 'forgot-password-screen'],
-    ['openChangePassword', () => openChangePassword(), 'change-password-screen'],
     ['openRegister', () => openRegister(), 'register-screen'],
     ['openLoginWithMobile', () => openLoginWithMobile(), 'login-mobile-screen'],
     ['openWebView', () => openWebView({ address: 'http://127.0.0.1:1/page', title: 'Page' }), 'webview-screen'],
@@ -72,6 +73,27 @@ describe('pushed screens', () => {
     await act(async () => void openIt());
     expect(await screen.findByTestId(testID)).toBeTruthy();
     expect(QKUI.canPop()).toBe(true);
+  });
+
+  test('openChangePassword pushes its screen for a member; a guest gets the login alert, then the screen after login', async () => {
+    await open();
+    QKSession.setUser({ id: '7', logintoken: 'token', confirmed: 1 });
+    await act(async () => void openChangePassword());
+    expect(await screen.findByTestId('change-password-screen')).toBeTruthy();
+    await act(async () => QKUI.pop());
+    QKSession.setUser({});
+
+    await act(async () => void openChangePassword());
+    expect(await screen.findByText(QKLang.t('SYS_PLEASE_LOGIN_FIRST'))).toBeTruthy();
+    expect(screen.queryByTestId('change-password-screen')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert-yes'));
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    // the login's end: the home page, and the screen the guest asked for above it
+    QKSession.setUser({ id: '7', logintoken: 'token', confirmed: 1 });
+    await act(async () => setRootHome());
+    expect(await screen.findByTestId('change-password-screen')).toBeTruthy();
+    await act(async () => QKUI.pop());
+    expect(await screen.findByTestId('home')).toBeTruthy();
   });
 
   test('a pushed screen gets its arguments and the push resolves to the value it was popped with', async () => {

@@ -8,6 +8,8 @@ import { QKSession } from '../../utils/qksession';
 import { QKLog } from '../../utils/qklog';
 import { QKDatePicker } from '../../widgets/QKDatePicker';
 import { QKRegisterScreen } from '../QKRegisterScreen';
+import { SYS_EN } from '../../utils/qklangsys';
+import { qkFakeJpegText, qkFakePicture, qkFakeUnreadable } from '../../testing/qkImageManipulatorMock';
 
 jest.mock('expo-image-picker', () => jest.requireActual('../../testing/qkImagePickerMock'));
 const gallery = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -93,12 +95,11 @@ describe('register parameters', () => {
     expect(pick.mock.calls[1][0].value).toEqual(new Date(1990, 4, 7));
   });
 
-  test('a picked picture is sent as the Base64 of its bytes with a profilepic_ name', async () => {
+  test('a picked picture is sent scaled down as JPEG, its size shown, with a profilepic_ name and an upload', async () => {
     const call = jest.spyOn(QKApi, 'call').mockResolvedValue(refused());
-    gallery.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: `data:image/png;base64,${PNG_BASE64}`, width: 1, height: 1 }],
-    });
+    const uri = `data:image/png;base64,${PNG_BASE64}`;
+    qkFakePicture(uri, 3000, 4000);
+    gallery.mockResolvedValue({ canceled: false, assets: [{ uri, width: 3000, height: 4000 }] });
     jest.spyOn(Date, 'now').mockReturnValue(1767225600123);
     await open();
     type('register-mobile', '0599123456');
@@ -108,27 +109,32 @@ describe('register parameters', () => {
     expect(ImagePicker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-photo-icon-check')).toBeTruthy();
     expect(screen.getByTestId('profile-photo-picked')).toBeTruthy();
+    expect(screen.getByTestId('profile-photo-size').props.children).toMatch(/^\u2066\d+\u2069 KB$/);
     fireEvent.press(screen.getByTestId('register-create'));
     await waitFor(() => expect(call).toHaveBeenCalledTimes(1));
-    expect(call.mock.calls[0][1]?.queryParams).toEqual({
-      typeid: '1',
-      mobile: '+249599123456',
-      image: PNG_BASE64,
-      imagename: 'profilepic_1767225600123.jpg',
-    });
+    const options = call.mock.calls[0][1];
+    expect(options?.upload).toBe(true);
+    const { image, ...rest } = options?.queryParams ?? {};
+    expect(qkFakeJpegText(String(image))).toBe('JPEG 1200x1600 q0.8');
+    expect(rest).toEqual({ typeid: '1', mobile: '+249599123456', imagename: 'profilepic_1767225600123.jpg' });
   });
 
-  test('a picture that cannot be read stops the send with a message', async () => {
+  test('a picture that cannot be read is told at the pick and nothing of it is sent', async () => {
     const call = jest.spyOn(QKApi, 'call').mockResolvedValue(refused());
+    qkFakeUnreadable('file:///gone/picture.jpg');
     gallery.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///gone/picture.jpg', width: 1, height: 1 }] });
     await open();
     type('register-fullname', 'Amna');
     await act(async () => fireEvent.press(screen.getByTestId('profile-photo-choose')));
-    await act(async () => fireEvent.press(screen.getByTestId('register-create')));
     await waitFor(() =>
       expect(screen.getByText('The picture could not be read. Please choose it again.')).toBeTruthy(),
     );
-    expect(call).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-photo-icon-pencil')).toBeTruthy();
+    expect(screen.queryByTestId('profile-photo-picked')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText(SYS_EN.SYS_OK)));
+    await act(async () => fireEvent.press(screen.getByTestId('register-create')));
+    await waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+    expect(call.mock.calls[0][1]?.queryParams).toEqual({ typeid: '1', mobile: '', fullname: 'Amna' });
   });
 
   test('a cancelled gallery changes nothing', async () => {

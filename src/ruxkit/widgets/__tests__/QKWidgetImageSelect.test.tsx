@@ -5,6 +5,7 @@ import { SYS_EN } from '../../utils/qklangsys';
 import { QKSettings } from '../../utils/qksettings';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKWidgetImageSelect } from '../QKWidgetImageSelect';
+import { qkFakeJpegText, qkFakePicture, qkFakeUnreadable } from '../../testing/qkImageManipulatorMock';
 
 jest.mock('expo-image-picker', () => jest.requireActual('../../testing/qkImagePickerMock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -38,15 +39,19 @@ test('before a pick: the faded placeholder and pencil; each gallery pick replace
   expect(screen.getByTestId('image-select-placeholder')).toBeTruthy();
   expect(screen.getByTestId('image-select-icon-pencil')).toBeTruthy();
   expect(screen.getByText('Attach Image')).toBeTruthy();
+  expect(screen.queryByTestId('image-select-size')).toBeNull();
 
+  // the preview is the picture as it will be sent, and says what it weighs
   await chooseFrom('gallery');
-  expect(previewUri()).toBe('file:///pictures/one.jpg');
+  const first = previewUri();
+  expect(first).toMatch(/^file:\/\/\/cache\/.+\.jpg$/);
   expect(screen.getByTestId('image-select-icon-check')).toBeTruthy();
+  expect(screen.getByTestId('image-select-size').props.children).toMatch(/^\u2066\d+\u2069 KB$/);
   expect(onImage).toHaveBeenCalledTimes(1);
-  expect(onImage).toHaveBeenLastCalledWith(expect.objectContaining({ uri: 'file:///pictures/one.jpg' }));
+  expect(onImage).toHaveBeenLastCalledWith(expect.objectContaining({ uri: first, mimeType: 'image/jpeg' }));
 
   await chooseFrom('gallery');
-  expect(previewUri()).toBe('file:///pictures/two.jpg');
+  expect(previewUri()).not.toBe(first);
   expect(onImage).toHaveBeenCalledTimes(2);
   expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
   // full size and quality: nothing but the kind of media is asked
@@ -120,5 +125,40 @@ test('a pick that finishes after the control closed calls nothing', async () => 
   await chooseFrom('gallery');
   result.unmount();
   await act(async () => finish(asset('late')));
+  expect(onImage).not.toHaveBeenCalled();
+});
+
+test.each([
+  // [picked width, height, sent width, height]
+  ['a 12-megapixel landscape photo', 4000, 3000, 1600, 1200],
+  ['a portrait photo', 3000, 4000, 1200, 1600],
+  ['a tall screenshot', 1080, 2400, 720, 1600],
+  ['a picture already small enough, only re-encoded', 1200, 900, 1200, 900],
+  ['a picture exactly at the limit', 1600, 400, 1600, 400],
+])('%s is sent as a JPEG of at most 1600 px on its longer side', async (_n, w, h, sentW, sentH) => {
+  const uri = `file:///pictures/${w}x${h}.png`;
+  qkFakePicture(uri, w, h);
+  picker.launchImageLibraryAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri, width: w, height: h }],
+  } as never);
+  await open();
+  await chooseFrom('gallery');
+  const file = onImage.mock.calls[0][0] as { width: number; height: number; base64: string; bytes: number };
+  expect([file.width, file.height]).toEqual([sentW, sentH]);
+  expect(qkFakeJpegText(file.base64)).toBe(`JPEG ${sentW}x${sentH} q0.8`);
+  expect(file.bytes).toBe(Buffer.from(file.base64, 'base64').length);
+});
+
+test('a picture the platform cannot decode is told with an alert and changes nothing', async () => {
+  qkFakeUnreadable('file:///pictures/broken.heic');
+  picker.launchImageLibraryAsync.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: 'file:///pictures/broken.heic', width: 10, height: 10 }],
+  } as never);
+  await open();
+  await chooseFrom('gallery');
+  expect(await screen.findByText('The picture could not be read. Please choose it again.')).toBeTruthy();
+  expect(screen.getByTestId('image-select-placeholder')).toBeTruthy();
   expect(onImage).not.toHaveBeenCalled();
 });
