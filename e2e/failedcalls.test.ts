@@ -1,8 +1,9 @@
 import type { Page, Route } from 'playwright-core';
 import { withApp } from './support/browser';
 import { firstAppScreen, gone, loadingOverlay, shown, sys, toast, type Lang } from './support/screens';
-import { startAtLogin, switchToEnglish } from './support/steps';
-import { snapper } from './support/marketplace';
+import { startApiServer, stopApiServer } from './support/apiserver';
+import { button, enterAsGuest, startAtLogin, switchToEnglish } from './support/steps';
+import { CITY, nextAnswer, openDoctorList, pickCountryIfAsked, snapper, tr } from './support/marketplace';
 
 const app = withApp();
 
@@ -71,4 +72,94 @@ describe.each(['ar', 'en'] as const)('a broken server (%s)', (lang: Lang) => {
       await shown(login.root, 5000);
     },
   );
+});
+
+/** The next POSTs to the marketplace function `fn` answered with an HTTP 500, `times` of them; then the server. */
+async function failNext(page: Page, fn: string, times = 1) {
+  let left = times;
+  await page.route(`**/api/${fn}`, (route: Route) => {
+    if (route.request().method() !== 'POST' || left === 0) return route.continue();
+    left--;
+    return route.fulfill({
+      status: 500,
+      contentType: 'text/html',
+      body: '<h1>Internal Server Error</h1>',
+      headers: { 'access-control-allow-origin': '*' },
+    });
+  });
+}
+
+describe.each(['ar', 'en'] as const)('a first load that fails (%s)', (lang: Lang) => {
+  const said = tr(lang, "The server's answer could not be read.");
+  const tryAgain = (page: Page) => page.getByRole('button', { name: sys(lang).SYS_TRY_AGAIN, exact: true });
+
+  test('the doctor list says what happened and offers Try again, which shows the doctors', async () => {
+    const { page } = app;
+    await enterAsGuest(app, lang);
+    await pickCountryIfAsked(page, lang);
+    await failNext(page, 'getDoctors');
+    const list = await openDoctorList(page, lang);
+    const failed = list.getByTestId('doctors-failed');
+    await shown(failed, 15000);
+    await shown(failed.getByText(said, { exact: true }), 5000);
+    expect(await list.getByTestId(/^doctor-\d+$/).count()).toBe(0);
+    await gone(loadingOverlay(page), 5000);
+    await snap(page, `doctors-failed-${lang}`);
+
+    const answered = nextAnswer(page, 'getDoctors');
+    await tryAgain(page).click();
+    expect((await answered).status()).toBe(200);
+    await shown(list.getByTestId(/^doctor-\d+$/).first(), 10000);
+    await gone(failed, 5000);
+    await snap(page, `doctors-after-try-again-${lang}`);
+  });
+
+  test('a doctor profile whose hours failed says so instead of "no scheduling"; Try again shows the hours', async () => {
+    const { page } = app;
+    await enterAsGuest(app, lang);
+    await pickCountryIfAsked(page, lang);
+    const list = await openDoctorList(page, lang);
+    await failNext(page, 'getDoctorSchedule');
+    await list
+      .getByTestId(/^doctor-\d+$/)
+      .first()
+      .click();
+    const profile = page.getByTestId('doctor-profile-page');
+    const failed = profile.getByTestId('schedule-failed');
+    await shown(failed, 15000);
+    await shown(failed.getByText(said, { exact: true }), 5000);
+    expect(await profile.getByTestId('schedule-call-support').count()).toBe(0);
+    await snap(page, `profile-hours-failed-${lang}`);
+
+    await failed.getByRole('button', { name: sys(lang).SYS_TRY_AGAIN, exact: true }).click();
+    await shown(profile.getByTestId('schedule-item-0'), 10000);
+    await gone(failed, 5000);
+    await snap(page, `profile-hours-after-try-again-${lang}`);
+  });
+});
+
+describe.each(['ar', 'en'] as const)('with the server stopped (%s)', (lang: Lang) => {
+  test('the uncached city list says the server could not be reached and loads on Try again once it is back', async () => {
+    const { page } = app;
+    await enterAsGuest(app, lang);
+    await pickCountryIfAsked(page, lang);
+    await stopApiServer();
+    try {
+      await button(page, tr(lang, 'Doctors')).click();
+      const cities = page.getByTestId('select-city-page');
+      await shown(cities, 10000);
+      // after the client's retries (about ten seconds)
+      const failed = cities.getByTestId('load-failed');
+      await shown(failed, 30000);
+      await shown(failed.getByText(tr(lang, 'The server could not be reached. Check your connection.')), 5000);
+      expect(await button(page, CITY[lang]).count()).toBe(0);
+      await gone(loadingOverlay(page), 5000);
+      await snap(page, `cities-server-stopped-${lang}`);
+    } finally {
+      await startApiServer();
+    }
+    await page.getByTestId('load-failed-retry').click();
+    await shown(button(page, CITY[lang]), 10000);
+    await snap(page, `cities-server-back-${lang}`);
+  });
 });

@@ -22,7 +22,7 @@ const TYPICAL_SECONDS = {
   'contentpages.test.ts': 32,
   'offers.test.ts': 28,
   'account.test.ts': 25,
-  'failedcalls.test.ts': 22,
+  'failedcalls.test.ts': 75,
   'doubletap.test.ts': 23,
   'fees.test.ts': 22,
   'finding.test.ts': 21,

@@ -32,15 +32,15 @@ export async function linkedDoctor(
   id: number | null,
   query: DoctorListQuery,
 ): Promise<DoctorProfilePageProps | ReactElement> {
-  const res =
+  const outcome =
     id === null
       ? null
-      : await QKApi.tryCall('getDoctors', {
+      : await QKApi.request('getDoctors', (d) => UserRecord.fromArray(d), {
           cachePeriod: ONE_HOUR,
           showLoader: false,
           queryParams: doctorParams(query, '', null, null),
         });
-  const found = res && res.error !== true ? UserRecord.fromArray(res.data.data).find((d) => d.id === id) : undefined;
+  const found = outcome?.kind === 'data' ? outcome.data.find((d) => d.id === id) : undefined;
   if (found) return { doctor: found, offer: null, consultations: false };
   return (
     <Gone
@@ -53,9 +53,8 @@ export async function linkedDoctor(
 
 /** A consultation of the member's, by its id. */
 export async function linkedConsultation(id: number | null): Promise<CounselingAnswersProps | ReactElement> {
-  const res = id === null ? null : await QKApi.tryCall('getConsultations');
-  const found =
-    res && res.error !== true ? ConsultationRecord.fromArray(res.data.data).find((c) => c.id === id) : undefined;
+  const outcome = id === null ? null : await QKApi.request('getConsultations', (d) => ConsultationRecord.fromArray(d));
+  const found = outcome?.kind === 'data' ? outcome.data.find((c) => c.id === id) : undefined;
   if (found) return { consultation: found };
   return (
     <Gone

@@ -70,13 +70,14 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
   const patient = useRef<PatientToSend>(sessionPatient());
 
   const confirm = async () => {
-    const res = await QKApi.tryCall('book', { queryParams: bookParams(props, patient.current) });
-    if (res === null || res.error === true) return;
+    const outcome = await QKApi.request('book', (_data, answer) => bookingNumber(answer), {
+      queryParams: bookParams(props, patient.current),
+    });
+    if (outcome.kind !== 'data') return;
     const sent = patient.current;
     if (sent.other === true) rememberPatient(sent);
     if (!alive()) return;
-    const bookid = bookingNumber(res.data);
-    void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer, bookid });
+    void setRootBookingComplete({ doctor, schedule, selectedHour, bookingDate, offer, bookid: outcome.data });
   };
 
   return (

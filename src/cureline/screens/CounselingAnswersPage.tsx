@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { QKApi } from '../../ruxkit/utils/qkapi';
 import { qkUserText } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -8,7 +6,8 @@ import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
 import type { ConsultationRecord } from '../models/ConsultationRecord';
 import { ConsultationReplyRecord } from '../models/ConsultationReplyRecord';
 import { ConsultationCard } from '../widgets/ConsultationCard';
@@ -51,15 +50,11 @@ function ReplyCard({ reply, testID }: { reply: ConsultationReplyRecord; testID: 
 /** One consultation with the doctors' replies to it. */
 export function CounselingAnswersPage({ consultation }: CounselingAnswersProps) {
   const theme = QKSettings.theme;
-  const alive = useAlive();
-  const [replies, setReplies] = useState<ConsultationReplyRecord[] | null>(null);
-
-  useEffect(() => {
-    void QKApi.tryCall('getConsultationReplies', { queryParams: { consultation_id: consultation.id } }).then((res) => {
-      if (res === null || res.error === true || !alive()) return;
-      setReplies(ConsultationReplyRecord.fromArray(res.data.data));
-    });
-  }, [alive, consultation]);
+  const server = useServerData((data) => ConsultationReplyRecord.fromArray(data), {
+    fn: 'getConsultationReplies',
+    options: { queryParams: { consultation_id: consultation.id } },
+  });
+  const replies = server.data;
 
   return (
     <QKScreen title={t('Counseling Answers')} scroll={false} testID="counseling-answers-page">
@@ -80,6 +75,7 @@ export function CounselingAnswersPage({ consultation }: CounselingAnswersProps) 
           {(replies ?? []).map((r, i) => (
             <ReplyCard key={`${r.id ?? 'x'}-${i}`} reply={r} testID={`reply-${i}`} />
           ))}
+          {server.failure !== null ? <QKLoadFailed message={server.failure} onRetry={server.retry} /> : null}
         </ScrollView>
       </View>
     </QKScreen>

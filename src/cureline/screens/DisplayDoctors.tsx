@@ -11,7 +11,8 @@ import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
-import { useServerList } from '../../ruxkit/widgets/useServerList';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { UserRecord } from '../models/UserRecord';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
@@ -129,7 +130,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
   // the filter screen always opens with its defaults, so the button is what shows that a filter is on
   const [filtered, setFiltered] = useState(false);
   // rows, not records: only the cards drawn make theirs (UserRecord.of), however long the answer
-  const list = useServerList(UserRecord.rows);
+  const list = useServerData(UserRecord.rows);
   const { load: loadList } = list;
   // the text is stored at each keystroke: a pull to refresh before the pause ends already sends it
   const search = useDebouncedSearch(() => void load(ONE_HOUR));
@@ -156,7 +157,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
     const ids = await countryCityIds(country);
     if (ids !== null && alive()) setCityIds(ids);
   }, [country, alive]);
-  const rows = list.items;
+  const rows = list.data;
   const shown = useMemo(() => {
     if (country === null || rows === null) return rows ?? [];
     if (cityIds === null) return [];
@@ -235,6 +236,16 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
         </View>
       </View>
       {list.loading ? <ActivityIndicator color={c.primary} style={styles.spinner} testID="doctors-loading" /> : null}
+      {list.failure !== null ? (
+        <QKLoadFailed
+          message={list.failure}
+          testID="doctors-failed"
+          onRetry={() => {
+            if (cityIds === null) void loadCities();
+            list.retry();
+          }}
+        />
+      ) : null}
     </View>
   );
 

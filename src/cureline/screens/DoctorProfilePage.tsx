@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
+import type { QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { qkUserText } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
@@ -14,7 +14,7 @@ import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKShareButton } from '../../ruxkit/widgets/QKShareButton';
 import { QKStarRating } from '../../ruxkit/widgets/QKStarRating';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { useServerData, type QKServerQuery } from '../../ruxkit/widgets/useServerData';
 import { openRateDoctor, openTimeSlotReservation } from '../main/routes';
 import { DoctorCallScheduleRecord } from '../models/DoctorCallScheduleRecord';
 import { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
@@ -177,36 +177,31 @@ function ChipStrip({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** One of the profile's lists: kept five minutes, asked for quietly (the screen shows what it has). */
+function profileQuery(fn: string, queryParams: QKJsonMap): QKServerQuery {
+  return { fn, options: { queryParams, cachePeriod: FIVE_MINUTES, showLoader: false, showAlerts: false } };
+}
+
 /** A doctor (or an offer of one) with fees, the week's hours, hospital, services, insurance and reviews. */
 export function DoctorProfilePage(props: DoctorProfilePageProps) {
   const { doctor } = props;
   const offer = props.offer ?? null;
   const consultations = props.consultations ?? false;
   const theme = QKSettings.theme;
-  const alive = useAlive();
-  const [schedules, setSchedules] = useState<DoctorScheduleRecord[]>([]);
-  const [callSchedules, setCallSchedules] = useState<DoctorCallScheduleRecord[]>([]);
-  const [reviews, setReviews] = useState<ReviewRecord[]>([]);
-  const [companies, setCompanies] = useState<InsuranceCompanyRecord[]>([]);
-
-  useEffect(() => {
-    const load = (fn: string, queryParams: QKJsonMap, apply: (data: unknown) => void) => {
-      void QKApi.tryCall(fn, { queryParams, cachePeriod: FIVE_MINUTES, showLoader: false, showAlerts: false }).then(
-        (res) => {
-          if (res === null || res.error === true || !alive()) return;
-          apply(res.data.data);
-        },
-      );
-    };
-    const id = { id: doctor.id };
-    if (consultations)
-      load('getDoctorCallSchedule', id, (d) => setCallSchedules(DoctorCallScheduleRecord.fromArray(d)));
-    else load('getDoctorSchedule', id, (d) => setSchedules(DoctorScheduleRecord.fromArray(d)));
-    load('getDoctorReviews', id, (d) => setReviews(ReviewRecord.fromArray(d)));
-    load('getInsuranceCompanies', {}, (d) => setCompanies(InsuranceCompanyRecord.fromArray(d)));
-    // the lists are asked for once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // the lists are asked for once per opening
+  const [id] = useState(() => ({ id: doctor.id }));
+  // the clinic hours, or in consultation mode the call hours
+  const hours = useServerData(
+    (d) =>
+      consultations
+        ? { clinic: [], call: DoctorCallScheduleRecord.fromArray(d) }
+        : { clinic: DoctorScheduleRecord.fromArray(d), call: [] },
+    profileQuery(consultations ? 'getDoctorCallSchedule' : 'getDoctorSchedule', id),
+    (h) => h.clinic.length === 0 && h.call.length === 0,
+  );
+  const reviews = useServerData((d) => ReviewRecord.fromArray(d), profileQuery('getDoctorReviews', id)).data ?? [];
+  const companies =
+    useServerData((d) => InsuranceCompanyRecord.fromArray(d), profileQuery('getInsuranceCompanies', {})).data ?? [];
 
   const book = (item: ScheduleItem<DoctorScheduleRecord> | ScheduleItem<DoctorCallScheduleRecord>) => {
     const common = { doctor, offer, date: item.day };
@@ -249,9 +244,11 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
 
       <BookingSection
         consultations={consultations}
-        schedules={schedules}
-        callSchedules={callSchedules}
+        schedules={hours.data?.clinic ?? []}
+        callSchedules={hours.data?.call ?? []}
         address={doctor.address}
+        loading={hours.state === 'loading'}
+        failure={hours.failure !== null ? { message: hours.failure, onRetry: hours.retry } : null}
         onBook={book}
       />
 

@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from '../../ruxkit/widgets/QKExpoImage';
-import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
+import type { QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
-import { QKLog } from '../../ruxkit/utils/qklog';
 import { qkSearchForm } from '../../ruxkit/utils/qksearchtext';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { SpecialityRecord } from '../models/SpecialityRecord';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 import { openDoctorList } from '../main/routes';
@@ -63,18 +63,13 @@ function SpecialityIcon({ url }: { url: string | null }) {
 /** The medical specialities, narrowed by typing; a pick opens its doctors with this screen's context. */
 export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
   const { cityId = null, hospitalId = null, consultations = false } = props;
-  const [all, setAll] = useState<SpecialityRecord[] | null>(null);
+  const server = useServerData((data) => SpecialityRecord.fromArray(data), {
+    fn: 'getSpecialities',
+    options: { cachePeriod: ONE_HOUR, queryParams: specialitiesParams(hospitalId) },
+  });
+  const all = server.data;
   const [search, setSearch] = useState('');
-  const alive = useAlive();
   const c = QKSettings.theme.colors;
-
-  useEffect(() => {
-    QKApi.tryCall('getSpecialities', { cachePeriod: ONE_HOUR, queryParams: specialitiesParams(hospitalId) })
-      .then((res) => {
-        if (res && res.error !== true && alive()) setAll(SpecialityRecord.fromArray(res.data.data));
-      })
-      .catch((e) => QKLog.error('getSpecialities:', e));
-  }, [alive, hospitalId]);
 
   const shown = useMemo(() => (all ? filterSpecialities(all, search) : null), [all, search]);
 
@@ -123,6 +118,7 @@ export function DoctorsSpecialtiesPage(props: DoctorsSpecialtiesPageProps) {
           <View style={[styles.divider, { backgroundColor: c.border }]} />
         </View>
       ))}
+      {server.failure !== null ? <QKLoadFailed message={server.failure} onRetry={server.retry} /> : null}
     </QKScreen>
   );
 }

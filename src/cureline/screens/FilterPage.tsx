@@ -1,10 +1,8 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
 import MultiSlider, { type LabelProps, type MarkerProps } from '@ptomasroos/react-native-multi-slider';
-import { QKApi } from '../../ruxkit/utils/qkapi';
 import { QK_LTR_LAYOUT } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
-import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKUI } from '../../ruxkit/utils/qkui';
@@ -13,7 +11,8 @@ import { QKCheckBox } from '../../ruxkit/widgets/QKCheckBox';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKCard } from '../../ruxkit/widgets/QKCard';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { useAdjustKeys } from '../../ruxkit/widgets/useAdjustKeys';
 import { currencyText } from '../util/currency';
 import { DoctorTitleRecord } from '../models/DoctorTitleRecord';
@@ -131,18 +130,10 @@ const ToMarker = (p: MarkerProps) => <FeeHandleMarker handle={1} markerStyle={p.
 /** The doctor list's conditions; closes with them when "Filter" is pressed, with nothing on back. */
 export function FilterPage() {
   const [state, setState] = useState<FilterState>(INITIAL);
-  const [titles, setTitles] = useState<DoctorTitleRecord[]>([]);
-  const alive = useAlive();
+  const server = useServerData((data) => DoctorTitleRecord.fromArray(data), { fn: 'getDoctorTitles', options: {} });
+  const titles = server.data ?? [];
   const { width } = useWindowDimensions();
   const c = QKSettings.theme.colors;
-
-  useEffect(() => {
-    QKApi.tryCall('getDoctorTitles', {})
-      .then((res) => {
-        if (res && res.error !== true && alive()) setTitles(DoctorTitleRecord.fromArray(res.data.data));
-      })
-      .catch((e) => QKLog.error('getDoctorTitles:', e));
-  }, [alive]);
 
   const set = (patch: Partial<FilterState>) => setState((s) => ({ ...s, ...patch }));
   const check = (key: 'anyday' | 'today' | 'tomorrow' | 'female' | 'male', label: string) => (
@@ -217,6 +208,9 @@ export function FilterPage() {
             );
           })}
         </View>
+        {server.failure !== null ? (
+          <QKLoadFailed message={server.failure} onRetry={server.retry} testID="filter-titles-failed" />
+        ) : null}
       </FilterCard>
       <QKButton
         label={t('Filter')}

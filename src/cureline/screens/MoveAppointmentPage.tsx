@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { QKApi } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { openTimeSlotReservation } from '../main/routes';
 import type { BookingRecord } from '../models/BookingRecord';
 import { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
@@ -45,17 +44,12 @@ export function CurrentAppointment({ booking }: { booking: BookingRecord }) {
 export function MoveAppointmentPage({ booking }: MoveAppointmentPageProps) {
   const theme = QKSettings.theme;
   const doctor = booking.Doctor ?? new UserRecord({});
-  const alive = useAlive();
-  const [schedules, setSchedules] = useState<DoctorScheduleRecord[]>([]);
-
-  useEffect(() => {
-    void QKApi.tryCall('getDoctorSchedule', { queryParams: { id: doctor.id } }).then((res) => {
-      if (res === null || res.error === true || !alive()) return;
-      setSchedules(DoctorScheduleRecord.fromArray(res.data.data));
-    });
-    // the week is asked for once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // the week is asked for once per opening
+  const [id] = useState(() => doctor.id);
+  const hours = useServerData((d) => DoctorScheduleRecord.fromArray(d), {
+    fn: 'getDoctorSchedule',
+    options: { queryParams: { id } },
+  });
 
   const pick = (item: ScheduleItem<DoctorScheduleRecord>) => {
     void openTimeSlotReservation({ doctor, offer: null, date: item.day, schedule: item.entry, moving: booking });
@@ -71,9 +65,11 @@ export function MoveAppointmentPage({ booking }: MoveAppointmentPageProps) {
       <CurrentAppointment booking={booking} />
       <BookingSection
         consultations={false}
-        schedules={schedules}
+        schedules={hours.data ?? []}
         callSchedules={[]}
         address={doctor.address}
+        loading={hours.state === 'loading'}
+        failure={hours.failure !== null ? { message: hours.failure, onRetry: hours.retry } : null}
         onBook={(item) => pick(item as ScheduleItem<DoctorScheduleRecord>)}
       />
     </QKScreen>

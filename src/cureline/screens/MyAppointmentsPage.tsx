@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { QKApi } from '../../ruxkit/utils/qkapi';
+import { QKApi, qkAsIs } from '../../ruxkit/utils/qkapi';
 import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -10,6 +10,8 @@ import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { useAlive } from '../../ruxkit/widgets/hooks';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { openDoctorLocation, openMoveAppointment, openPage, openPayOrder } from '../main/routes';
 import { BookingRecord } from '../models/BookingRecord';
@@ -186,28 +188,21 @@ function BookingCard({
 /** The member's bookings, clinic visits and telephone consultations, in the server's order. */
 export function MyAppointmentsPage() {
   const theme = QKSettings.theme;
-  const [bookings, setBookings] = useState<BookingRecord[] | null>(null);
+  const server = useServerData((data) => BookingRecord.fromArray(data), { fn: 'getMyBookings' });
+  const bookings = server.data;
+  const { load: loadBookings } = server;
   const alive = useAlive();
-
-  const load = useCallback(async () => {
-    const res = await QKApi.tryCall('getMyBookings');
-    if (res === null || res.error === true || !alive()) return;
-    setBookings(BookingRecord.fromArray(res.data.data));
-  }, [alive]);
+  const load = useCallback(() => loadBookings('getMyBookings'), [loadBookings]);
 
   const refresh = useRefreshHold(load);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const cancel = useCallback(
     (booking: BookingRecord) => {
       void QKUI.showAlertYesNo(
         () => {
           void (async () => {
-            const res = await QKApi.tryCall('appoinmentCancle', { queryParams: { id: booking.id } });
-            if (res === null || res.error === true || !alive()) return;
+            const outcome = await QKApi.request('appoinmentCancle', qkAsIs, { queryParams: { id: booking.id } });
+            if (outcome.kind !== 'data' || !alive()) return;
             await load();
           })();
         },
@@ -251,6 +246,7 @@ export function MyAppointmentsPage() {
       {(bookings ?? []).map((b, i) => (
         <BookingCard key={b.id ?? `i${i}`} booking={b} onCancel={cancel} onPay={pay} testID={`booking-${b.id ?? i}`} />
       ))}
+      {server.failure !== null ? <QKLoadFailed message={server.failure} onRetry={server.retry} /> : null}
     </QKScreen>
   );
 }

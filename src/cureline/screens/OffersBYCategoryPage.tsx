@@ -8,7 +8,8 @@ import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
-import { useServerList } from '../../ruxkit/widgets/useServerList';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
 import { OfferRecord } from '../models/OfferRecord';
 import { Palette } from '../util/palette';
 import { Settings } from '../util/Settings';
@@ -35,7 +36,7 @@ function book(offer: OfferRecord) {
 export function OffersBYCategoryPage({ categoryId }: OffersBYCategoryPageProps) {
   const c = QKSettings.theme.colors;
   const category = useRef(categoryId).current;
-  const list = useServerList((data) => OfferRecord.fromArray(data));
+  const list = useServerData((data) => OfferRecord.fromArray(data));
   const { load: loadList } = list;
   const load = useCallback(
     (text: string) =>
@@ -70,7 +71,7 @@ export function OffersBYCategoryPage({ categoryId }: OffersBYCategoryPageProps) 
         />
       </View>
       <FlashList
-        data={list.items ?? []}
+        data={list.data ?? []}
         keyExtractor={(o, i) => (o.id !== null ? String(o.id) : `i${i}`)}
         renderItem={({ item }) => (
           <OfferCard
@@ -82,7 +83,11 @@ export function OffersBYCategoryPage({ categoryId }: OffersBYCategoryPageProps) 
           />
         )}
         ListHeaderComponent={
-          list.loading ? <ActivityIndicator color={c.primary} style={styles.spinner} testID="offers-loading" /> : null
+          list.loading ? (
+            <ActivityIndicator color={c.primary} style={styles.spinner} testID="offers-loading" />
+          ) : list.failure !== null ? (
+            <QKLoadFailed message={list.failure} onRetry={list.retry} testID="offers-failed" />
+          ) : null
         }
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}

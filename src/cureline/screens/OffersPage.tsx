@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { QKApi, type QKApiCallOptions, type QKJsonMap } from '../../ruxkit/utils/qkapi';
+import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { openOffersByCategory } from '../main/routes';
 import { OfferCategoryRecord } from '../models/OfferCategoryRecord';
@@ -67,40 +68,42 @@ function VisitedTile({ offer, width }: { offer: OfferRecord; width: number }) {
   );
 }
 
+function useOfferList() {
+  return useServerData((data) => OfferRecord.fromArray(data));
+}
+
 /** The shop window: featured offers, the categories, the most visited and the most requested offers. */
 export function OffersPage() {
   const { width } = useWindowDimensions();
-  const alive = useAlive();
-  const [categories, setCategories] = useState<OfferCategoryRecord[] | null>(null);
-  const [offers, setOffers] = useState<Record<OfferList, OfferRecord[]>>({
-    featured: [],
-    mostvisited: [],
-    mostrequested: [],
-  });
+  const categoryData = useServerData((data) => OfferCategoryRecord.fromArray(data));
+  const featured = useOfferList();
+  const mostvisited = useOfferList();
+  const mostrequested = useOfferList();
+  const categories = categoryData.data;
+  const offers: Record<OfferList, OfferRecord[]> = {
+    featured: featured.data ?? [],
+    mostvisited: mostvisited.data ?? [],
+    mostrequested: mostrequested.data ?? [],
+  };
+  // a section that failed with nothing to show: the member is told once for the page
+  const failure = [categoryData, featured, mostvisited, mostrequested].find((d) => d.failure !== null)?.failure;
 
+  const loadCategories = categoryData.load;
+  const loadFeatured = featured.load;
+  const loadVisited = mostvisited.load;
+  const loadRequested = mostrequested.load;
   const load = useCallback(
     (cache: boolean) => {
       const cached = (options: QKApiCallOptions): QKApiCallOptions =>
         cache ? { ...options, cachePeriod: ONE_HOUR } : options;
+      const loadList = { featured: loadFeatured, mostvisited: loadVisited, mostrequested: loadRequested };
       // four calls at once; each section fills when its own answer comes
-      const calls: Promise<void>[] = [
-        QKApi.tryCall('getOfferCategories', cached({})).then((res) => {
-          if (res && res.error !== true && alive()) setCategories(OfferCategoryRecord.fromArray(res.data.data));
-        }),
-      ];
-      for (const list of OFFER_LISTS) {
-        calls.push(
-          QKApi.tryCall('getOffers', cached({ queryParams: offerParams(list) })).then((res) => {
-            if (res && res.error !== true && alive()) {
-              const records = OfferRecord.fromArray(res.data.data);
-              setOffers((o) => ({ ...o, [list]: records }));
-            }
-          }),
-        );
-      }
+      const calls = [loadCategories('getOfferCategories', cached({}))];
+      for (const list of OFFER_LISTS)
+        calls.push(loadList[list]('getOffers', cached({ queryParams: offerParams(list) })));
       return Promise.all(calls);
     },
-    [alive],
+    [loadCategories, loadFeatured, loadVisited, loadRequested],
   );
 
   useEffect(() => {
@@ -117,6 +120,7 @@ export function OffersPage() {
       footer={<BottomVavBARWidget />}
       testID="offers-page"
     >
+      {failure ? <QKLoadFailed message={failure} onRetry={() => void load(true)} testID="offers-failed" /> : null}
       <OfferCarousel offers={offers.featured} width={width} />
 
       <Heading>{t('Look By Category')}</Heading>

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { QKApi } from '../../ruxkit/utils/qkapi';
 import { qkString } from '../../ruxkit/utils/qkhelper';
 import { QKLang } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { qkLazy } from '../../ruxkit/widgets/QKLazy';
 import { qkIsObject } from '../../ruxkit/utils/qkconvert';
 import { qkIsolateFiguresInHtml } from '../../ruxkit/utils/qkbidi';
@@ -54,36 +53,31 @@ export function pageAddress(content: string, lang: string): string {
   return DATA_ADDRESS_PREFIX + base64Utf8(wrapForLanguage(content, lang));
 }
 
+/** A page's name and the data address of its body. */
+function readPage(data: unknown): { name: string; address: string } {
+  const page = qkIsObject(data) ? data : {};
+  return { name: qkString(page.name) ?? '', address: pageAddress(qkString(page.content) ?? '', QKLang.lang) };
+}
+
 /** One of the server's text pages in the web view, titled with the page's name. */
 export function PageScreen({ pageId }: PageScreenProps) {
-  const [page, setPage] = useState<{ name: string; address: string } | null>(null);
-  const [failed, setFailed] = useState(false);
-  const alive = useAlive();
+  const server = useServerData(readPage, {
+    fn: 'getpage',
+    options: { queryParams: { id: pageId }, cachePeriod: PAGE_CACHE_MS, showLoader: false },
+  });
+  const page = server.data;
 
-  useEffect(() => {
-    void (async () => {
-      const res = await QKApi.tryCall('getpage', {
-        queryParams: { id: pageId },
-        cachePeriod: PAGE_CACHE_MS,
-        showLoader: false,
-      });
-      if (!alive()) return;
-      if (res === null || res.error === true) {
-        setFailed(true);
-        return;
-      }
-      const data = qkIsObject(res.data.data) ? res.data.data : {};
-      setPage({
-        name: qkString(data.name) ?? '',
-        address: pageAddress(qkString(data.content) ?? '', QKLang.lang),
-      });
-    })();
-  }, [pageId, alive]);
-
-  if (page === null) {
-    // after a refusal (the client has shown why) a bar with the back arrow: the browser build has no back key
+  if (server.failure !== null) {
+    // a bar with the back arrow: the browser build has no back key
     return (
-      <QKScreen title={failed ? '' : undefined} scroll={false} contentStyle={styles.waiting} testID="page-loading">
+      <QKScreen title="" scroll={false} contentStyle={styles.waiting} testID="page-failed">
+        <QKLoadFailed message={server.failure} onRetry={server.retry} />
+      </QKScreen>
+    );
+  }
+  if (page === null) {
+    return (
+      <QKScreen scroll={false} contentStyle={styles.waiting} testID="page-loading">
         <ActivityIndicator size="large" color={QKSettings.theme.colors.primary} />
       </QKScreen>
     );

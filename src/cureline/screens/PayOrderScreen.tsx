@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { QKApi } from '../../ruxkit/utils/qkapi';
+import { QKApi, qkAsIs } from '../../ruxkit/utils/qkapi';
 import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
@@ -204,11 +204,11 @@ export function PayOrderScreen({ doctor, bookid, returnWhenPaid = false }: PayOr
     if (method === null) return;
     const queryParams = payConsultationParams(doctor, bookid, { method, accountName, accountNumber, attachment });
     // a receipt shows its upload and can be cancelled; the fields keep what was typed either way
-    const res = await QKApi.tryCall('payConsultation', {
+    const outcome = await QKApi.request('payConsultation', qkAsIs, {
       queryParams,
       ...(attachment !== null ? { upload: true } : {}),
     });
-    if (res === null || res.error === true || !alive()) return;
+    if (outcome.kind !== 'data' || !alive()) return;
     if (returnWhenPaid) QKUI.pop({ result: true });
     else await setRootHome();
   };

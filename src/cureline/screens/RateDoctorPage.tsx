@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
+import { QKApi, qkAsIs, type QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKUI } from '../../ruxkit/utils/qkui';
@@ -31,8 +31,10 @@ export function RateDoctorPage({ doctor }: RateDoctorPageProps) {
   const alive = useAlive();
 
   const send = async () => {
-    const res = await QKApi.tryCall('rateDoctor', { queryParams: rateParams(rate, text, doctorRef.current) });
-    if (res === null || res.error === true || !alive()) return;
+    const outcome = await QKApi.request('rateDoctor', qkAsIs, {
+      queryParams: rateParams(rate, text, doctorRef.current),
+    });
+    if (outcome.kind !== 'data' || !alive()) return;
     QKUI.pop();
   };
 

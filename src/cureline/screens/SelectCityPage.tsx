@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-import { QKApi } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
-import { QKLog } from '../../ruxkit/utils/qklog';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { CityRecord } from '../models/CityRecord';
 import { Settings } from '../util/Settings';
 import { PickList } from '../widgets/PickList';
@@ -11,16 +9,11 @@ import { openCityList } from '../main/routes';
 
 /** The cities of the selected country; a pick opens the list of the kind the tile named. */
 export function SelectCityPage({ groupId }: { groupId: number }) {
-  const [cities, setCities] = useState<CityRecord[] | null>(null);
-  const alive = useAlive();
-
-  useEffect(() => {
-    QKApi.tryCall('getCities', { queryParams: { country_id: Settings.selectedCountry?.id ?? null } })
-      .then((res) => {
-        if (res && res.error !== true && alive()) setCities(CityRecord.fromArray(res.data.data));
-      })
-      .catch((e) => QKLog.error('getCities:', e));
-  }, [alive]);
+  const server = useServerData((data) => CityRecord.fromArray(data), {
+    fn: 'getCities',
+    options: { queryParams: { country_id: Settings.selectedCountry?.id ?? null } },
+  });
+  const cities = server.data;
 
   const pick = (city: CityRecord) => void openCityList(groupId, city.id);
 
@@ -32,6 +25,7 @@ export function SelectCityPage({ groupId }: { groupId: number }) {
           cities?.map((c, i) => ({ key: `city-${c.id ?? i}`, label: c.name ?? '', onPress: () => pick(c) })) ?? null
         }
       />
+      {server.failure !== null ? <QKLoadFailed message={server.failure} onRetry={server.retry} /> : null}
     </QKScreen>
   );
 }

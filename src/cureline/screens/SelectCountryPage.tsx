@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
-import { QKApi } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
-import { QKLog } from '../../ruxkit/utils/qklog';
 import { QKStorage } from '../../ruxkit/utils/qkstorage';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
-import { useAlive } from '../../ruxkit/widgets/hooks';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { CountryRecord } from '../models/CountryRecord';
 import { Settings } from '../util/Settings';
 import { PickList } from '../widgets/PickList';
@@ -14,16 +12,11 @@ const ONE_HOUR = 3600 * 1000;
 
 /** Picks the marketplace country once; the choice is remembered across starts. */
 export function SelectCountryPage() {
-  const [countries, setCountries] = useState<CountryRecord[] | null>(null);
-  const alive = useAlive();
-
-  useEffect(() => {
-    QKApi.tryCall('getCountries', { cachePeriod: ONE_HOUR })
-      .then((res) => {
-        if (res && res.error !== true && alive()) setCountries(CountryRecord.fromArray(res.data.data));
-      })
-      .catch((e) => QKLog.error('getCountries:', e));
-  }, [alive]);
+  const server = useServerData((data) => CountryRecord.fromArray(data), {
+    fn: 'getCountries',
+    options: { cachePeriod: ONE_HOUR },
+  });
+  const countries = server.data;
 
   const pick = (country: CountryRecord) => {
     Settings.selectedCountry = country;
@@ -40,6 +33,7 @@ export function SelectCountryPage() {
           null
         }
       />
+      {server.failure !== null ? <QKLoadFailed message={server.failure} onRetry={server.retry} /> : null}
     </QKScreen>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { QKApi } from '../../ruxkit/utils/qkapi';
+import { QKApi, type QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { qkInt } from '../../ruxkit/utils/qkconvert';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKLog } from '../../ruxkit/utils/qklog';
@@ -55,6 +55,17 @@ export function telephoneBookParams(props: TimeSlotReservationProps, selectedHou
 }
 
 /** The hour of a booking on the day picked on the profile. */
+/** The booking a "book" answer names beside its data; none when it names no usable one. */
+function bookedId(answer: QKJsonMap): number | null {
+  try {
+    return qkInt(answer.bookid);
+  } catch (e) {
+    // the payment order then sends no booking and the server says so
+    QKLog.warn('book: the answer has no usable bookid:', e);
+    return null;
+  }
+}
+
 export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
   const { doctor, offer, date } = props;
   const schedule = props.schedule ?? null;
@@ -73,19 +84,12 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
 
   // a telephone consultation is booked from here; its payment order follows
   const sendOrder = async (hour: number) => {
-    const res = await QKApi.tryCall('book', {
+    const outcome = await QKApi.request('book', (_data, answer) => bookedId(answer), {
       queryParams: telephoneBookParams(props, hour, bookingDate),
       ...(props.consultationImage ? { upload: true } : {}),
     });
-    if (res === null || res.error === true || !alive()) return;
-    let bookid: number | null = null;
-    try {
-      bookid = qkInt(res.data.bookid);
-    } catch (e) {
-      // the payment order then sends no booking and the server says so
-      QKLog.warn('book: the answer has no usable bookid:', e);
-    }
-    await openPayOrder({ doctor, bookid });
+    if (outcome.kind !== 'data' || !alive()) return;
+    await openPayOrder({ doctor, bookid: outcome.data });
   };
 
   const book = () => {

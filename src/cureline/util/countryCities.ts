@@ -6,13 +6,13 @@ const ONE_HOUR = 3600 * 1000;
 
 /** The ids of one country's cities (getCities, reused for an hour); null when the server gave none. */
 export async function countryCityIds(countryId: number): Promise<ReadonlySet<number> | null> {
-  const res = await QKApi.tryCall('getCities', {
+  const outcome = await QKApi.request('getCities', CityRecord.fromArray, {
     queryParams: { country_id: countryId },
     cachePeriod: ONE_HOUR,
     showLoader: false,
   });
-  if (!res || res.error === true) return null;
-  const ids = CityRecord.fromArray(res.data.data).map((c) => c.id);
+  if (outcome.kind !== 'data') return null;
+  const ids = outcome.data.map((c) => c.id);
   return new Set(ids.filter((id): id is number => id !== null));
 }
 

@@ -1,4 +1,4 @@
-import { QKApi } from '../../ruxkit/utils/qkapi';
+import { QKApi, qkAsIs, type QKJsonMap } from '../../ruxkit/utils/qkapi';
 import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { BookingRecord } from '../models/BookingRecord';
 import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
@@ -80,11 +80,15 @@ function isAtTarget(b: BookingRecord, target: MoveTarget, oldId: number | null):
   );
 }
 
+/** The new booking an accepted "book" names, beside its data or as the id of its data. */
+function bookedId(answer: QKJsonMap): number | null {
+  return Number(answer.bookid ?? (answer.data as { id?: unknown } | null)?.id) || null;
+}
+
 /** The member's bookings as the server has them now, or null when it cannot be asked. */
 async function currentBookings(): Promise<BookingRecord[] | null> {
-  const res = await QKApi.tryCall('getMyBookings', { showAlerts: false });
-  if (res === null || res.error === true) return null;
-  return BookingRecord.fromArray(res.data.data);
+  const outcome = await QKApi.request('getMyBookings', (d) => BookingRecord.fromArray(d), { showAlerts: false });
+  return outcome.kind === 'data' ? outcome.data : null;
 }
 
 /**
@@ -97,7 +101,7 @@ export async function moveBooking(
   target: MoveTarget,
   patient: PatientToSend,
 ): Promise<MoveOutcome> {
-  const booked = await QKApi.tryCall('book', {
+  const booked = await QKApi.request('book', (_d, answer) => bookedId(answer), {
     queryParams: {
       offer_id: null,
       doctor_id: target.doctor.id,
@@ -110,18 +114,18 @@ export async function moveBooking(
     },
   });
   let newId: number | null = null;
-  if (booked === null || booked.error === true) {
+  if (booked.kind !== 'data') {
     const list = await currentBookings();
     if (list === null) return { kind: 'unknown' };
     const standing = list.find((b) => isAtTarget(b, target, old.id));
     if (standing === undefined) return { kind: 'kept' };
     newId = standing.id;
   } else {
-    newId = Number(booked.data.bookid ?? (booked.data.data as { id?: unknown } | null)?.id) || null;
+    newId = booked.data;
   }
 
-  const canceled = await QKApi.tryCall('appoinmentCancle', { queryParams: { id: old.id } });
-  if (canceled !== null && canceled.error !== true) return { kind: 'moved' };
+  const canceled = await QKApi.request('appoinmentCancle', qkAsIs, { queryParams: { id: old.id } });
+  if (canceled.kind === 'data') return { kind: 'moved' };
   // a cancellation whose answer was lost may have gone through all the same
   const list = await currentBookings();
   if (list?.find((b) => b.id === old.id)?.canceled === true) return { kind: 'moved' };

@@ -24,7 +24,11 @@ function accountsOf(country: CountryRecord | null | undefined): TransferAccounts
 export async function loadTransferAccounts(): Promise<TransferAccounts> {
   const selected = Settings.selectedCountry;
   if (selected === null || selected.id === null) return NO_TRANSFER_ACCOUNTS;
-  const res = await QKApi.tryCall('getCountries', { cachePeriod: ONE_HOUR, showLoader: false, showAlerts: false });
-  if (res === null || res.error === true) return accountsOf(selected);
-  return accountsOf(CountryRecord.fromArray(res.data.data).find((c) => c.id === selected.id));
+  const outcome = await QKApi.request('getCountries', (d) => CountryRecord.fromArray(d), {
+    cachePeriod: ONE_HOUR,
+    showLoader: false,
+    showAlerts: false,
+  });
+  if (outcome.kind !== 'data') return accountsOf(selected);
+  return accountsOf(outcome.data.find((c) => c.id === selected.id));
 }

@@ -7,7 +7,8 @@ import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
-import { useServerList } from '../../ruxkit/widgets/useServerList';
+import { useServerData } from '../../ruxkit/widgets/useServerData';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
 import { UserRecord } from '../models/UserRecord';
 import { InstitutionCard } from './ProviderCard';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
@@ -37,7 +38,7 @@ export interface InstitutionListProps {
 /** The body shared by the hospitals and health centres screens: search box, spinner, cards. */
 export function InstitutionList(p: InstitutionListProps) {
   const c = QKSettings.theme.colors;
-  const list = useServerList((data) => UserRecord.fromArray(data));
+  const list = useServerData((data) => UserRecord.fromArray(data));
   const { load: loadList } = list;
   const search = useDebouncedSearch(() => void load());
   const searchText = search.textRef;
@@ -69,6 +70,9 @@ export function InstitutionList(p: InstitutionListProps) {
       {list.loading ? (
         <ActivityIndicator color={c.primary} style={styles.spinner} testID={`${p.testID}-loading`} />
       ) : null}
+      {list.failure !== null ? (
+        <QKLoadFailed message={list.failure} onRetry={list.retry} testID={`${p.testID}-failed`} />
+      ) : null}
     </View>
   );
 
@@ -76,7 +80,7 @@ export function InstitutionList(p: InstitutionListProps) {
     <QKScreen title={p.title} centerTitle scroll={false} testID={p.testID}>
       <FlashList
         ref={list.listRef}
-        data={list.items ?? []}
+        data={list.data ?? []}
         keyExtractor={(r, i) => (r.id !== null ? String(r.id) : `i${i}`)}
         renderItem={({ item }) => (
           <InstitutionCard institution={item} kind={p.kind} onBook={p.onBook} testID={`institution-${item.id}`} />

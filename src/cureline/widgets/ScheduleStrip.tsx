@@ -6,6 +6,7 @@ import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens, qkWithAlpha } from '../../ruxkit/utils/qktheme';
 import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKCard } from '../../ruxkit/widgets/QKCard';
+import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { BookingIcon } from './BookingIcon';
 import { Helper, toAMPM, type ScheduleHours } from '../util/Helper';
@@ -141,11 +142,23 @@ export interface BookingSectionProps {
   callSchedules: readonly DoctorCallScheduleRecord[];
   /** The doctor's address, shown above the clinic strip. */
   address: string | null;
+  /** Whether the schedule is still on its way: "no scheduling" is said only of an answer without entries. */
+  loading?: boolean;
+  /** Why the schedule could not be loaded, with a way to ask again, instead of "no scheduling". */
+  failure?: { message: string; onRetry: () => void } | null;
   onBook: (item: ScheduleItem<DoctorScheduleRecord> | ScheduleItem<DoctorCallScheduleRecord>) => void;
 }
 
 /** The coming week of a doctor's clinic or telephone hours, each bookable day with its Book button. */
-export function BookingSection({ consultations, schedules, callSchedules, address, onBook }: BookingSectionProps) {
+export function BookingSection({
+  consultations,
+  schedules,
+  callSchedules,
+  address,
+  loading = false,
+  failure = null,
+  onBook,
+}: BookingSectionProps) {
   const theme = QKSettings.theme;
   const now = Helper.now();
   const items: (ScheduleItem<DoctorScheduleRecord> | ScheduleItem<DoctorCallScheduleRecord>)[] = consultations
@@ -179,6 +192,12 @@ export function BookingSection({ consultations, schedules, callSchedules, addres
     </View>
   );
 
+  const none = failure ? (
+    <QKLoadFailed message={failure.message} onRetry={failure.onRetry} testID="schedule-failed" />
+  ) : loading ? null : (
+    <NoSchedule />
+  );
+
   if (consultations) {
     return (
       <QKCard style={styles.card} testID="booking-section-call">
@@ -192,7 +211,7 @@ export function BookingSection({ consultations, schedules, callSchedules, addres
             {strip}
           </>
         ) : (
-          <NoSchedule />
+          none
         )}
       </QKCard>
     );
@@ -208,7 +227,7 @@ export function BookingSection({ consultations, schedules, callSchedules, addres
       ) : (
         <>
           {addressRow(hasAddress ? address : t('An address was not specified'), false)}
-          <NoSchedule />
+          {none}
         </>
       )}
     </QKCard>

@@ -6,7 +6,6 @@ import { QKUI } from '../utils/qkui';
 import { QKLog } from '../utils/qklog';
 import { QKSession } from '../utils/qksession';
 import { QKBalance } from '../utils/qkbalance';
-import { qkDouble, qkObjectOrEmpty } from '../utils/qkhelper';
 import { QKTokens } from '../utils/qktheme';
 import { QKText } from '../widgets/QKText';
 import { QKIcon } from '../widgets/QKIcon';
@@ -17,13 +16,6 @@ import { openWebView, setRootLogin } from '../qkapp/routes';
 
 function askToLogin(): void {
   void QKUI.showAlertYesNo(() => void setRootLogin(), t('SYS_PLEASE_LOGIN_FIRST'), t('SYS_LOGIN'));
-}
-
-/** The currency member of the answer: a text, or none when absent. */
-function currencyOf(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`currency is not a text: ${typeof v}`);
-  return v;
 }
 
 /** The member's balance and currency, with the top-up page one tap away. */
@@ -41,15 +33,10 @@ export function QKBalanceScreen() {
     }
     const current = nextRequest();
     try {
-      const res = await QKBalance.getCurrentBalance();
-      if (!res) return;
-      // "balance" and "currency" sit at the top of the answer, beside "error"
-      const data = qkObjectOrEmpty(res.data);
-      const b = qkDouble(data.balance);
-      const cur = currencyOf(data.currency);
-      if (!current()) return;
-      setBalance(b);
-      setCurrency(cur);
+      const read = await QKBalance.read();
+      if (read === null || !current()) return;
+      setBalance(read.balance);
+      setCurrency(read.currency);
     } catch (e) {
       // an answer that is not a balance
       QKLog.error('QKBalanceScreen: reading the balance failed:', e);

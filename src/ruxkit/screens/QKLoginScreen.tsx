@@ -34,18 +34,17 @@ export function QKLoginScreen() {
 
   const login = async () => {
     const typeid = ls.registerUserTypeID;
-    const res = await QKApi.tryCall('login', {
+    const outcome = await QKApi.request('login', qkObjectOrEmpty, {
       apicontroller: 'sysapi',
       queryParams: { password: password.current, typeid, mobile: mobile.current },
     });
-    if (!res || !alive()) return;
-    const data = res.data;
-    const member = qkObjectOrEmpty(data.data);
-    if (!res.error) {
-      QKSession.login(member);
+    if (outcome.kind === 'failed' || !alive()) return;
+    if (outcome.kind === 'data') {
+      QKSession.login(outcome.data);
       setRootHome();
-    } else if (data.confirmed === '0') {
-      QKSession.login(member);
+    } else if (outcome.answer.confirmed === '0') {
+      // refused until the mobile number is confirmed: the member goes on to the code
+      QKSession.login(qkObjectOrEmpty(outcome.answer.data));
       void setRootRegisterConfirm();
     }
   };

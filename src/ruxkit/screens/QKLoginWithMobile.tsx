@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { QKLang, t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
-import { QKApi, type QKJsonMap } from '../utils/qkapi';
+import { QKApi, qkAsIs, type QKJsonMap } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { qkAsset } from '../utils/qkassets';
-import { qkIsObject, qkObjectOrEmpty } from '../utils/qkconvert';
+import { qkIsObject } from '../utils/qkconvert';
 import { qkCallingCode, qkDigitsOnly, qkFinalMobile } from '../utils/qkmobile';
 import { QKTokens } from '../utils/qktheme';
 import { QKText } from '../widgets/QKText';
@@ -20,6 +20,11 @@ import { useAlive } from '../widgets/hooks';
 import { setRootHome, setRootProfile } from '../qkapp/routes';
 
 /** A first login completes the profile (half a second later); any other goes home. */
+/** The member an answer names beside its data, when it names one. */
+function memberInfo(_data: unknown, answer: QKJsonMap): QKJsonMap | null {
+  return qkIsObject(answer.memberinfo) ? answer.memberinfo : null;
+}
+
 function afterLogin(data: QKJsonMap): void {
   if (data.firstlogin === 1) setTimeout(() => void setRootProfile(), 500);
   else setRootHome();
@@ -46,39 +51,37 @@ export function QKLoginWithMobile() {
   const finalMobile = () => qkFinalMobile(mobile, countryCode);
 
   const sendSMS = async () => {
-    const res = await QKApi.tryCall('loginwithmobileonly', {
+    const outcome = await QKApi.request('loginwithmobileonly', memberInfo, {
       apicontroller: 'sysapi',
       queryParams: { typeid: ls.registerUserTypeID, mobile: finalMobile() },
     });
-    if (!res || res.error || !alive()) return;
-    const info = res.data.memberinfo;
-    if (!qkIsObject(info)) {
+    if (outcome.kind !== 'data' || !alive()) return;
+    if (outcome.data === null) {
       setStep(2);
       return;
     }
-    QKSession.login(info);
-    afterLogin(res.data);
+    QKSession.login(outcome.data);
+    afterLogin(outcome.answer);
   };
 
   const doLogin = async () => {
     token.current = code.code;
-    const res = await QKApi.tryCall('loginwithmobileonly_dologin', {
+    const outcome = await QKApi.request('loginwithmobileonly_dologin', memberInfo, {
       apicontroller: 'sysapi',
       queryParams: { mobile: finalMobile(), token: token.current, typeid: ls.registerUserTypeID },
     });
-    if (!res || res.error || !alive()) return;
-    const info = res.data.memberinfo;
-    QKSession.login(qkObjectOrEmpty(info));
-    afterLogin(res.data);
+    if (outcome.kind !== 'data' || !alive()) return;
+    QKSession.login(outcome.data ?? {});
+    afterLogin(outcome.answer);
   };
 
   const resendCode = async () => {
     countdown.grow({ disable: false });
-    const res = await QKApi.tryCall('LoginWithMobileOnly_ResendToken', {
+    const outcome = await QKApi.request('LoginWithMobileOnly_ResendToken', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: { mobile: finalMobile() },
     });
-    if (res && !res.error && alive()) setStep(2);
+    if (outcome.kind === 'data' && alive()) setStep(2);
   };
 
   if (step === 2) {

@@ -4,7 +4,7 @@ import { MemberRecord } from '../models/MemberRecord';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
-import { QKApi } from '../utils/qkapi';
+import { QKApi, qkAsIs } from '../utils/qkapi';
 import { QKLog } from '../utils/qklog';
 import { QKSession } from '../utils/qksession';
 import { QKEvent, EVENT_PROFILE_UPDATED } from '../utils/qkevent';
@@ -52,11 +52,9 @@ export function QKProfileScreen() {
 
   useEffect(() => {
     const load = async () => {
-      const res = await QKApi.tryCall('getmember', { apicontroller: 'sysapi' });
-      if (!res || res.error || !alive()) return;
-      const data = res.data.data;
-      if (!qkIsObject(data)) return;
-      member.current = new MemberRecord(data);
+      const outcome = await QKApi.request('getmember', qkAsIs, { apicontroller: 'sysapi' });
+      if (outcome.kind !== 'data' || !alive() || !qkIsObject(outcome.data)) return;
+      member.current = new MemberRecord(outcome.data);
       fields.redraw();
     };
     const timer = setTimeout(() => {
@@ -78,16 +76,15 @@ export function QKProfileScreen() {
       return;
     }
     // a copy: the client adds its own member to the parameters
-    const res = await QKApi.tryCall('updateprofile', {
+    const outcome = await QKApi.request('updateprofile', qkObjectOrEmpty, {
       apicontroller: 'sysapi',
       queryParams: { ...mem.data },
       // a new picture shows its upload and can be cancelled
       ...(picture ? { upload: true } : {}),
     });
-    if (!res || res.error || !alive()) return;
-    const data = res.data.data;
+    if (outcome.kind !== 'data' || !alive()) return;
     setTimeout(() => QKEvent.emit(EVENT_PROFILE_UPDATED), 1000);
-    QKSession.setUser(qkObjectOrEmpty(data));
+    QKSession.setUser(outcome.data);
     if (QKUI.canPop()) QKUI.pop();
     else setRootHome();
   };

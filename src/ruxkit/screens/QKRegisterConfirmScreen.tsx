@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
-import { QKApi } from '../utils/qkapi';
+import { QKApi, qkAsIs } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { QKEvent, EVENT_USERLOGIN } from '../utils/qkevent';
 import { QKLog } from '../utils/qklog';
@@ -25,16 +25,19 @@ export function QKRegisterConfirmScreen() {
   const c = QKSettings.theme.colors;
 
   const doConfirm = async () => {
-    const res = await QKApi.tryCall('confirmmember', { apicontroller: 'sysapi', queryParams: { token: code.code } });
-    if (!res || res.error || !alive()) return;
+    const outcome = await QKApi.request('confirmmember', qkAsIs, {
+      apicontroller: 'sysapi',
+      queryParams: { token: code.code },
+    });
+    if (outcome.kind !== 'data' || !alive()) return;
     QKSession.confirmUser();
     QKEvent.emit(EVENT_USERLOGIN);
     setRootHome();
   };
 
   const resendCode = async () => {
-    const res = await QKApi.tryCall('resendconfirmtoken', { apicontroller: 'sysapi', queryParams: {} });
-    if (!res || res.error || !alive()) return;
+    const outcome = await QKApi.request('resendconfirmtoken', qkAsIs, { apicontroller: 'sysapi', queryParams: {} });
+    if (outcome.kind !== 'data' || !alive()) return;
     countdown.grow({ disable: true });
   };
 
@@ -45,11 +48,11 @@ export function QKRegisterConfirmScreen() {
       if (sending) return;
       sending = true;
       try {
-        const res = await QKApi.tryCall('changemobilenumber', {
+        const outcome = await QKApi.request('changemobilenumber', qkAsIs, {
           apicontroller: 'sysapi',
           queryParams: { newmobile: newMobile },
         });
-        if (!res || res.error || !alive()) return;
+        if (outcome.kind !== 'data' || !alive()) return;
         const user = QKSession.getUser();
         if (user) {
           user.mobile = newMobile;

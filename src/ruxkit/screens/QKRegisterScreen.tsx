@@ -62,13 +62,13 @@ export function QKRegisterScreen({
     const copy = new MemberRecord({ ...m.data });
     copy.mobile = qkFinalMobile(m.mobile, countryCode, { fixArabic: true });
     if (externalAccountId) copy.fbuserid = externalAccountId;
-    const res = await QKApi.tryCall('register', {
+    const outcome = await QKApi.request('register', qkObjectOrEmpty, {
       apicontroller: 'sysapi',
       queryParams: copy.data,
       ...(picture ? { upload: true } : {}),
     });
-    if (!res || res.error || !alive()) return;
-    const json = qkObjectOrEmpty(res.data.data);
+    if (outcome.kind !== 'data' || !alive()) return;
+    const json = outcome.data;
     QKSession.setUser(json);
     if (qkBool(json.confirmed ?? null)) setRootHome();
     else void setRootRegisterConfirm();

@@ -67,3 +67,12 @@ export function withFailingServer(): QKFailingServer {
     },
   };
 }
+
+/** The address of a loopback port nobody listens on: a request there finds the server stopped. */
+export async function qkStoppedServerUrl(): Promise<string> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise((resolve) => s.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}

@@ -52,9 +52,13 @@ function isPlainMap(v: object): boolean {
   return proto === PLAIN_PROTO || proto === null;
 }
 
-/** The decoded JSON object of one answer; callers read `data` directly. */
+/** The decoded JSON object of one answer. */
 export class QKAPIResponse {
-  constructor(public data: QKJsonMap) {}
+  constructor(
+    public data: QKJsonMap,
+    /** The error answer stands for a connection that could not be made, not for the server's refusal. */
+    readonly lostConnection = false,
+  ) {}
 
   get error(): boolean | null {
     const v = this.data.error;
@@ -81,6 +85,22 @@ export class QKTimeoutException extends Error {
     this.name = 'QKTimeoutException';
   }
 }
+
+/** Reads an answer's "data" member (the whole answer beside it) into the records the caller works with. */
+export type QKDecoder<T> = (data: unknown, answer: QKJsonMap) => T;
+
+/**
+ * What one request came to: the decoded data; the server's refusal with its message; or a failure, either of
+ * the connection (no server reached after the retries) or of the answer (an HTTP error, a page that is not
+ * JSON, no answer in time, or data the decoder could not read).
+ */
+export type QKOutcome<T> =
+  | { kind: 'data'; data: T; answer: QKJsonMap }
+  | { kind: 'refused'; message: string; answer: QKJsonMap }
+  | { kind: 'failed'; reason: 'connection' | 'answer' };
+
+/** An answer's "data" member as it came, for calls whose caller reads it itself. */
+export const qkAsIs: QKDecoder<unknown> = (data) => data;
 
 export interface QKApiCallOptions {
   apicontroller?: string | null;
@@ -263,15 +283,27 @@ export class QKApi {
   }
 
   /**
-   * Like `call`, but a failed call (HTTP error status, time-out, an answer that is not JSON) resolves to
-   * `null` instead of rejecting: the toast has already told the member, so callers only keep their state.
+   * `call` with its answer read: the answer's "data" member goes through `decode` (which also sees the whole
+   * answer, for the few calls that put more beside it). Never rejects: a refusal, a lost connection, an HTTP
+   * error, a page that is not JSON or data the decoder cannot read each resolve to their outcome. The client's
+   * toast has already told the member; callers only choose what to show.
    */
-  static async tryCall(fn: string, options: QKApiCallOptions = {}): Promise<QKAPIResponse | null> {
+  static async request<T>(fn: string, decode: QKDecoder<T>, options: QKApiCallOptions = {}): Promise<QKOutcome<T>> {
+    let res: QKAPIResponse;
     try {
-      return await QKApi.call(fn, options);
+      res = await QKApi.call(fn, options);
     } catch (e) {
       QKLog.info(`QKApi: ${fn} failed: ${e instanceof Error ? e.name : 'Error'}`);
-      return null;
+      return { kind: 'failed', reason: 'answer' };
+    }
+    if (res.lostConnection) return { kind: 'failed', reason: 'connection' };
+    if (res.error === true)
+      return { kind: 'refused', message: qkRemoveHtmlTags(qkString(res.data.msg) ?? ''), answer: res.data };
+    try {
+      return { kind: 'data', data: decode(res.data.data, res.data), answer: res.data };
+    } catch (e) {
+      QKLog.error(`QKApi: ${fn}: the answer could not be read:`, e);
+      return { kind: 'failed', reason: 'answer' };
     }
   }
 
@@ -383,7 +415,7 @@ export class QKApi {
         const msg = t('SYS_CONNECTION_OR_API_ERROR');
         if (showAlerts) QKApi._showConnErrorAlert(msg);
         QKUI.hideLoader();
-        result.resolve(new QKAPIResponse({ error: true, msg }));
+        result.resolve(new QKAPIResponse({ error: true, msg }, true));
         return;
       }
       QKApi._failTransport(e, url, fn, envelope, showAlerts, showLoader, result);

@@ -12,7 +12,7 @@ export * from './qkconvert';
 import { QKStorage } from './qkstorage';
 import { QKUI } from './qkui';
 import { QKLang } from './qklang';
-import { QKApi } from './qkapi';
+import { QKApi, qkAsIs } from './qkapi';
 import { QKSettings } from './qksettings';
 
 const RATE_COUNT_KEY = 'rate_app_run_count';
@@ -213,12 +213,12 @@ export class QKHelper {
     if (reported !== null) params.is_update = true;
     params.app_name = QKHelper.appName;
     params.app_package = QKHelper.packageName;
-    const res = await QKApi.tryCall('setappinstalled', {
+    const outcome = await QKApi.request('setappinstalled', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: params,
       showAlerts: false,
       showLoader: false,
     });
-    if (res && res.error !== true) QKStorage.set(INSTALLED_KEY, marker);
+    if (outcome.kind === 'data') QKStorage.set(INSTALLED_KEY, marker);
   }
 }

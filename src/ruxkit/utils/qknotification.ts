@@ -6,7 +6,7 @@ import {
   type NotificationWillDisplayEvent,
   type OSNotification,
 } from 'react-native-onesignal';
-import { QKApi } from './qkapi';
+import { QKApi, qkAsIs } from './qkapi';
 import { QKEvent, EVENT_PUSHNOTIFICATION_OPEN, EVENT_PUSHNOTIFICATION_RECEIVED } from './qkevent';
 import { QKLog } from './qklog';
 import { QKSession } from './qksession';
@@ -99,7 +99,7 @@ export class QKNotification {
       QKNotification.sendTag('fist_name', user.fullname ?? '');
       QKNotification.sendTag('user_name', user.mobile ?? '');
     }
-    await QKApi.tryCall('setmemberonesignal', {
+    await QKApi.request('setmemberonesignal', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: { id, pushtoken: token },
       showLoader: false,

@@ -3,8 +3,7 @@
 // immediate.
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { QKButton } from './QKButton';
-import { QKText } from './QKText';
+import { QKLoadFailed } from './QKLoadFailed';
 import { t } from '../utils/qklang';
 import { QKLog } from '../utils/qklog';
 import { QKSettings } from '../utils/qksettings';
@@ -83,28 +82,24 @@ export function qkLazy<P extends object>(
     if (component) return createElement(component, props);
     if (options.placeholder) return options.placeholder(props);
     if (state === 'waiting') return null;
-    const c = QKSettings.theme.colors;
+    if (state === 'slow') {
+      return (
+        <View style={styles.box} testID="lazy-slow">
+          <ActivityIndicator size="large" color={QKSettings.theme.colors.primary} accessibilityLabel={name} />
+        </View>
+      );
+    }
     return (
-      <View style={styles.box} testID={`lazy-${state}`}>
-        {state === 'slow' ? (
-          <ActivityIndicator size="large" color={c.primary} accessibilityLabel={name} />
-        ) : (
-          <>
-            <QKText center size={QKTokens.fontSizes.md}>
-              {t('SYS_CONNECTION_OR_API_ERROR')}
-            </QKText>
-            <QKButton
-              label={t('SYS_TRY_AGAIN')}
-              variant="text"
-              testID="lazy-retry"
-              onPress={() => {
-                setState('slow');
-                setAttempt((n) => n + 1);
-              }}
-            />
-          </>
-        )}
-      </View>
+      <QKLoadFailed
+        message={t('SYS_CONNECTION_OR_API_ERROR')}
+        testID="lazy-failed"
+        retryTestID="lazy-retry"
+        style={styles.box}
+        onRetry={() => {
+          setState('slow');
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
   Lazy.preload = preload;

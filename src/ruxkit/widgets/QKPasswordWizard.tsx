@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
-import { QKApi } from '../utils/qkapi';
+import { QKApi, qkAsIs } from '../utils/qkapi';
 import { QKSession } from '../utils/qksession';
 import { qkCallingCode, qkFinalMobile } from '../utils/qkmobile';
 import { QKTokens } from '../utils/qktheme';
@@ -42,11 +42,11 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   const mobileSent = () => (recover ? finalMobile() : (user?.mobile ?? null));
 
   const sendCode = async (): Promise<boolean> => {
-    const res = await QKApi.tryCall('forgotpassword', {
+    const outcome = await QKApi.request('forgotpassword', qkAsIs, {
       apicontroller: 'sysapi',
       queryParams: { mobile: mobileSent() },
     });
-    return res !== null && !res.error && alive();
+    return outcome.kind === 'data' && alive();
   };
 
   const sendSMS = async () => {
@@ -64,12 +64,12 @@ export function QKPasswordWizard({ mode }: { mode: QKPasswordWizardMode }) {
   };
 
   const changePassword = async () => {
-    const res = await QKApi.tryCall('changepassword', {
+    const outcome = await QKApi.request('changepassword', qkAsIs, {
       apicontroller: 'sysapi',
       // the number the code was sent to, so that the server checks the code of that account alone
       queryParams: { token, new: newPassword.current, confirm: confirmation.current, mobile: mobileSent() },
     });
-    if (!res || res.error || !alive()) return;
+    if (outcome.kind !== 'data' || !alive()) return;
     void QKUI.showAlertOK(t('SYS_PASSWORD_CHANGE_SUCCESS'), t('SYS_CHANGE_PASSWORD'), { onOk: () => QKUI.pop() });
   };
 

@@ -2,13 +2,11 @@ import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { qkIsolate } from '../../../ruxkit/utils/qkbidi';
 import { QKApi } from '../../../ruxkit/utils/qkapi';
-import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKSession } from '../../../ruxkit/utils/qksession';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
@@ -23,11 +21,11 @@ import { scheduleItems } from '../../widgets/ScheduleStrip';
 import { APPOINTMENTS_DELAY_MS, BookingCompleteingPage, type BookingCompleteingProps } from '../BookingCompleteingPage';
 import { BookingConfirmationPage, type BookingConfirmationProps } from '../BookingConfirmationPage';
 import { TimeSlotReservationpage } from '../TimeSlotReservationpage';
+import { screenTests } from '../../testing/screenTests';
 
 /** Wednesday 4 March 2026, 09:30: the server and the screens share this clock. */
 const NOW = new Date(2026, 2, 4, 9, 30);
 const dev = withDevServer({ doctors: 12, now: () => new Date(NOW) });
-const realNow = Helper.now;
 jest.setTimeout(30000);
 let doctorJson: QKJson;
 let schedules: DoctorScheduleRecord[];
@@ -37,20 +35,7 @@ beforeAll(async () => {
   doctorJson = (await ask(dev.server, 'getDoctors', { city_id: 1, sortkey: null })).data![0] as QKJson;
   schedules = DoctorScheduleRecord.fromArray((await ask(dev.server, 'getDoctorSchedule', { id: doctorJson.id })).data);
 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  Helper.now = () => new Date(NOW);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  Helper.now = realNow;
-  Settings.selectedCountry = null;
-  QKSession.setUser({});
-});
+screenTests({ now: () => new Date(NOW), after: () => QKSession.setUser({}) });
 
 const doctor = (change: QKJson = {}) => new UserRecord({ ...doctorJson, ...change });
 

@@ -5,15 +5,13 @@ import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { qkFakeJpegText, qkFakePicture } from '../../../ruxkit/testing/qkImageManipulatorMock';
 import { withFailingServer } from '../../../ruxkit/testing/qkFailingServer';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
-import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
+import { QKApi, QKAPIResponse, QKHttpException } from '../../../ruxkit/utils/qkapi';
 import { qkUserText } from '../../../ruxkit/utils/qkbidi';
 import { QKEvent, EVENT_PUSHNOTIFICATION_OPEN } from '../../../ruxkit/utils/qkevent';
 import { QKLang } from '../../../ruxkit/utils/qklang';
-import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKSession } from '../../../ruxkit/utils/qksession';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { openFromPushNotification } from '../../main/main';
 import * as routes from '../../main/routes';
@@ -35,6 +33,7 @@ import { cardNumberText, PayOrderScreen } from '../PayOrderScreen';
 import { PostDoctorConsultationPage } from '../PostDoctorConsultationPage';
 import { PostDoctorConsultationStep2Page } from '../PostDoctorConsultationStep2Page';
 import { TimeSlotReservationpage } from '../TimeSlotReservationpage';
+import { screenTests } from '../../testing/screenTests';
 
 jest.mock('expo-image-picker', () => jest.requireActual('../../../ruxkit/testing/qkImagePickerMock'));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -42,7 +41,6 @@ const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 /** Wednesday 4 March 2026, 09:30: the server and the screens share this clock. */
 const NOW = new Date(2026, 2, 4, 9, 30);
 const dev = withDevServer({ doctors: 12, now: () => new Date(NOW) });
-const realNow = Helper.now;
 /** A small picture's bytes as Base64, as a gallery pick hands it over in a data address. */
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 let doctorJson: QKJson;
@@ -55,18 +53,12 @@ beforeAll(async () => {
     (await ask(dev.server, 'getDoctorCallSchedule', { id: doctorJson.id })).data,
   );
 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  Helper.now = () => new Date(NOW);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-  picker.launchImageLibraryAsync.mockReset();
-  Helper.now = realNow;
-  QKSession.setUser({});
+screenTests({
+  now: () => new Date(NOW),
+  after: () => {
+    picker.launchImageLibraryAsync.mockReset();
+    QKSession.setUser({});
+  },
 });
 
 const doctor = () => new UserRecord({ ...doctorJson });
@@ -534,11 +526,12 @@ describe('what the payment order says to transfer', () => {
 });
 
 describe('the consultations', () => {
-  test('"You do not have any consulting" stands before the first answer; then one card per consultation', async () => {
+  test('nothing stands before the first answer; then one card per consultation', async () => {
     await start(<View />);
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
     expect(screen.getByText('My consultings')).toBeTruthy();
-    expect(screen.getByTestId('consultings-none')).toHaveTextContent('You do not have any consulting');
+    expect(screen.queryByTestId('consultings-none')).toBeNull();
+    expect(screen.queryByTestId('consultings-failed')).toBeNull();
     expect(await screen.findByTestId('consulting-0')).toBeTruthy();
     expect(screen.queryByTestId('consultings-none')).toBeNull();
     const rows = await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }));
@@ -547,21 +540,38 @@ describe('the consultations', () => {
     expect(screen.getByTestId('consulting-0-description')).toHaveTextContent(qkUserText(list[0].description));
   });
 
-  test('an empty array shows no card and no message', async () => {
+  test('an empty array shows "You do not have any consulting" and no card', async () => {
     await start(<View />);
     jest.spyOn(QKApi, 'call').mockResolvedValue(new QKAPIResponse({ error: 0, msg: '', data: [] }));
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
-    await waitFor(() => expect(screen.queryByTestId('consultings-none')).toBeNull());
-    expect(screen.getByTestId('consultings-list')).toBeTruthy();
+    expect(await screen.findByTestId('consultings-none')).toHaveTextContent('You do not have any consulting');
     expect(screen.queryAllByTestId(/^consulting-\d+$/)).toHaveLength(0);
+    expect(screen.queryByTestId('consultings-failed')).toBeNull();
   });
 
-  test('a failed load keeps the message', async () => {
+  test.each<[string, () => Promise<QKAPIResponse>, string]>([
+    ['a refusal', async () => new QKAPIResponse({ error: 1, msg: 'No', data: null }), 'No'],
+    [
+      'a lost connection',
+      async () => new QKAPIResponse({ error: true, msg: 'offline' }, true),
+      'The server could not be reached. Check your connection.',
+    ],
+    [
+      'an answer that is not JSON',
+      () => Promise.reject(new QKHttpException('Service unavailable', 200, 'Service unavailable')),
+      "The server's answer could not be read.",
+    ],
+  ])('%s says so with Try again, never the empty message; Try again loads the list', async (_case, fail, said) => {
     await start(<View />);
-    jest.spyOn(QKApi, 'call').mockResolvedValue(new QKAPIResponse({ error: 1, msg: 'No', data: null }));
+    const call = jest.spyOn(QKApi, 'call').mockImplementationOnce(fail);
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
-    await act(async () => {});
-    expect(screen.getByTestId('consultings-none')).toBeTruthy();
+    const failed = await screen.findByTestId('consultings-failed');
+    expect(failed).toHaveTextContent(`${said}Try Again`);
+    expect(screen.queryByTestId('consultings-none')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('consultings-failed-retry')));
+    expect(await screen.findByTestId('consulting-0')).toBeTruthy();
+    expect(screen.queryByTestId('consultings-failed')).toBeNull();
+    expect(call.mock.calls.map((c) => c[0])).toEqual(['getConsultations', 'getConsultations']);
   });
 
   test('the tapped card opens its replies with "consultation_id" as an integer; a new reply shows', async () => {

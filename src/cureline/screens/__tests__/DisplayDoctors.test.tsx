@@ -1,11 +1,10 @@
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
+import { qkStoppedServerUrl } from '../../../ruxkit/testing/qkFailingServer';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
-import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
-import { QKLog } from '../../../ruxkit/utils/qklog';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
+import { QKApi, QKAPIResponse, qkRealClock } from '../../../ruxkit/utils/qkapi';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { FlashList } from '@shopify/flash-list';
 import { registerImages } from '../../main/images';
@@ -14,20 +13,11 @@ import { UserRecord } from '../../models/UserRecord';
 import { CountryRecord } from '../../models/CountryRecord';
 import { Settings } from '../../util/Settings';
 import { DisplayDoctors, ONE_HOUR, type DisplayDoctorsProps } from '../DisplayDoctors';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer({ doctors: 120 });
 beforeAll(registerImages);
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  Settings.selectedCountry = null;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+screenTests();
 
 const doctorCalls = (spy: jest.SpyInstance) => apiCallsOf(spy, 'getDoctors');
 
@@ -83,6 +73,24 @@ describe('the first request', () => {
     await open({ groupId, cityId: 1 });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByLabelText(hint)).toBeTruthy();
+  });
+});
+
+describe('with the server stopped', () => {
+  test('an uncached list says so and offers Try again, which loads it once the server is back', async () => {
+    // the client's retries after a lost connection do not wait here
+    QKApi.clock = { ...qkRealClock, sleep: async () => {} };
+    await renderInApp(<DisplayDoctors cityId={1} />, { apiUrl: await qkStoppedServerUrl() });
+    const failed = await screen.findByTestId('doctors-failed');
+    expect(failed).toHaveTextContent('The server could not be reached. Check your connection.Try Again');
+    expect(shownNames()).toEqual([]);
+    QKApi._url = dev.server.url;
+    const call = recordApiCalls();
+    await act(async () => fireEvent.press(screen.getByTestId('doctors-failed-retry')));
+    await waitFor(() => expect(shownNames().length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('doctors-failed')).toBeNull();
+    // the same question as the failed one
+    expect(doctorCalls(call).map((o) => o.queryParams)).toEqual([{ city_id: 1, sortkey: null }]);
   });
 });
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
-import { QKLog } from '../../../ruxkit/utils/qklog';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
+import { qkStoppedServerUrl } from '../../../ruxkit/testing/qkFailingServer';
+import { QKApi, QKAPIResponse, qkRealClock } from '../../../ruxkit/utils/qkapi';
 import { QKSession } from '../../../ruxkit/utils/qksession';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
@@ -14,6 +14,7 @@ import { OfferRecord } from '../../models/OfferRecord';
 import { UserRecord } from '../../models/UserRecord';
 import { Settings } from '../../util/Settings';
 import { DoctorProfilePage, FIVE_MINUTES, type DoctorProfilePageProps } from '../DoctorProfilePage';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer({ doctors: 12 });
 let doctors: QKJson[] = [];
@@ -23,17 +24,7 @@ beforeAll(async () => {
   const answer = await ask(dev.server, 'getDoctors', { city_id: 1, sortkey: null });
   doctors = answer.data as QKJson[];
 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-  Settings.selectedCountry = null;
-  QKSession.setUser({});
-});
+screenTests({ after: () => QKSession.setUser({}) });
 
 /** A seeded doctor, with members replaced. */
 function doctorWith(change: QKJson = {}, test: (d: QKJson) => boolean = () => true): UserRecord {
@@ -85,6 +76,48 @@ describe('the calls after the first drawing', () => {
       }
     },
   );
+});
+
+describe('the hours when they could not be loaded', () => {
+  test.each([
+    [false, 'booking-section-clinic'],
+    [true, 'booking-section-call'],
+  ])(
+    'consultation mode %p, offline: the failure and Try again, not "no scheduling"; Try again shows the hours',
+    async (consultations, section) => {
+      const doctor = doctorWith({}, (d) => String(d.accept_consultings) === '1');
+      // the client's retries after a lost connection do not wait here
+      QKApi.clock = { ...qkRealClock, sleep: async () => {} };
+      await renderInApp(<DoctorProfilePage doctor={doctor} consultations={consultations} />, {
+        apiUrl: await qkStoppedServerUrl(),
+      });
+      const failed = await screen.findByTestId('schedule-failed');
+      expect(within(screen.getByTestId(section)).getByTestId('schedule-failed')).toBe(failed);
+      expect(failed).toHaveTextContent('The server could not be reached. Check your connection.Try Again');
+      expect(screen.queryByTestId('schedule-call-support')).toBeNull();
+      // the connection is back
+      QKApi._url = dev.server.url;
+      await act(async () => fireEvent.press(screen.getByTestId('schedule-failed-retry')));
+      await waitFor(() => expect(screen.getByTestId('schedule-item-0')).toBeTruthy());
+      expect(screen.queryByTestId('schedule-failed')).toBeNull();
+    },
+  );
+
+  test('a schedule answered without entries says "no scheduling", after its answer only', async () => {
+    let answer!: (r: QKAPIResponse) => void;
+    const real = QKApi.call.bind(QKApi);
+    jest
+      .spyOn(QKApi, 'call')
+      .mockImplementation((fn, options) =>
+        fn === 'getDoctorSchedule' ? new Promise((resolve) => (answer = resolve)) : real(fn, options),
+      );
+    await open({ doctor: doctorWith() });
+    expect(screen.getByTestId('booking-section-clinic')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-call-support')).toBeNull();
+    await act(async () => answer(new QKAPIResponse({ error: 0, msg: '', data: [] })));
+    expect(screen.getByTestId('schedule-call-support')).toBeTruthy();
+    expect(screen.queryByTestId('schedule-failed')).toBeNull();
+  });
 });
 
 describe('the sections', () => {

@@ -2,23 +2,14 @@ import { withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MultiSlider from '@ptomasroos/react-native-multi-slider';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
-import { QKLog } from '../../../ruxkit/utils/qklog';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { FilterPage, moveFee, type DoctorFilter } from '../FilterPage';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer({ doctors: 20 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-});
+screenTests();
 
 /** Pushes the filter over a blank root and returns what it closes with. */
 async function openFilter(): Promise<{ closed: Promise<DoctorFilter | undefined> }> {

@@ -2,29 +2,20 @@ import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
-import { QKLog } from '../../../ruxkit/utils/qklog';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { registerImages } from '../../main/images';
 import type { UserRecord } from '../../models/UserRecord';
 import { HospitalsPage } from '../HospitalsPage';
 import { HealthCenters } from '../HealthCenters';
 import { DoctorsSpecialtiesPage } from '../DoctorsSpecialtiesPage';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer({ doctors: 40 });
 beforeAll(registerImages);
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-});
+screenTests();
 
 const shownNames = (): string[] =>
   (screen.UNSAFE_getByType(FlashList).props.data as UserRecord[]).map((r) => r.name ?? '');

@@ -2,11 +2,9 @@ import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
-import { QKLog } from '../../../ruxkit/utils/qklog';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
@@ -14,20 +12,14 @@ import { CountryRecord } from '../../models/CountryRecord';
 import type { OfferRecord } from '../../models/OfferRecord';
 import { Settings } from '../../util/Settings';
 import { FIVE_MINUTES, OffersBYCategoryPage } from '../OffersBYCategoryPage';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer();
 beforeAll(registerImages);
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-  Settings.selectedCountry = new CountryRecord({ id: '1' });
-});
-afterEach(() => {
-  resetApp();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  Settings.selectedCountry = null;
+screenTests({
+  before: () => {
+    Settings.selectedCountry = new CountryRecord({ id: '1' });
+  },
 });
 
 const HINT = 'What are you looking for?';

@@ -1,11 +1,9 @@
 import { AccessibilityInfo, RefreshControl, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
-import { QKLog } from '../../../ruxkit/utils/qklog';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
@@ -13,20 +11,14 @@ import { CountryRecord } from '../../models/CountryRecord';
 import { Settings } from '../../util/Settings';
 import { CAROUSEL_SLIDE_MS, CAROUSEL_STEP_MS, carouselTimer } from '../../widgets/OfferCarousel';
 import { ONE_HOUR, OffersPage } from '../OffersPage';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer();
 beforeAll(registerImages);
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-  Settings.selectedCountry = new CountryRecord({ id: '1' });
-});
-afterEach(() => {
-  resetApp();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  Settings.selectedCountry = null;
+screenTests({
+  before: () => {
+    Settings.selectedCountry = new CountryRecord({ id: '1' });
+  },
 });
 
 const offerCalls = (spy: jest.SpyInstance) => spy.mock.calls.filter((c) => /^getOffer/.test(c[0] as string));

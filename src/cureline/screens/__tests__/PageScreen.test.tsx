@@ -1,26 +1,17 @@
 import { withDevServer, ask } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLang } from '../../../ruxkit/utils/qklang';
-import { QKLog } from '../../../ruxkit/utils/qklog';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { QK_LRI, QK_PDI, qkStripIsolates } from '../../../ruxkit/utils/qkbidi';
 import { DATA_ADDRESS_PREFIX, PAGE_CACHE_MS, PageScreen, base64Utf8, wrapForLanguage } from '../PageScreen';
+import { screenTests } from '../../testing/screenTests';
 
 const dev = withDevServer({ doctors: 2 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-});
+screenTests();
 
 async function open(pageId: string, lang: 'ar' | 'en') {
   await renderInApp(<View testID="root" />, { apiUrl: dev.url, lang });
@@ -119,16 +110,23 @@ test('Arabic text survives the data address as UTF-8', async () => {
   for (const s of ['a', 'ab', 'abc', 'é', '€']) expect(base64Utf8(s)).toBe(Buffer.from(s, 'utf8').toString('base64'));
 });
 
-test('until the page arrives a spinner without title bar; a refusal adds only the bar with the way back', async () => {
+test('until the page arrives a spinner without title bar; a refusal says why under the bar with the way back', async () => {
   let answer!: (r: QKAPIResponse) => void;
   jest.spyOn(QKApi, 'call').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   await open('about', 'en');
   expect(screen.getByTestId('page-loading')).toBeTruthy();
   expect(screen.queryByRole('header')).toBeNull();
   await act(async () => answer(new QKAPIResponse({ error: 1, msg: 'No such page' })));
-  expect(screen.getByTestId('page-loading')).toBeTruthy();
+  expect(screen.queryByTestId('page-loading')).toBeNull();
+  expect(screen.getByTestId('page-failed')).toBeTruthy();
+  expect(screen.getByTestId('load-failed')).toHaveTextContent('No such pageTry Again');
   expect(screen.queryByTestId('webview')).toBeNull();
   expect(screen.getByTestId('titlebar-back')).toBeTruthy();
+  // Try again asks once more and shows the page that now comes
+  await act(async () => fireEvent.press(screen.getByTestId('load-failed-retry')));
+  expect(screen.getByTestId('page-loading')).toBeTruthy();
+  await act(async () => answer(new QKAPIResponse({ error: 0, data: { name: 'About', content: '<p>Us</p>' } })));
+  await screen.findByTestId('webview');
 });
 
 test("the web view loads the page's own data address and nothing the page links to", async () => {

@@ -637,13 +637,47 @@ describe('transport', () => {
   });
 });
 
-describe('tryCall', () => {
-  test('a good answer is the same answer call gives, error answers included', async () => {
-    reply = () => json({ error: 1, msg: '', data: { n: 7 } });
-    const res = await QKApi.tryCall('getDoctors', { queryParams: { speciality: 4 } });
-    expect(res).toBeInstanceOf(QKAPIResponse);
-    expect(res!.data).toEqual({ error: 1, msg: '', data: { n: 7 } });
+describe('request: one typed outcome, never a rejection', () => {
+  const ids = (data: unknown): number[] => {
+    if (!Array.isArray(data)) throw new TypeError('not a list');
+    return data.map((d: { id: number }) => d.id);
+  };
+
+  test('an answer is decoded from its "data" member; the whole answer stays beside it', async () => {
+    reply = () => json({ error: 0, msg: '', data: [{ id: 4 }, { id: 9 }], bookid: 31 });
+    const res = await QKApi.request('getDoctors', ids, { queryParams: { speciality: 4 } });
+    expect(res).toEqual({
+      kind: 'data',
+      data: [4, 9],
+      answer: { error: 0, msg: '', data: [{ id: 4 }, { id: 9 }], bookid: 31 },
+    });
     expect(lastBody().data).toEqual({ speciality: 4, qk: '1' });
+  });
+
+  test("a refusal carries the server's message without markup, and is not decoded", async () => {
+    reply = () => json({ error: 1, msg: '<b>Wrong</b> password', confirmed: '0', data: 'not a list' });
+    const res = await QKApi.request('login', ids, { queryParams: { mobile: '0912', password: PASSWORD } });
+    expect(res).toEqual({
+      kind: 'refused',
+      message: 'Wrong password',
+      answer: { error: 1, msg: '<b>Wrong</b> password', confirmed: '0', data: 'not a list' },
+    });
+    expect(ui.showToast).toHaveBeenCalledTimes(1);
+  });
+
+  test('a lost connection is a failure of the connection, not a refusal', async () => {
+    QKApi._url = await refusedBase();
+    QKApi.clock = { ...qkRealClock, sleep: async () => {} };
+    const res = await QKApi.request('getDoctors', ids);
+    expect(res).toEqual({ kind: 'failed', reason: 'connection' });
+    expect(ui.showToast).toHaveBeenCalledWith(tr('SYS_CONNECTION_OR_API_ERROR'), errorColour(), 5000);
+  });
+
+  test('an answer the decoder cannot read is a failure of the answer, logged', async () => {
+    reply = () => json({ error: 0, data: { id: 4 } });
+    const res = await QKApi.request('getDoctors', ids);
+    expect(res).toEqual({ kind: 'failed', reason: 'answer' });
+    expect(logLines.some((l) => l.startsWith('QKApi: getDoctors: the answer could not be read:'))).toBe(true);
   });
 
   test.each<[string, Reply, string]>([
@@ -651,7 +685,7 @@ describe('tryCall', () => {
     ['a plain-text page', { body: 'Fatal error', type: 'text/plain' }, 'QKHttpException'],
     ['no answer within the time-out', 'hang', 'QKTimeoutException'],
   ])(
-    '%s resolves to null after the toast, logged below the error level without secrets',
+    '%s is a failure of the answer after the toast, logged below the error level without secrets',
     async (_case, answer, kind) => {
       reply = () => answer;
       const timers: (() => void)[] = [];
@@ -664,10 +698,10 @@ describe('tryCall', () => {
         },
       ]);
       const arrived = new Promise<void>((r) => (onRequest = r));
-      const pending = QKApi.tryCall('login', { queryParams: { mobile: '0912', password: PASSWORD } });
+      const pending = QKApi.request('login', ids, { queryParams: { mobile: '0912', password: PASSWORD } });
       await arrived;
       if (answer === 'hang') timers.forEach((fire) => fire());
-      await expect(pending).resolves.toBeNull();
+      await expect(pending).resolves.toEqual({ kind: 'failed', reason: 'answer' });
       expect(ui.showToast).toHaveBeenCalledTimes(1);
       expect(ui.hideLoader).toHaveBeenCalled();
       // the password check on every line runs after each test

@@ -1,4 +1,4 @@
-import { QKApi, QKCancelledException, QKHttpException, QKTimeoutException, qkRealClock } from '../qkapi';
+import { QKApi, QKCancelledException, QKHttpException, QKTimeoutException, qkAsIs, qkRealClock } from '../qkapi';
 import { QKHelper } from '../qkhelper';
 import { QKLang } from '../qklang';
 import { QKLog } from '../qklog';
@@ -148,7 +148,7 @@ test('an upload posts the same envelope and headers through XMLHttpRequest, and 
 });
 
 test('with the overlay, the bar follows the upload and its Cancel stops it: no toast, the caller gets nothing', async () => {
-  const answer = QKApi.tryCall('payConsultation', { queryParams: { ...picture }, upload: true });
+  const answer = QKApi.request('payConsultation', qkAsIs, { queryParams: { ...picture }, upload: true });
   const xhr = await sent();
   expect(ui.showLoader).toHaveBeenCalledTimes(1);
   expect(ui.setLoaderProgress).toHaveBeenLastCalledWith(0, expect.any(Function));
@@ -159,7 +159,7 @@ test('with the overlay, the bar follows the upload and its Cancel stops it: no t
 
   const cancel = ui.setLoaderProgress.mock.calls[0][1] as () => void;
   cancel();
-  expect(await answer).toBeNull();
+  expect(await answer).toEqual({ kind: 'failed', reason: 'answer' });
   expect(xhr.aborted).toBe(true);
   expect(ui.showToast).not.toHaveBeenCalled();
   expect(ui.hideLoader).toHaveBeenCalled();
