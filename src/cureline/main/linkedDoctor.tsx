@@ -2,15 +2,24 @@
 // the link was made from serves a reload). A record that is gone says so and offers its list.
 import { StyleSheet, View } from 'react-native';
 import type { ReactElement } from 'react';
+import type { QKJson } from '../../ruxkit/base/QkModel';
 import { QKApi } from '../../ruxkit/utils/qkapi';
+import { QKCommon } from '../../ruxkit/utils/qkcommon';
+import { qkIsObject } from '../../ruxkit/utils/qkconvert';
+import { QKStorage } from '../../ruxkit/utils/qkstorage';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { ConsultationRecord } from '../models/ConsultationRecord';
+import { CountryRecord } from '../models/CountryRecord';
 import { UserRecord } from '../models/UserRecord';
 import { doctorParams, ONE_HOUR } from '../screens/DisplayDoctors';
+import { countryCityIds } from '../util/countryCities';
+import { Settings } from '../util/Settings';
+import { supportPhoneFor } from '../util/supportPhone';
+import { COUNTRY_KEY, HomePage, SelectCountryPage } from './firstScreen';
 import type { DoctorProfilePageProps } from '../screens/DoctorProfilePage';
 import type { CounselingAnswersProps } from '../screens/CounselingAnswersPage';
 import { openDoctorList, openMyConsultings, type DoctorListQuery } from './routes';
@@ -25,6 +34,27 @@ function Gone({ text, action, onPress }: { text: string; action: string; onPress
       </View>
     </QKScreen>
   );
+}
+
+/**
+ * A link opened before any country was picked (a shared link on a new device) picks the country its city belongs to,
+ * as the country choice would, and the home page takes the country choice's place below the linked screen.
+ */
+export async function selectCountryOfCity(cityId: number | null): Promise<void> {
+  if (cityId === null || Settings.selectedCountry || qkIsObject(QKStorage.get<QKJson>(COUNTRY_KEY))) return;
+  const res = await QKApi.tryCall('getCountries', { cachePeriod: ONE_HOUR, showLoader: false });
+  if (!res || res.error === true) return;
+  for (const country of CountryRecord.fromArray(res.data.data)) {
+    if (country.id === null || !(await countryCityIds(country.id))?.has(cityId)) continue;
+    // picked meanwhile by hand: that choice stands
+    if (Settings.selectedCountry) return;
+    QKStorage.set(COUNTRY_KEY, country.data);
+    country.mobile = supportPhoneFor(country.id);
+    Settings.selectedCountry = country;
+    const root = QKCommon.rootScreen;
+    if (root?.currentContent?.type === SelectCountryPage) root.setCurScreen(<HomePage />);
+    return;
+  }
 }
 
 /** The doctor of a profile link, from the list the link carries the query of. */

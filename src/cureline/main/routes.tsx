@@ -67,6 +67,14 @@ function present(params: Record<string, string | number | null | undefined>): QK
 
 const num = (v: string | number | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+/** A screen put back from an address with a city: that city's country is picked first when none is. */
+const inCountryOf =
+  <A,>(restore: (p: QKRouteParams) => Promise<A>) =>
+  async (p: QKRouteParams): Promise<A> => {
+    await (await import('./linkedDoctor')).selectCountryOfCity(num(p.city));
+    return restore(p);
+  };
+
 function listParams(q: DoctorListQuery, consultations?: boolean): QKRouteParams {
   return present({
     city: q.cityId,
@@ -106,36 +114,36 @@ export const ROUTES: QKRouteTable = {
     path: '/specialities',
     params: { ...LIST_PARAMS, consult: 'number' },
     load: async () => (await import('../screens/ProviderListScreens')).DoctorsSpecialtiesPage,
-    restore: async (p) => (p.consult ? WIZARD : { cityId: num(p.city), hospitalId: num(p.hospital) }),
+    restore: inCountryOf(async (p) => (p.consult ? WIZARD : { cityId: num(p.city), hospitalId: num(p.hospital) })),
   },
   Doctors: {
     path: '/doctors',
     params: { ...LIST_PARAMS, consult: 'number' },
     load: qkWithPreload(async () => (await import('../screens/ProviderListScreens')).DisplayDoctors, ...listParts),
-    restore: async (p) => (p.consult ? WIZARD : listQuery(p)),
+    restore: inCountryOf(async (p) => (p.consult ? WIZARD : listQuery(p))),
   },
   Hospitals: {
     path: '/hospitals',
     params: { city: 'number' },
     load: qkWithPreload(async () => (await import('../screens/ProviderListScreens')).HospitalsPage, ...listParts),
-    restore: async (p) => ({ cityId: num(p.city) }),
+    restore: inCountryOf(async (p) => ({ cityId: num(p.city) })),
   },
   HealthCenters: {
     path: '/health-centers',
     params: { city: 'number' },
     load: qkWithPreload(async () => (await import('../screens/ProviderListScreens')).HealthCenters, ...listParts),
-    restore: async (p) => ({ cityId: num(p.city) }),
+    restore: inCountryOf(async (p) => ({ cityId: num(p.city) })),
   },
   DoctorProfile: {
     path: '/doctor/:id',
     params: { id: 'number', ...LIST_PARAMS, offer: 'number', consult: 'number' },
     load: async () => (await import('../screens/BookingScreens')).DoctorProfilePage,
-    restore: async (p) => {
+    restore: inCountryOf(async (p) => {
       if (p.consult) return WIZARD;
       // an offer's doctor is found again among the offers
       if (num(p.offer) !== null) return { redirect: 'Offers' };
       return (await import('./linkedDoctor')).linkedDoctor(num(p.id), listQuery(p));
-    },
+    }),
   },
   TimeSlotReservation: {
     path: '/doctor/:id/hours',

@@ -7,7 +7,10 @@ import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKStorage } from '../../../ruxkit/utils/qkstorage';
+import { QKCommon } from '../../../ruxkit/utils/qkcommon';
 import { QKUI } from '../../../ruxkit/utils/qkui';
+import { Settings } from '../../util/Settings';
+import { COUNTRY_KEY, SelectCountryPage } from '../firstScreen';
 import { registerImages } from '../images';
 import '../routes';
 
@@ -60,5 +63,41 @@ describe('an address opened without the records in memory', () => {
   test('an address the table does not know opens nothing', async () => {
     expect(qkOpenPath('/nowhere/at/all')).toBe(false);
     expect(QKUI.canPop()).toBe(false);
+  });
+});
+
+describe('a link opened before any country was picked', () => {
+  let countries: QKJson[] = [];
+  beforeAll(async () => {
+    countries = (await ask(dev.server, 'getCountries', {})).data as QKJson[];
+  });
+  // nothing picked yet, whatever an earlier test left in memory
+  beforeEach(() => {
+    Settings.selectedCountry = null;
+  });
+
+  const cityOf = async (country: QKJson) =>
+    Number(((await ask(dev.server, 'getCities', { country_id: country.id })).data as QKJson[])[0].id);
+
+  test.each([0, 1])('picks the country of its city (country %p) and puts the home page below it', async (which) => {
+    const country = countries[which];
+    // the first screen without a stored country (phones but iOS, the browser)
+    await act(async () => QKCommon.rootScreen!.setCurScreen(<SelectCountryPage />));
+    expect(await screen.findByTestId('select-country-page')).toBeTruthy();
+    await act(async () => void qkOpenPath(`/hospitals?city=${await cityOf(country)}`));
+    expect(await screen.findByTestId('hospitals-page')).toBeTruthy();
+    expect(Settings.selectedCountry?.id).toBe(Number(country.id));
+    expect((QKStorage.get<QKJson>(COUNTRY_KEY) as QKJson).id).toBe(country.id);
+    await act(async () => QKUI.pop());
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
+    expect(screen.queryByTestId('select-country-page')).toBeNull();
+  });
+
+  test('a country picked before stays', async () => {
+    QKStorage.set(COUNTRY_KEY, countries[0]);
+    await act(async () => void qkOpenPath(`/hospitals?city=${await cityOf(countries[1])}`));
+    expect(await screen.findByTestId('hospitals-page')).toBeTruthy();
+    expect((QKStorage.get<QKJson>(COUNTRY_KEY) as QKJson).id).toBe(countries[0].id);
+    expect(Settings.selectedCountry).toBeNull();
   });
 });
