@@ -14,15 +14,19 @@ import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { ConsultationRecord } from '../models/ConsultationRecord';
 import { CountryRecord } from '../models/CountryRecord';
+import { OfferRecord } from '../models/OfferRecord';
 import { UserRecord } from '../models/UserRecord';
 import { doctorParams, ONE_HOUR } from '../screens/DisplayDoctors';
+import { categoryOfferParams, FIVE_MINUTES } from '../screens/OffersBYCategoryPage';
+import { OFFER_LISTS, offerParams } from '../screens/OffersPage';
+import type { OfferSource } from '../widgets/OfferCard';
 import { countryCityIds } from '../util/countryCities';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
 import { COUNTRY_KEY, HomePage, SelectCountryPage } from './firstScreen';
 import type { DoctorProfilePageProps } from '../screens/DoctorProfilePage';
 import type { CounselingAnswersProps } from '../screens/CounselingAnswersPage';
-import { openDoctorList, openMyConsultings, type DoctorListQuery } from './routes';
+import { openDoctorList, openMyConsultings, openOffers, type DoctorListQuery } from './routes';
 
 /** What a link named and no longer finds: one sentence, and the list it came from. */
 function Gone({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
@@ -79,6 +83,22 @@ export async function linkedDoctor(
       onPress={() => void openDoctorList(query)}
     />
   );
+}
+
+/** The doctor of an offer's link: the offer, found again in the list it was listed in (its answer cache serves). */
+export async function linkedOffer(id: number, from: OfferSource): Promise<DoctorProfilePageProps | ReactElement> {
+  const listed = 'categoryId' in from || (OFFER_LISTS as readonly string[]).includes(from.list);
+  const res = !listed
+    ? null
+    : await QKApi.tryCall('getOffers', {
+        showLoader: false,
+        ...('categoryId' in from
+          ? { queryParams: categoryOfferParams('', from.categoryId), cachePeriod: FIVE_MINUTES }
+          : { queryParams: offerParams(from.list), cachePeriod: ONE_HOUR }),
+      });
+  const offer = res && res.error !== true ? OfferRecord.fromArray(res.data.data).find((o) => o.id === id) : undefined;
+  if (offer?.Doctor) return { doctor: offer.Doctor, offer, consultations: false };
+  return <Gone text={t('This offer is no longer listed.')} action={t('Offers')} onPress={() => void openOffers()} />;
 }
 
 /** A consultation of the member's, by its id. */

@@ -36,6 +36,7 @@ import type { RateDoctorPageProps } from '../screens/RateDoctorPage';
 import type { CounselingAnswersProps } from '../screens/CounselingAnswersPage';
 import type { PostDoctorConsultationStep2Props } from '../screens/PostDoctorConsultationStep2Page';
 import type { PayOrderScreenProps } from '../screens/PayOrderScreen';
+import type { OfferSource } from '../widgets/OfferCard';
 
 // what the provider lists draw on first use, fetched beside their screens
 const listParts = [FlashList.preload, Image.preload, qkPreloadStars, qkPreloadSvg];
@@ -53,8 +54,11 @@ export interface DoctorListQuery {
   groupId?: number | null;
 }
 
-/** What the doctor profile is opened with: a provider of the list (with the list's query), or an offer's doctor. */
-export type DoctorProfileArgs = DoctorProfilePageProps & { list?: DoctorListQuery };
+/**
+ * What the doctor profile is opened with: a provider of the list (with the list's query), or an offer's doctor (with
+ * where the offer was listed).
+ */
+export type DoctorProfileArgs = DoctorProfilePageProps & { list?: DoctorListQuery; offerFrom?: OfferSource };
 
 const LIST_PARAMS = { city: 'number', speciality: 'number', hospital: 'number', group: 'number' } as const;
 
@@ -136,12 +140,16 @@ export const ROUTES: QKRouteTable = {
   },
   DoctorProfile: {
     path: '/doctor/:id',
-    params: { id: 'number', ...LIST_PARAMS, offer: 'number', consult: 'number' },
+    params: { id: 'number', ...LIST_PARAMS, offer: 'number', category: 'number', offers: 'string', consult: 'number' },
     load: async () => (await import('../screens/BookingScreens')).DoctorProfilePage,
     restore: inCountryOf(async (p) => {
       if (p.consult) return WIZARD;
-      // an offer's doctor is found again among the offers
-      if (num(p.offer) !== null) return { redirect: 'Offers' };
+      // an offer's doctor is found again among the offers it was listed with
+      const offer = num(p.offer);
+      if (offer !== null) {
+        const from = num(p.category) !== null ? { categoryId: num(p.category)! } : { list: String(p.offers ?? '') };
+        return (await import('./linkedDoctor')).linkedOffer(offer, from);
+      }
       return (await import('./linkedDoctor')).linkedDoctor(num(p.id), listQuery(p));
     }),
   },
@@ -265,11 +273,13 @@ function doctorParamsOf(args: DoctorProfileArgs): QKRouteParams {
     id: args.doctor.id,
     ...listParams(args.list ?? {}, args.consultations),
     offer: args.offer?.id,
+    category: args.offerFrom && 'categoryId' in args.offerFrom ? args.offerFrom.categoryId : null,
+    offers: args.offerFrom && 'list' in args.offerFrom ? args.offerFrom.list : null,
   });
 }
 
-export const openDoctorProfile = ({ list, ...args }: DoctorProfileArgs) =>
-  qkOpenRoute('DoctorProfile', doctorParamsOf({ ...args, list }), args);
+export const openDoctorProfile = ({ list, offerFrom, ...args }: DoctorProfileArgs) =>
+  qkOpenRoute('DoctorProfile', doctorParamsOf({ ...args, list, offerFrom }), args);
 
 /** The hour of a booking on a day of the profile's week. */
 export const openTimeSlotReservation = (args: TimeSlotReservationProps) =>

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
+import { qkCurrentLink } from '../../../ruxkit/qkapp/QKNavigation';
 import { qkOpenPath } from '../../../ruxkit/qkapp/routes';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
@@ -10,6 +11,8 @@ import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKCommon } from '../../../ruxkit/utils/qkcommon';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { Settings } from '../../util/Settings';
+import { OfferRecord } from '../../models/OfferRecord';
+import { openOfferProfile, type OfferSource } from '../../widgets/OfferCard';
 import { COUNTRY_KEY, SelectCountryPage } from '../firstScreen';
 import { registerImages } from '../images';
 import '../routes';
@@ -99,5 +102,63 @@ describe('a link opened before any country was picked', () => {
     expect(await screen.findByTestId('hospitals-page')).toBeTruthy();
     expect((QKStorage.get<QKJson>(COUNTRY_KEY) as QKJson).id).toBe(countries[0].id);
     expect(Settings.selectedCountry).toBeNull();
+  });
+});
+
+/** Waits inside one act() for `testID`: the offer's screen is built from several server answers in a row. */
+async function shownInAct(testID: string) {
+  await act(async () => {
+    for (let i = 0; i < 200 && !screen.queryByTestId(testID); i++) await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(screen.getByTestId(testID)).toBeTruthy();
+}
+
+describe("an offer's link", () => {
+  let category = 0;
+  beforeAll(async () => {
+    category = Number(((await ask(dev.server, 'getOfferCategories', {})).data as QKJson[])[0].id);
+  });
+  const offersOf = async (from: OfferSource) =>
+    OfferRecord.fromArray(
+      (
+        await ask(
+          dev.server,
+          'getOffers',
+          'categoryId' in from ? { catid: from.categoryId, search: '' } : { [from.list]: 1 },
+        )
+      ).data,
+    );
+
+  const sources: [string, () => OfferSource, (o: OfferRecord) => string][] = [
+    ['from its category', () => ({ categoryId: category }), (o) => `offer=${o.id}&category=${category}`],
+    ['from the most requested', () => ({ list: 'mostrequested' }), (o) => `offer=${o.id}&offers=mostrequested`],
+  ];
+
+  test.each(sources)('%s carries the offer and where it was listed', async (_name, source, query) => {
+    const from = source();
+    const offer = (await offersOf(from))[0];
+    await act(async () => void openOfferProfile(offer, from));
+    expect(await screen.findByTestId('doctor-profile-page')).toBeTruthy();
+    expect(qkCurrentLink()).toMatch(new RegExp(`/doctor/${offer.Doctor?.id}\\?${query(offer)}$`));
+  });
+
+  test.each(sources)('%s, opened again, finds the offer there', async (_name, source, query) => {
+    const from = source();
+    const offer = (await offersOf(from))[0];
+    const spy = recordApiCalls();
+    await act(async () => void qkOpenPath(`/doctor/${offer.Doctor?.id}?${query(offer)}`));
+    await shownInAct('offer-title');
+    // the offer itself, not only its doctor: it was found again
+    expect(screen.getByTestId('offer-title').props.children).toBe(offer.title);
+    const asked = apiCallsOf(spy, 'getOffers')[0] as { queryParams: Record<string, unknown> };
+    expect(asked.queryParams).toMatchObject('categoryId' in from ? { catid: category } : { [from.list]: 1 });
+  });
+
+  test.each([
+    ['an offer gone from its category', () => `/doctor/1?offer=999999&category=${category}`],
+    ['a list the offers page has not', () => '/doctor/1?offer=1&offers=elsewhere'],
+  ])('%s says so, and offers the offers', async (_name, link) => {
+    await act(async () => void qkOpenPath(link()));
+    expect(await screen.findByText('This offer is no longer listed.')).toBeTruthy();
   });
 });
