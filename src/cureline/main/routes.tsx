@@ -100,9 +100,15 @@ const WIZARD: QKRedirect = { redirect: 'Consultation' };
  * Every screen of the app with its address. Each `load` names the screen's lazy group, one web chunk each: the
  * `screens/*Screens.ts` modules gather the screens that open together (HomeScreens, PlaceChoiceScreens,
  * ProviderListScreens, BookingScreens, MemberHistoryScreens, TelephoneConsultationScreens, OfferScreens); FilterPage,
- * DoctorLocation, RateDoctorPage and PageScreen load alone. The first download holds only the shell, the splash and
- * the login screen (`scripts/first-load-budget.mjs` keeps it so in CI). The consultation's and the booking's middle steps cannot stand alone:
- * reloaded, they go back to the step that can, and nothing is sent twice.
+ * DoctorLocation, RateDoctorPage and PageScreen load alone; the framework's account screens load as QKCodeScreens,
+ * QKMemberForms and QKBalanceScreen (`QK_ACCOUNT_ROUTES`). Widgets that screens draw on first use are lazy groups of
+ * their own, through `qkLazy` (a failed load shows the connection toast): FlashList, Image (expo-image),
+ * QKVectorLibrary (stars and icons), QKVirtualizedLists (the calling-code list), NavigationChrome (drawer and bottom
+ * bar) and QKRateDialog; screens fetch the ones they draw beside their own chunk (`qkWithPreload`). Outside screens,
+ * only libraries used by one action load with a bare import() (expo-calendar, ics, expo-image-picker, expo-device).
+ * The first download holds only the shell, the splash and the login screen (`scripts/first-load-budget.mjs` keeps it
+ * so in CI). The consultation's and the booking's middle steps cannot stand alone: reloaded, they go back to the step
+ * that can, and nothing is sent twice.
  */
 export const ROUTES: QKRouteTable = {
   SelectCountry: {
