@@ -17,8 +17,6 @@ import { CountryRecord } from '../models/CountryRecord';
 import { OfferRecord } from '../models/OfferRecord';
 import { UserRecord } from '../models/UserRecord';
 import { doctorParams, ONE_HOUR } from '../screens/DisplayDoctors';
-import { categoryOfferParams, FIVE_MINUTES } from '../screens/OffersBYCategoryPage';
-import { OFFER_LISTS, offerParams } from '../screens/OffersPage';
 import type { OfferSource } from '../widgets/OfferCard';
 import { countryCityIds } from '../util/countryCities';
 import { Settings } from '../util/Settings';
@@ -87,6 +85,7 @@ export async function linkedDoctor(
 
 /** The doctor of an offer's link: the offer, found again in the list it was listed in (its answer cache serves). */
 export async function linkedOffer(id: number, from: OfferSource): Promise<DoctorProfilePageProps | ReactElement> {
+  const { categoryOfferParams, FIVE_MINUTES, OFFER_LISTS, offerParams } = await import('../screens/OfferScreens');
   const listed = 'categoryId' in from || (OFFER_LISTS as readonly string[]).includes(from.list);
   const res = !listed
     ? null
