@@ -16,15 +16,18 @@ import { ConsultationRecord } from '../models/ConsultationRecord';
 import { CountryRecord } from '../models/CountryRecord';
 import { OfferRecord } from '../models/OfferRecord';
 import { UserRecord } from '../models/UserRecord';
-import { doctorParams, ONE_HOUR } from '../screens/DisplayDoctors';
 import type { OfferSource } from '../widgets/OfferCard';
-import { countryCityIds } from '../util/countryCities';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
 import { COUNTRY_KEY, HomePage, SelectCountryPage } from './firstScreen';
 import type { DoctorProfilePageProps } from '../screens/DoctorProfilePage';
 import type { CounselingAnswersProps } from '../screens/CounselingAnswersPage';
 import { openDoctorList, openMyConsultings, openOffers, type DoctorListQuery } from './routes';
+
+// the lists' own answer cache period, so that their answers serve a link
+const ONE_HOUR = 3600 * 1000;
+// the lists' helpers come through their lazy groups: a static import would put them in the first download
+const providerLists = () => import('../screens/ProviderListScreens');
 
 /** What a link named and no longer finds: one sentence, and the list it came from. */
 function Gone({ text, action, onPress }: { text: string; action: string; onPress: () => void }) {
@@ -46,6 +49,7 @@ export async function selectCountryOfCity(cityId: number | null): Promise<void> 
   if (cityId === null || Settings.selectedCountry || qkIsObject(QKStorage.get<QKJson>(COUNTRY_KEY))) return;
   const res = await QKApi.tryCall('getCountries', { cachePeriod: ONE_HOUR, showLoader: false });
   if (!res || res.error === true) return;
+  const { countryCityIds } = await providerLists();
   for (const country of CountryRecord.fromArray(res.data.data)) {
     if (country.id === null || !(await countryCityIds(country.id))?.has(cityId)) continue;
     // picked meanwhile by hand: that choice stands
@@ -64,6 +68,7 @@ export async function linkedDoctor(
   id: number | null,
   query: DoctorListQuery,
 ): Promise<DoctorProfilePageProps | ReactElement> {
+  const { doctorParams } = await providerLists();
   const res =
     id === null
       ? null
