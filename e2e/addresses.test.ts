@@ -30,6 +30,23 @@ const listScroll = (page: Page) =>
     return el ? el.scrollTop : -1;
   });
 
+/** The id of a doctor card the member sees in the scrolled list (the list recycles its rows out of order). */
+const visibleDoctor = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid="doctors-list"]');
+    let el: Element | null = list;
+    while (el && el.scrollHeight <= el.clientHeight) el = el.firstElementChild;
+    const view = el!.getBoundingClientRect();
+    const cards = [...el!.querySelectorAll('[data-testid^="doctor-"]')].filter((c) =>
+      /^doctor-\d+$/.test(c.getAttribute('data-testid')!),
+    );
+    const seen = cards.find((c) => {
+      const r = c.getBoundingClientRect();
+      return r.top >= view.top && r.bottom <= view.bottom;
+    });
+    return seen!.getAttribute('data-testid')!.replace('doctor-', '');
+  });
+
 async function scrollList(page: Page, by: number) {
   await page.evaluate((dy) => {
     const list = document.querySelector('[data-testid="doctors-list"]');
@@ -78,8 +95,8 @@ describe.each(['ar', 'en'] as const)('addresses (%s)', (lang) => {
     const scrolled = await listScroll(page);
     expect(scrolled).toBeGreaterThan(0);
 
-    const card = list.getByTestId(/^doctor-\d+$/).nth(1);
-    const id = (await card.getAttribute('data-testid'))!.replace('doctor-', '');
+    // a card in sight: a tap on one the list has scrolled away would scroll the list first
+    const id = await visibleDoctor(page);
     const name = (await page.getByTestId(`doctor-${id}-name`).textContent())!;
     await page.getByTestId(`doctor-${id}-book`).click();
     const profile = page.getByTestId('doctor-profile-page');
@@ -102,8 +119,7 @@ describe.each(['ar', 'en'] as const)('addresses (%s)', (lang) => {
     await shown(list, 10000);
     expect(path(page)).toMatch(/^\/doctors\?/);
     expect(await search.inputValue()).toBe(letters);
-    // known gap: in Arabic the list library lays the shown-again list out afresh and its scroller starts at the top
-    if (lang === 'en') expect(await listScroll(page)).toBe(scrolled);
+    expect(await listScroll(page)).toBe(scrolled);
     await page.goForward();
     await shown(profile.getByTestId('titlebar-title').getByText(heading!, { exact: true }), 10000);
     expect(page.url()).toBe(profileAddress);

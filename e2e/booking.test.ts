@@ -127,6 +127,19 @@ describe.each(['ar', 'en'] as const)('a clinic appointment (%s)', (lang) => {
     expect(typeof params.name).toBe('string');
     expect(params.name).not.toBe('');
     await shown(page.getByText(tr(lang, 'Booked Successfully'), { exact: true }));
+
+    // the new root went back to the root's own entry ("/"; Back from it leaves the app); the entries of the finished
+    // booking still lie ahead, and Forward to them opens the completion again
+    expect(new URL(page.url()).pathname).toBe('/');
+    for (let i = 0; i < 3; i++) {
+      await page.goForward();
+      await page.waitForTimeout(400);
+      await shown(page.getByTestId('booking-complete-page'), 5000);
+      expect(new URL(page.url()).pathname).toBe('/');
+      for (const step of ['booking-confirmation-page', 'time-slot-page', 'doctor-profile-page']) {
+        expect(await page.getByTestId(step).isVisible()).toBe(false);
+      }
+    }
   });
 
   test('booking for another patient sends the typed name and number', async () => {

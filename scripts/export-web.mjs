@@ -7,6 +7,8 @@ import path from 'node:path';
 import { DEFAULT_API_PORT, EXPO_CLI, ROOT, buildSettings } from './lib/dev.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
 import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
+import { writeAssociationFiles } from './lib/associations.mjs';
+import fs from 'node:fs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
@@ -39,6 +41,13 @@ const code = await new Promise((resolve) => {
 if (code !== 0) process.exit(code);
 addPolicyMeta(path.join(outDir, 'index.html'), contentSecurityPolicyOf(settings, { header: false }));
 addWebAppManifest(outDir, ROOT);
+const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
+const links = writeAssociationFiles(outDir, settings, {
+  iosBundle: app.ios?.bundleIdentifier,
+  androidPackage: app.android?.package,
+});
+for (const name of links.written) console.log(`Wrote ${name} (served as application/json).`);
+for (const note of links.notes) console.log(note);
 // last: the worker keeps every file as it is now
 const kept = await writeServiceWorker(outDir);
 console.log(

@@ -11,6 +11,9 @@ describe('the web build served as a host should', () => {
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
   fs.writeFileSync(path.join(js, 'index-f00d40a9be3a21d5ecce51e1ea319e02.js'), 'var a;');
   fs.writeFileSync(path.join(dir, 'metadata.json'), '{}');
+  fs.mkdirSync(path.join(dir, '.well-known'));
+  fs.writeFileSync(path.join(dir, '.well-known', 'apple-app-site-association'), '{"applinks":{}}');
+  fs.writeFileSync(path.join(dir, '.well-known', 'assetlinks.json'), '[]');
   const server = serveStatic(dir, { headers: { 'Content-Security-Policy': "default-src 'none'" } });
   let base = '';
   beforeAll(async () => {
@@ -32,6 +35,15 @@ describe('the web build served as a host should', () => {
       'var a;',
     ],
     ['a file named without a hash', '/metadata.json', 200, 'application/json', 'no-cache', '{}'],
+    [
+      'the iOS association file',
+      '/.well-known/apple-app-site-association',
+      200,
+      'application/json',
+      'no-cache',
+      '{"applinks":{}}',
+    ],
+    ['the Android association file', '/.well-known/assetlinks.json', 200, 'application/json', 'no-cache', '[]'],
     ['a missing file', '/_expo/static/js/web/gone-0123456789abcdef0123.js', 404, 'text/plain', null, 'not found'],
   ])('%s', async (_name, address, status, type, cache, body) => {
     const res = await fetch(base + address);

@@ -64,7 +64,10 @@ export function serveStatic(folder, { headers = {} } = {}) {
       }
       file = index;
     }
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // the iOS association file has no extension, and phones read it only as JSON
+    const type = file.endsWith(`${path.sep}apple-app-site-association`)
+      ? CONTENT_TYPES['.json']
+      : (CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
     const cache = file === index ? 'no-cache' : cachePolicy(pathname);
     res.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': cache });
     if (req.method === 'HEAD') res.end();

@@ -36,6 +36,7 @@ import type { RateDoctorPageProps } from '../screens/RateDoctorPage';
 import type { CounselingAnswersProps } from '../screens/CounselingAnswersPage';
 import type { PostDoctorConsultationStep2Props } from '../screens/PostDoctorConsultationStep2Page';
 import type { PayOrderScreenProps } from '../screens/PayOrderScreen';
+import type { OfferSource } from '../widgets/OfferCard';
 
 // what the provider lists draw on first use, fetched beside their screens
 const listParts = [FlashList.preload, Image.preload, qkPreloadStars, qkPreloadSvg];
@@ -53,8 +54,11 @@ export interface DoctorListQuery {
   groupId?: number | null;
 }
 
-/** What the doctor profile is opened with: a provider of the list (with the list's query), or an offer's doctor. */
-export type DoctorProfileArgs = DoctorProfilePageProps & { list?: DoctorListQuery };
+/**
+ * What the doctor profile is opened with: a provider of the list (with the list's query), or an offer's doctor (with
+ * where the offer was listed).
+ */
+export type DoctorProfileArgs = DoctorProfilePageProps & { list?: DoctorListQuery; offerFrom?: OfferSource };
 
 const LIST_PARAMS = { city: 'number', speciality: 'number', hospital: 'number', group: 'number' } as const;
 
@@ -66,6 +70,14 @@ function present(params: Record<string, string | number | null | undefined>): QK
 }
 
 const num = (v: string | number | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** A screen put back from an address with a city: that city's country is picked first when none is. */
+const inCountryOf =
+  <A,>(restore: (p: QKRouteParams) => Promise<A>) =>
+  async (p: QKRouteParams): Promise<A> => {
+    await (await import('./linkedDoctor')).selectCountryOfCity(num(p.city));
+    return restore(p);
+  };
 
 function listParams(q: DoctorListQuery, consultations?: boolean): QKRouteParams {
   return present({
@@ -88,9 +100,15 @@ const WIZARD: QKRedirect = { redirect: 'Consultation' };
  * Every screen of the app with its address. Each `load` names the screen's lazy group, one web chunk each: the
  * `screens/*Screens.ts` modules gather the screens that open together (HomeScreens, PlaceChoiceScreens,
  * ProviderListScreens, BookingScreens, MemberHistoryScreens, TelephoneConsultationScreens, OfferScreens); FilterPage,
- * DoctorLocation, RateDoctorPage and PageScreen load alone. The first download holds only the shell, the splash and
- * the login screen (`scripts/first-load-budget.mjs` keeps it so in CI). The consultation's and the booking's middle steps cannot stand alone:
- * reloaded, they go back to the step that can, and nothing is sent twice.
+ * DoctorLocation, RateDoctorPage and PageScreen load alone; the framework's account screens load as QKCodeScreens,
+ * QKMemberForms and QKBalanceScreen (`QK_ACCOUNT_ROUTES`). Widgets that screens draw on first use are lazy groups of
+ * their own, through `qkLazy` (a failed load shows the connection toast): FlashList, Image (expo-image),
+ * QKVectorLibrary (stars and icons), QKVirtualizedLists (the calling-code list), NavigationChrome (drawer and bottom
+ * bar) and QKRateDialog; screens fetch the ones they draw beside their own chunk (`qkWithPreload`). Outside screens,
+ * only libraries used by one action load with a bare import() (expo-calendar, ics, expo-image-picker, expo-device).
+ * The first download holds only the shell, the splash and the login screen (`scripts/first-load-budget.mjs` keeps it
+ * so in CI). The consultation's and the booking's middle steps cannot stand alone: reloaded, they go back to the step
+ * that can, and nothing is sent twice.
  */
 export const ROUTES: QKRouteTable = {
   SelectCountry: {
@@ -106,36 +124,40 @@ export const ROUTES: QKRouteTable = {
     path: '/specialities',
     params: { ...LIST_PARAMS, consult: 'number' },
     load: async () => (await import('../screens/ProviderListScreens')).DoctorsSpecialtiesPage,
-    restore: async (p) => (p.consult ? WIZARD : { cityId: num(p.city), hospitalId: num(p.hospital) }),
+    restore: inCountryOf(async (p) => (p.consult ? WIZARD : { cityId: num(p.city), hospitalId: num(p.hospital) })),
   },
   Doctors: {
     path: '/doctors',
     params: { ...LIST_PARAMS, consult: 'number' },
     load: qkWithPreload(async () => (await import('../screens/ProviderListScreens')).DisplayDoctors, ...listParts),
-    restore: async (p) => (p.consult ? WIZARD : listQuery(p)),
+    restore: inCountryOf(async (p) => (p.consult ? WIZARD : listQuery(p))),
   },
   Hospitals: {
     path: '/hospitals',
     params: { city: 'number' },
     load: qkWithPreload(async () => (await import('../screens/ProviderListScreens')).HospitalsPage, ...listParts),
-    restore: async (p) => ({ cityId: num(p.city) }),
+    restore: inCountryOf(async (p) => ({ cityId: num(p.city) })),
   },
   HealthCenters: {
     path: '/health-centers',
     params: { city: 'number' },
     load: qkWithPreload(async () => (await import('../screens/ProviderListScreens')).HealthCenters, ...listParts),
-    restore: async (p) => ({ cityId: num(p.city) }),
+    restore: inCountryOf(async (p) => ({ cityId: num(p.city) })),
   },
   DoctorProfile: {
     path: '/doctor/:id',
-    params: { id: 'number', ...LIST_PARAMS, offer: 'number', consult: 'number' },
+    params: { id: 'number', ...LIST_PARAMS, offer: 'number', category: 'number', offers: 'string', consult: 'number' },
     load: async () => (await import('../screens/BookingScreens')).DoctorProfilePage,
-    restore: async (p) => {
+    restore: inCountryOf(async (p) => {
       if (p.consult) return WIZARD;
-      // an offer's doctor is found again among the offers
-      if (num(p.offer) !== null) return { redirect: 'Offers' };
+      // an offer's doctor is found again among the offers it was listed with
+      const offer = num(p.offer);
+      if (offer !== null) {
+        const from = num(p.category) !== null ? { categoryId: num(p.category)! } : { list: String(p.offers ?? '') };
+        return (await import('./linkedDoctor')).linkedOffer(offer, from);
+      }
       return (await import('./linkedDoctor')).linkedDoctor(num(p.id), listQuery(p));
-    },
+    }),
   },
   TimeSlotReservation: {
     path: '/doctor/:id/hours',
@@ -257,11 +279,13 @@ function doctorParamsOf(args: DoctorProfileArgs): QKRouteParams {
     id: args.doctor.id,
     ...listParams(args.list ?? {}, args.consultations),
     offer: args.offer?.id,
+    category: args.offerFrom && 'categoryId' in args.offerFrom ? args.offerFrom.categoryId : null,
+    offers: args.offerFrom && 'list' in args.offerFrom ? args.offerFrom.list : null,
   });
 }
 
-export const openDoctorProfile = ({ list, ...args }: DoctorProfileArgs) =>
-  qkOpenRoute('DoctorProfile', doctorParamsOf({ ...args, list }), args);
+export const openDoctorProfile = ({ list, offerFrom, ...args }: DoctorProfileArgs) =>
+  qkOpenRoute('DoctorProfile', doctorParamsOf({ ...args, list, offerFrom }), args);
 
 /** The hour of a booking on a day of the profile's week. */
 export const openTimeSlotReservation = (args: TimeSlotReservationProps) =>

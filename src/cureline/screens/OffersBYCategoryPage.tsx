@@ -28,10 +28,6 @@ export function categoryOfferParams(search: string, categoryId: number): QKJsonM
   return { search, catid: categoryId, country_id: Settings.selectedCountry?.id ?? null };
 }
 
-function book(offer: OfferRecord) {
-  openOfferProfile(offer).catch((e) => QKLog.error('offer profile:', e));
-}
-
 /** The offers of one category, narrowed by a search sent as the user types. */
 export function OffersBYCategoryPage({ categoryId }: OffersBYCategoryPageProps) {
   const c = QKSettings.theme.colors;
@@ -48,6 +44,11 @@ export function OffersBYCategoryPage({ categoryId }: OffersBYCategoryPageProps) 
     [loadList, category],
   );
   const search = useDebouncedSearch((text) => void load(text));
+  const book = useCallback(
+    (offer: OfferRecord) =>
+      void openOfferProfile(offer, { categoryId: category }).catch((e) => QKLog.error('offer profile:', e)),
+    [category],
+  );
 
   useEffect(() => {
     void load('');

@@ -25,12 +25,16 @@ export const ONE_HOUR = 3600 * 1000;
 export const OFFER_LISTS = ['featured', 'mostvisited', 'mostrequested'] as const;
 type OfferList = (typeof OFFER_LISTS)[number];
 
-function offerParams(list: OfferList): QKJsonMap {
+/** One of the page's lists, in the country picked. */
+export function offerParams(list: string): QKJsonMap {
   return { [list]: 1, country_id: Settings.selectedCountry?.id ?? null };
 }
 
-function book(offer: OfferRecord) {
-  openOfferProfile(offer).catch((e) => QKLog.error('offer profile:', e));
+/** Opens an offer of `list`: its link names the list, where a reload finds it again. */
+function book(list: OfferList) {
+  return (offer: OfferRecord) => {
+    openOfferProfile(offer, { list }).catch((e) => QKLog.error('offer profile:', e));
+  };
 }
 
 function Heading({ children }: { children: string }) {
@@ -49,7 +53,7 @@ function VisitedTile({ offer, width }: { offer: OfferRecord; width: number }) {
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={`visited-${offer.id}`}
-      onPress={() => book(offer)}
+      onPress={() => book('mostvisited')(offer)}
       style={[styles.visited, { width }]}
     >
       <OfferPicture
@@ -157,7 +161,7 @@ export function OffersPage() {
             pictureUrl={offer.Image_File?.url_medium}
             pictureFit="cover"
             showDescription
-            onBook={book}
+            onBook={book('mostrequested')}
             testID={`requested-${offer.id}`}
           />
         ))}

@@ -4,3 +4,6 @@ export { DisplayDoctors } from './DisplayDoctors';
 export { DoctorsSpecialtiesPage } from './DoctorsSpecialtiesPage';
 export { HealthCenters } from './HealthCenters';
 export { HospitalsPage } from './HospitalsPage';
+// a profile's link asks the same as the list it came from, through this module, so the chunk stays one
+export { doctorParams } from './DisplayDoctors';
+export { countryCityIds } from '../util/countryCities';

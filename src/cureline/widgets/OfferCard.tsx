@@ -14,11 +14,15 @@ import { openDoctorProfile } from '../main/routes';
 import { UserRecord } from '../models/UserRecord';
 import { feeText } from './ProviderCard';
 
+/** Where an offer was listed: its category, or one of the offers page's lists; its link finds it there again. */
+export type OfferSource = { categoryId: number } | { list: string };
+
 /** The doctor profile for an offer: the offer's doctor, the offer itself, consultation mode off. */
-export function openOfferProfile(offer: OfferRecord): Promise<unknown> {
+export function openOfferProfile(offer: OfferRecord, from: OfferSource): Promise<unknown> {
   return openDoctorProfile({
     doctor: offer.Doctor ?? new UserRecord({}),
     offer,
+    offerFrom: from,
     consultations: false,
     consultationDescription: null,
     consultationImage: null,

@@ -69,6 +69,7 @@ function useOverlays() {
         // their buttons run
         for (const d of [...open].reverse()) d.close(undefined);
         setLoader(null);
+        QKScreenRegistry.newRoot();
         this.popToRoot();
         QKCommon.rootScreen?.setCurScreen(
           <QKScreenFrame direction={dir} onBack={() => QKCommon.rootScreen?.resetCurScreen()}>

@@ -137,11 +137,27 @@ function RestoredRoute({
 
 type Props = NativeStackScreenProps<QKStackParams, string>;
 
+/**
+ * A history entry that is not shown again: a screen of a flow a new root finished (login, logout, the completion
+ * screen) opens that root; a closed screen outside the table, which has nothing to be built again from, gives way to
+ * the screen below it.
+ */
+function LeftRoute({ route, navigation, finished }: Pick<Props, 'route' | 'navigation'> & { finished: boolean }) {
+  useEffect(() => {
+    if (!navigation.getState().routes.some((r) => r.key === route.key)) return;
+    if (finished) navigation.dispatch(StackActions.popToTop());
+    else navigation.dispatch({ ...StackActions.pop(), source: route.key });
+  }, [finished, navigation, route.key]);
+  return <View style={styles.waiting} />;
+}
+
 function PushedRoute({ route, navigation }: Props) {
-  const element = QKScreenRegistry.get(screenKey(route.params) ?? '');
+  const key = screenKey(route.params);
+  const element = QKScreenRegistry.get(key ?? '');
   if (element) return element;
-  // an unnamed screen has nothing to be built again from (the browser's Forward to one that was closed)
-  if (route.name === QK_UNNAMED) return null;
+  const finished = key !== null && QKScreenRegistry.isBeforeRoot(key);
+  if (finished || route.name === QK_UNNAMED)
+    return <LeftRoute route={route} navigation={navigation} finished={finished} />;
   const { [QK_SCREEN_KEY]: _key, ...params } = (route.params ?? {}) as Record<string, string | number>;
   return <RestoredRoute name={route.name} params={params} navigation={navigation} />;
 }

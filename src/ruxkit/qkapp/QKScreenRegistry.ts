@@ -9,6 +9,8 @@ interface PushedScreen {
 }
 
 let nextId = 1;
+// the last id given out before the newest root: screens up to it belong to flows that root finished
+let rootEpoch = 0;
 const pushed = new Map<string, PushedScreen>();
 
 /** The screens above the root, by route id; a route's promise settles when it leaves the stack. */
@@ -19,6 +21,15 @@ export const QKScreenRegistry = {
     const done = new Promise<unknown>((r) => (resolve = r));
     pushed.set(id, { element, result: undefined, seen: false, resolve });
     return { id, done };
+  },
+  /** A new root is in place: every screen pushed so far belongs to a finished flow. */
+  newRoot(): void {
+    rootEpoch = nextId - 1;
+  },
+  /** Whether the screen of route id `id` was pushed before the newest root (history still names it). */
+  isBeforeRoot(id: string): boolean {
+    const n = Number(id.slice(1));
+    return Number.isFinite(n) && n <= rootEpoch;
   },
   get(id: string): ReactElement | null {
     return pushed.get(id)?.element ?? null;

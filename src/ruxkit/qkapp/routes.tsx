@@ -85,10 +85,8 @@ export async function qkRouteScreen(
 ): Promise<ReactElement | QKRedirect | null> {
   const def = qkRouteTable()[name];
   if (!def) return null;
-  const [screen, given] = await Promise.all([
-    def.load(),
-    Promise.resolve(args ?? (def.restore ? def.restore(params) : params)),
-  ]);
+  const found = args ? Promise.resolve(args) : def.restore ? def.restore(params) : Promise.resolve(params);
+  const [screen, given] = await Promise.all([def.load(), found]);
   if (qkIsRedirect(given) || isValidElement(given)) return given;
   return createElement(screen, given);
 }

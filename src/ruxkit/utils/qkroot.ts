@@ -6,6 +6,8 @@ export interface QKRootScreen {
   setDirection(direction: 'rtl' | 'ltr'): void;
   resetCurScreen(): void;
   setCurScreen(screen: ReactElement): void;
+  /** What the root shows now (a link's country may replace the country choice below the linked screen). */
+  readonly currentContent: ReactElement | null;
 }
 
 /** The mounted root screen, kept apart so the language service can reach it without the start-up module. */

@@ -1,11 +1,18 @@
-import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { QKText } from './QKText';
 import { QKSettings } from '../utils/qksettings';
 import { qkCallingCode } from '../utils/qkmobile';
+import { qkLazy } from './QKLazy';
+import type { QKCountryCodeList as List } from './QKCountryCodeList';
 
 // the list and its country data load on the first opening, not with the login screen
-const QKCountryCodeList = lazy(async () => ({ default: (await import('./QKVirtualizedLists')).QKCountryCodeList }));
+type ListProps = ComponentProps<typeof List>;
+// the shell's one lazy-loading mechanism: a failed load shows the connection toast and may be tried again
+const QKCountryCodeList = qkLazy<ListProps>(
+  async () => (await import('./QKVirtualizedLists')).QKCountryCodeList,
+  'QKCountryCodeList',
+);
 
 export interface QKCountryCodePickerProps {
   /** The chosen calling code with its "+", e.g. "+249". */
@@ -38,16 +45,14 @@ export function QKCountryCodePicker({ value, onChange, recommended, dark, testID
       </Pressable>
       {/* mounted only while open: a picker mounted closed runs a closing animation that would hide it again */}
       {open ? (
-        <Suspense fallback={<ActivityIndicator color={c.primary} testID="country-list-loading" />}>
-          <QKCountryCodeList
-            recommended={recommended}
-            onClose={() => setOpen(false)}
-            onPick={(code) => {
-              setOpen(false);
-              onChange(code);
-            }}
-          />
-        </Suspense>
+        <QKCountryCodeList
+          recommended={recommended}
+          onClose={() => setOpen(false)}
+          onPick={(code) => {
+            setOpen(false);
+            onChange(code);
+          }}
+        />
       ) : null}
     </>
   );

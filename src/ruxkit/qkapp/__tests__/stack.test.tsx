@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { QKApp } from '../QKApp';
-import { useQKScreenFocused } from '../QKNavigation';
+import { qkNavigationRef, useQKScreenFocused } from '../QKNavigation';
 import { QKSettings } from '../../utils/qksettings';
 import { QKStorage } from '../../utils/qkstorage';
 import { QKEvent, EVENT_APPREADY } from '../../utils/qkevent';
@@ -94,4 +94,41 @@ test('a pop with nothing pushed leaves the root alone', async () => {
   await start();
   act(() => QKUI.pop({ result: 'ignored' }));
   expect(screen.getByText('root 0 focused')).toBeTruthy();
+});
+
+// The browser's Back and Forward put back the navigation state of a history entry (the library resets the root to
+// it): an entry whose screens are gone must not come back as an empty screen or as a step of a finished flow.
+describe('history entries whose screens are gone', () => {
+  const entry = () => qkNavigationRef.getRootState();
+  const goTo = (state: ReturnType<typeof entry>) => act(() => qkNavigationRef.resetRoot(state));
+
+  test('an entry from before a new root opens that root', async () => {
+    await start();
+    act(() => void QKUI.push(<Counter testID="step" />));
+    act(() => void QKUI.push(<Counter testID="confirm" />));
+    await waitFor(() => expect(screen.getByText('confirm 0 focused')).toBeTruthy());
+    const inFlow = entry();
+    act(() => QKUI.setRoot(<Counter testID="done" />));
+    await waitFor(() => expect(screen.getByText('done 0 focused')).toBeTruthy());
+
+    goTo(inFlow);
+    await waitFor(() => expect(screen.getByText('done 0 focused')).toBeTruthy());
+    expect(screen.queryByTestId('confirm', { includeHiddenElements: true })).toBeNull();
+    expect(QKUI.canPop()).toBe(false);
+  });
+
+  test('a closed screen outside the table gives way to the screen below it', async () => {
+    await start();
+    act(() => void QKUI.push(<Counter testID="one" />));
+    act(() => void QKUI.push(<Counter testID="two" />));
+    await waitFor(() => expect(screen.getByText('two 0 focused')).toBeTruthy());
+    const forward = entry();
+    act(() => QKUI.pop());
+    await waitFor(() => expect(screen.getByText('one 0 focused')).toBeTruthy());
+
+    goTo(forward);
+    await waitFor(() => expect(entry()?.routes).toHaveLength(2));
+    expect(screen.getByText('one 0 focused')).toBeTruthy();
+    expect(QKUI.canPop()).toBe(true);
+  });
 });

@@ -141,6 +141,7 @@ describe('settings', () => {
   ])('with switchrtl %p, setLang(%p) sets the direction %p', async (switchrtl, code, directions) => {
     const root: QKRootScreen & { directions: string[]; resets: number } = {
       appInitialized: false,
+      currentContent: null,
       directions: [],
       resets: 0,
       setDirection(d) {
