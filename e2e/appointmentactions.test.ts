@@ -1,15 +1,14 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
-import { homeAsDemo, nextAnswer, openDoctorList, snapper, tr } from './support/marketplace';
+import { homeAsDemo, nextAnswer, openClinicConfirmation, openDoctorList, snapper, tr } from './support/marketplace';
+import { pad, type Json } from './support/serverapi';
 import { homeScreen, shown, sys, toast, type Lang } from './support/screens';
 import { button } from './support/steps';
 
 const app = withApp();
 const snap = snapper('appointmentactions');
 
-type Json = Record<string, unknown>;
-const pad = (n: number) => String(n).padStart(2, '0');
 const stripIsolates = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
 
 /** The .ics file's lines, its folded lines joined again. */
@@ -60,23 +59,8 @@ describe.each(['ar', 'en'] as const)('after booking (%s)', (lang) => {
     const { page, context } = app;
     await homeAsDemo(app, lang);
     await openDoctorList(page, lang);
-    const card = page.getByTestId(/^doctor-\d+$/).nth(lang === 'ar' ? 1 : 2);
-    await shown(card, 10000);
-    await card.click();
-    await shown(page.getByTestId('doctor-profile-page'), 10000);
-    const later = page
-      .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
-      .filter({ hasNot: page.getByTestId('schedule-item-0-book') });
-    await shown(later.first(), 10000);
-    await later.last().click();
-    await shown(page.getByTestId('time-slot-page'), 10000);
     // the day's last hour: the other booking flows take the first
-    await page
-      .getByTestId(/^hour-\d+$/)
-      .last()
-      .click();
-    await page.getByTestId('time-slot-book').click();
-    await shown(page.getByTestId('booking-confirmation-page'), 10000);
+    await openClinicConfirmation(page, lang === 'ar' ? 1 : 2, (hours) => hours.last());
     const booked = nextAnswer(page, 'book');
     await page.getByTestId('confirm-book').click();
     const answer = await booked;

@@ -5,7 +5,8 @@ import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
 import { firstAppScreen, gone, homeScreen, loginScreen, shown, sys, type Lang } from './support/screens';
 import { button, startAtLogin, switchToEnglish } from './support/steps';
-import { COUNTRY, openDoctorList, tr } from './support/marketplace';
+import { COUNTRY, openClinicConfirmation, openDoctorList, tr } from './support/marketplace';
+import { api, dayText, demoToken, serverWeekday, type Json } from './support/serverapi';
 
 const app = withApp();
 
@@ -14,23 +15,6 @@ const SERVER = {
   canceled: { ar: 'تم إلغاء الموعد.', en: 'The appointment was canceled.' },
   rated: { ar: 'شكراً لتقييمك.', en: 'Thank you for your review.' },
 };
-
-type Json = Record<string, unknown>;
-
-/** One request to the development server the way the app sends it. */
-async function api(route: string, data: Json, lang: Lang, token: string | null = null): Promise<Json> {
-  const res = await fetch(`${e2eEnv().apiUrl}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { ...data, qk: '1' }, logintoken: token, lang }),
-  });
-  const body = (await res.json()) as Json;
-  if (body.error) throw new Error(`${route} refused: ${String(body.msg)}`);
-  return body;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const serverWeekday = (d: Date) => ((d.getDay() + 1) % 7) + 1;
 
 interface Booked {
   id: string;
@@ -43,9 +27,7 @@ interface Booked {
  * and the booking screens never pick the same hour.
  */
 async function bookForDemo(lang: Lang, nth: number): Promise<Booked> {
-  const demo = readDemoCredentials();
-  const login = await api('/sysapi/login', { mobile: demo.mobile, password: demo.password, typeid: 1 }, lang);
-  const token = String((login.data as Json).logintoken);
+  const token = await demoToken(lang);
   // by id: the server's own order moves with every booking
   const doctors = ((await api('/api/getDoctors', { city_id: 1, sortkey: null }, lang)).data as Json[]).sort(
     (a, b) => Number(a.id) - Number(b.id),
@@ -61,7 +43,7 @@ async function bookForDemo(lang: Lang, nth: number): Promise<Booked> {
       doctor_id: Number(doctor.id),
       schedule: Number(schedule.id),
       selected_hour: Number(schedule.start_hour),
-      booking_date: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      booking_date: dayText(day),
       offer_id: null,
       insurance_price_id: null,
     },
@@ -154,23 +136,7 @@ describe.each(['ar', 'en'] as const)('appointments (%s)', (lang) => {
     const { page } = app;
     await homeAsDemo(page, lang);
     await openDoctorList(page, lang);
-    const card = page.getByTestId(/^doctor-\d+$/).nth(lang === 'ar' ? 3 : 4);
-    await shown(card, 10000);
-    await card.click();
-    await shown(page.getByTestId('doctor-profile-page'), 10000);
-    // a later day than today, so that no hour of it has passed
-    const later = page
-      .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
-      .filter({ hasNot: page.getByTestId('schedule-item-0-book') });
-    await shown(later.first(), 10000);
-    await later.last().click();
-    await shown(page.getByTestId('time-slot-page'), 10000);
-    await page
-      .getByTestId(/^hour-\d+$/)
-      .first()
-      .click();
-    await page.getByTestId('time-slot-book').click();
-    await shown(page.getByTestId('booking-confirmation-page'), 10000);
+    await openClinicConfirmation(page, lang === 'ar' ? 3 : 4, (hours) => hours.first());
     const booked = page.waitForResponse((r) => r.url().endsWith('/api/book'));
     await page.getByTestId('confirm-book').click();
     const id = String(((await (await booked).json()) as { data: Json }).data.id);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
 import { homeScreen, shown, type Lang } from './support/screens';
 import { button, enterAsGuest } from './support/steps';
-import { snapper, tr } from './support/marketplace';
+import { firstSpecialityDoctors, snapper, tr } from './support/marketplace';
 
 const app = withApp();
 const snap = snapper('fees');
@@ -34,15 +34,8 @@ async function doctorList(page: Page, lang: Lang, country: (typeof COUNTRIES)[nu
   await button(page, tr(lang, 'Doctors')).click();
   await shown(page.getByTestId('select-city-page'), 10000);
   await button(page, country.city[lang]).click();
-  const specialities = page.getByTestId('specialities-page');
-  await shown(specialities, 10000);
-  await specialities
-    .getByTestId(/^speciality-\d+$/)
-    .first()
-    .click();
-  const list = page.getByTestId('doctors-page');
-  await shown(list, 10000);
-  return list;
+  await shown(page.getByTestId('specialities-page'), 10000);
+  return firstSpecialityDoctors(page);
 }
 
 describe.each(['ar', 'en'] as const)('fees (%s)', (lang) => {

@@ -1,37 +1,12 @@
 import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
-import { readDemoCredentials } from './support/demo';
-import { e2eEnv } from './support/env';
 import { homeScreen, shown, sys, type Lang } from './support/screens';
 import { button } from './support/steps';
-import { homeAsDemo, nextAnswer, openDoctorList, snapper, tr } from './support/marketplace';
+import { homeAsDemo, nextAnswer, openClinicConfirmation, openDoctorList, snapper, tr } from './support/marketplace';
+import { api, dayText, demoToken, pad, serverWeekday, type Json } from './support/serverapi';
 
 const app = withApp();
 const snap = snapper('moving');
-
-type Json = Record<string, unknown>;
-
-/** One request to the development server the way the app sends it. */
-async function api(route: string, data: Json, lang: Lang, token: string | null = null): Promise<Json> {
-  const res = await fetch(`${e2eEnv().apiUrl}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { ...data, qk: '1' }, logintoken: token, lang }),
-  });
-  const body = (await res.json()) as Json;
-  if (body.error) throw new Error(`${route} refused: ${String(body.msg)}`);
-  return body;
-}
-
-async function demoToken(lang: Lang): Promise<string> {
-  const demo = readDemoCredentials();
-  const login = await api('/sysapi/login', { mobile: demo.mobile, password: demo.password, typeid: 1 }, lang);
-  return String((login.data as Json).logintoken);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const serverWeekday = (d: Date) => ((d.getDay() + 1) % 7) + 1;
 
 const PATIENT = { name: 'Salma Idris', mobile: '0911222333' };
 
@@ -202,23 +177,7 @@ describe.each(['ar', 'en'] as const)('moving and booking again (%s)', (lang) => 
 
     const toConfirmation = async (hourIndex: number) => {
       await openDoctorList(page, lang);
-      await page
-        .getByTestId(/^doctor-\d+$/)
-        .nth(lang === 'ar' ? 1 : 2)
-        .click();
-      await shown(page.getByTestId('doctor-profile-page'), 10000);
-      const later = page
-        .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
-        .filter({ hasNot: page.getByTestId('schedule-item-0-book') });
-      await shown(later.first(), 10000);
-      await later.last().click();
-      await shown(page.getByTestId('time-slot-page'), 10000);
-      await page
-        .getByTestId(/^hour-\d+$/)
-        .nth(hourIndex)
-        .click();
-      await page.getByTestId('time-slot-book').click();
-      await shown(page.getByTestId('booking-confirmation-page'), 10000);
+      await openClinicConfirmation(page, lang === 'ar' ? 1 : 2, (hours) => hours.nth(hourIndex));
       await page.getByTestId('patient-other').click();
     };
     const confirm = async () => {

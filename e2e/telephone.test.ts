@@ -1,36 +1,23 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { withApp } from './support/browser';
-import { e2eEnv } from './support/env';
 import { homeScreen, shown, sys, type Lang } from './support/screens';
 import { button } from './support/steps';
-import { homeAsDemo, nextAnswer, openConsultationDoctorList, tr } from './support/marketplace';
+import {
+  bookConsultationHour,
+  homeAsDemo,
+  nextAnswer,
+  openConsultationDoctorList,
+  snapper,
+  tr,
+} from './support/marketplace';
+import { api, type Json } from './support/serverapi';
 
 const app = withApp();
 
-type Json = Record<string, unknown>;
+const snap = snapper('telephone', { settle: true });
 
-/** Saves the page as e2e/artifacts/telephone--<name>.png, once the pictures on screen have loaded. */
-async function snap(page: Page, name: string) {
-  const dir = e2eEnv().artifacts;
-  fs.mkdirSync(dir, { recursive: true });
-  await page
-    .waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 5000 })
-    .catch(() => undefined);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(dir, `telephone--${name}.png`) });
-}
-
-/** One request to the development server, as the app sends it. */
-async function api(fn: string, data: Json, lang: Lang): Promise<Json[]> {
-  const res = await fetch(`${e2eEnv().apiUrl}/api/${fn}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { ...data, qk: '1' }, lang }),
-  });
-  return ((await res.json()) as { data: Json[] }).data;
-}
+/** A marketplace list from the development server. */
+const catalogue = async (fn: string, data: Json, lang: Lang) => (await api(`/api/${fn}`, data, lang)).data as Json[];
 
 const cardIds = async (page: Page) =>
   (
@@ -75,7 +62,7 @@ describe.each(['ar', 'en'] as const)('telephone consultations (%s)', (lang) => {
         'sortkey',
       ]);
 
-      const sudanCities = new Set((await api('getCities', { country_id: SUDAN }, lang)).map((c) => String(c.id)));
+      const sudanCities = new Set((await catalogue('getCities', { country_id: SUDAN }, lang)).map((c) => String(c.id)));
       const sudanese = answer.filter((d) => sudanCities.has(String((d.City as Json).id))).map((d) => Number(d.id));
       expect(sudanese.length).toBeGreaterThan(0);
       // the server that ignores the country answers doctors of both: the case shows the app narrowing them
@@ -88,8 +75,8 @@ describe.each(['ar', 'en'] as const)('telephone consultations (%s)', (lang) => {
       expect(drawn).toEqual(sudanese.slice(0, drawn.length));
       await snap(page, `list-${ignoring ? 'narrowed-here' : 'narrowed-by-server'}-${lang}`);
 
-      const [country] = (await api('getCountries', {}, lang)).filter((c) => Number(c.id) === SUDAN);
-      const others = (await api('getCountries', {}, lang)).filter((c) => Number(c.id) !== SUDAN);
+      const [country] = (await catalogue('getCountries', {}, lang)).filter((c) => Number(c.id) === SUDAN);
+      const others = (await catalogue('getCountries', {}, lang)).filter((c) => Number(c.id) !== SUDAN);
       await list.getByTestId(`doctor-${drawn[0]}-book`).click();
       const fee = page.getByTestId('doctor-profile-page').getByTestId('profile-fee');
       await shown(fee, 10000);
@@ -109,25 +96,7 @@ describe.each(['ar', 'en'] as const)('telephone consultations (%s)', (lang) => {
       lang === 'ar' ? 'ألم في الظهر عند الجلوس' : 'Back pain when sitting',
     );
     // doctors the other consultation flows do not book
-    const card = list.getByTestId(/^doctor-\d+$/).nth(lang === 'ar' ? 2 : 3);
-    await shown(card, 10000);
-    await card.getByTestId(/^doctor-\d+-book$/).click();
-    const profile = page.getByTestId('doctor-profile-page');
-    await shown(profile.getByTestId('booking-section-call'), 10000);
-    // the last bookable day of the week, so that no hour of it has passed
-    const later = profile
-      .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
-      .filter({ hasNot: page.getByTestId('schedule-item-0-book') });
-    await shown(later.first(), 10000);
-    await later.last().click();
-    const slots = page.getByTestId('time-slot-page');
-    await shown(slots, 10000);
-    const hours = slots.getByTestId(/^hour-\d+$/);
-    await hours.nth(Math.floor((await hours.count()) / 2)).click();
-    const booked = nextAnswer(page, 'book');
-    await slots.getByTestId('time-slot-book').click();
-    const bookid = String(((await (await booked).json()) as { data: Json }).data.id);
-    await button(page, sys(lang).SYS_OK).click();
+    const bookid = await bookConsultationHour(page, lang, list, lang === 'ar' ? 2 : 3);
 
     // the payment order has a title bar, whose back control leaves it unpaid
     const pay = page.getByTestId('pay-order-page');
@@ -137,7 +106,7 @@ describe.each(['ar', 'en'] as const)('telephone consultations (%s)', (lang) => {
     expect(await back.getAttribute('aria-label')).toBe(sys(lang).SYS_BACK);
     await snap(page, `pay-back-${lang}`);
     await back.click();
-    await shown(slots, 10000);
+    await shown(page.getByTestId('time-slot-page'), 10000);
     expect(await pay.count()).toBe(0);
 
     // back home through the screens of the booking

@@ -1,38 +1,18 @@
-import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { withApp } from './support/browser';
-import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
 import { shown, toast, type Lang } from './support/screens';
-import { homeAsDemo, tr } from './support/marketplace';
+import { homeAsDemo, snapper, tr } from './support/marketplace';
+import { api, dayText, demoToken, serverWeekday, type Json } from './support/serverapi';
 
 const app = withApp();
-
-type Json = Record<string, unknown>;
-
-/** One request to the development server the way the app sends it. */
-async function api(route: string, data: Json, lang: Lang, token: string | null = null): Promise<Json> {
-  const res = await fetch(`${e2eEnv().apiUrl}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { ...data, qk: '1' }, logintoken: token, lang }),
-  });
-  const body = (await res.json()) as Json;
-  if (body.error) throw new Error(`${route} refused: ${String(body.msg)}`);
-  return body;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const serverWeekday = (d: Date) => ((d.getDay() + 1) % 7) + 1;
 
 /**
  * An unpaid telephone consultation of the demo member, booked through the server (the booking screens have their
  * own flows): a Sudanese doctor counted from the end of the list, which the other flows do not book, two weeks on.
  */
 async function consultationForDemo(lang: Lang, fromEnd: number): Promise<string> {
-  const demo = readDemoCredentials();
-  const login = await api('/sysapi/login', { mobile: demo.mobile, password: demo.password, typeid: 1 }, lang);
-  const token = String((login.data as Json).logintoken);
+  const token = await demoToken(lang);
   const doctors = (
     (await api('/api/getDoctors', { accept_consultings: 1, country_id: 1, sortkey: null }, lang)).data as Json[]
   ).sort((a, b) => Number(a.id) - Number(b.id));
@@ -47,7 +27,7 @@ async function consultationForDemo(lang: Lang, fromEnd: number): Promise<string>
       doctor_id: Number(doctor.id),
       schedule: Number(hours.id),
       selected_hour: Number(hours.start_hour),
-      booking_date: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      booking_date: dayText(day),
       consultation: 1,
       consultation_description: lang === 'ar' ? 'صداع منذ ثلاثة أيام' : 'A headache for three days',
     },
@@ -68,10 +48,7 @@ async function openPayment(page: Page, bookingId: string) {
   return pay;
 }
 
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(e2eEnv().artifacts, `transfer--${name}.png`) });
-}
+const snap = snapper('transfer', { settle: true });
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 

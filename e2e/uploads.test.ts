@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { CDPSession, Page } from 'playwright-core';
@@ -7,18 +6,20 @@ import { e2eEnv } from './support/env';
 import { jpegSize } from './support/jpeg';
 import { homeScreen, shown, sys, type Lang } from './support/screens';
 import { button } from './support/steps';
-import { homeAsDemo, nextAnswer, openConsultationDoctorList } from './support/marketplace';
+import {
+  bookConsultationHour,
+  homeAsDemo,
+  nextAnswer,
+  openConsultationDoctorList,
+  snapper,
+} from './support/marketplace';
 
 const app = withApp();
 
 /** The weak link patients often have: 400 ms each way and about 50 KB/s. */
 const SLOW = { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 
-async function snap(page: Page, name: string) {
-  const dir = e2eEnv().artifacts;
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `uploads--${name}.png`) });
-}
+const snap = snapper('uploads');
 
 /**
  * A 4000 x 3000 photo as a phone would give it: JPEG at high quality, drawn with gradients, shapes and grain so it
@@ -68,25 +69,7 @@ const PHONE_PHOTO_SCRIPT = `(async () => {
 /** From home through the telephone consultation to its payment order. */
 async function reachPayOrder(page: Page, lang: Lang) {
   const list = await openConsultationDoctorList(page, lang, lang === 'ar' ? 'صداع منذ أسبوع' : 'A headache for a week');
-  const card = list.getByTestId(/^doctor-\d+$/).nth(lang === 'ar' ? 4 : 5);
-  await shown(card, 10000);
-  await card.getByTestId(/^doctor-\d+-book$/).click();
-  const profile = page.getByTestId('doctor-profile-page');
-  await shown(profile.getByTestId('booking-section-call'), 10000);
-  // the last bookable day of the week, so that no hour of it has passed
-  const later = profile
-    .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
-    .filter({ hasNot: page.getByTestId('schedule-item-0-book') });
-  await shown(later.first(), 10000);
-  await later.last().click();
-  const slots = page.getByTestId('time-slot-page');
-  await shown(slots, 10000);
-  const hours = slots.getByTestId(/^hour-\d+$/);
-  await hours.nth(Math.floor((await hours.count()) / 2)).click();
-  const booked = nextAnswer(page, 'book');
-  await slots.getByTestId('time-slot-book').click();
-  const bookid = Number(((await (await booked).json()) as { data: { id: unknown } }).data.id);
-  await button(page, sys(lang).SYS_OK).click();
+  const bookid = Number(await bookConsultationHour(page, lang, list, lang === 'ar' ? 4 : 5));
   const pay = page.getByTestId('pay-order-page');
   await shown(pay, 15000);
   return { pay, bookid };

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import type { AppSession } from './browser';
 import { readDemoCredentials } from './demo';
 import { e2eEnv } from './env';
-import { homeScreen, shown, type Lang } from './screens';
+import { homeScreen, shown, sys, type Lang } from './screens';
 import { button, loginAsDemo, startAtLogin, switchToEnglish } from './steps';
 
 const readTexts = (lang: Lang) =>
@@ -21,11 +21,20 @@ export const tr = (lang: Lang, key: string) => TEXTS[lang][key] ?? key;
 export const COUNTRY = { ar: 'السودان', en: 'Sudan' };
 export const CITY = { ar: 'الخرطوم', en: 'Khartoum' };
 
-/** A screenshot helper saving the page as e2e/artifacts/<prefix>--<name>.png. */
-export function snapper(prefix: string) {
+/**
+ * A screenshot helper saving the page as e2e/artifacts/<prefix>--<name>.png; with `settle`, once the pictures on
+ * screen have loaded (lazy ones below may never start) and the transitions have ended.
+ */
+export function snapper(prefix: string, { settle = false }: { settle?: boolean } = {}) {
   return async (page: Page, name: string) => {
     const dir = e2eEnv().artifacts;
     fs.mkdirSync(dir, { recursive: true });
+    if (settle) {
+      await page
+        .waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 5000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(300);
+    }
     await page.screenshot({ path: path.join(dir, `${prefix}--${name}.png`) });
   };
 }
@@ -80,20 +89,25 @@ export function nextAnswer(page: Page, fn: string, test: (params: Record<string,
   );
 }
 
-/** Home, the Doctors tile, the city and the first speciality: the doctor list. */
-export async function openDoctorList(page: Page, lang: Lang) {
-  await button(page, tr(lang, 'Doctors')).click();
-  await shown(page.getByTestId('select-city-page'), 10000);
-  await button(page, CITY[lang]).click();
-  const specialities = page.getByTestId('specialities-page');
-  await shown(specialities, 10000);
-  await specialities
+/** The specialities page's first speciality: its doctor list. */
+export async function firstSpecialityDoctors(page: Page) {
+  await page
+    .getByTestId('specialities-page')
     .getByTestId(/^speciality-\d+$/)
     .first()
     .click();
   const list = page.getByTestId('doctors-page');
   await shown(list, 10000);
   return list;
+}
+
+/** Home, the Doctors tile, the city and the first speciality: the doctor list. */
+export async function openDoctorList(page: Page, lang: Lang) {
+  await button(page, tr(lang, 'Doctors')).click();
+  await shown(page.getByTestId('select-city-page'), 10000);
+  await button(page, CITY[lang]).click();
+  await shown(page.getByTestId('specialities-page'), 10000);
+  return firstSpecialityDoctors(page);
 }
 
 /** Home, the bar's telephone consultation, the wizard's two steps and the first speciality: the doctor list. */
@@ -105,13 +119,56 @@ export async function openConsultationDoctorList(page: Page, lang: Lang, descrip
   const step2 = page.getByTestId('consultation-step2-page');
   await shown(step2, 10000);
   await step2.getByTestId('consultation-step2-next').click();
-  const specialities = page.getByTestId('specialities-page');
-  await shown(specialities.getByTestId('consult-note'), 10000);
-  await specialities
-    .getByTestId(/^speciality-\d+$/)
-    .first()
-    .click();
-  const list = page.getByTestId('doctors-page');
-  await shown(list, 10000);
-  return list;
+  await shown(page.getByTestId('specialities-page').getByTestId('consult-note'), 10000);
+  return firstSpecialityDoctors(page);
+}
+
+/**
+ * On a doctor's profile (or its booking section `scope`): the last bookable day of the week past today, so that no
+ * hour of it has passed, then that day's hours page.
+ */
+export async function openLaterDay(page: Page, scope: Page | Locator = page) {
+  const later = scope
+    .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
+    .filter({ hasNot: page.getByTestId('schedule-item-0-book') });
+  await shown(later.first(), 10000);
+  await later.last().click();
+  const slots = page.getByTestId('time-slot-page');
+  await shown(slots, 10000);
+  return slots;
+}
+
+/**
+ * From the doctor list: the `nth` doctor's profile, its later day and the hour `pick` chooses, up to the booking
+ * confirmation.
+ */
+export async function openClinicConfirmation(page: Page, nth: number, pick: (hours: Locator) => Locator) {
+  const card = page.getByTestId(/^doctor-\d+$/).nth(nth);
+  await shown(card, 10000);
+  await card.click();
+  await shown(page.getByTestId('doctor-profile-page'), 10000);
+  await openLaterDay(page);
+  await pick(page.getByTestId(/^hour-\d+$/)).click();
+  await page.getByTestId('time-slot-book').click();
+  await shown(page.getByTestId('booking-confirmation-page'), 10000);
+}
+
+/**
+ * From the consultation doctor list: the `nth` doctor's call hours, its later day and the day's middle hour, booked
+ * and its message closed; the booking's id.
+ */
+export async function bookConsultationHour(page: Page, lang: Lang, list: Locator, nth: number) {
+  const card = list.getByTestId(/^doctor-\d+$/).nth(nth);
+  await shown(card, 10000);
+  await card.getByTestId(/^doctor-\d+-book$/).click();
+  const profile = page.getByTestId('doctor-profile-page');
+  await shown(profile.getByTestId('booking-section-call'), 10000);
+  const slots = await openLaterDay(page, profile);
+  const hours = slots.getByTestId(/^hour-\d+$/);
+  await hours.nth(Math.floor((await hours.count()) / 2)).click();
+  const booked = nextAnswer(page, 'book');
+  await slots.getByTestId('time-slot-book').click();
+  const id = String(((await (await booked).json()) as { data: { id: unknown } }).data.id);
+  await button(page, sys(lang).SYS_OK).click();
+  return id;
 }

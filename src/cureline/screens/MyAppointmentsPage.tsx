@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { QKApi, qkAsIs } from '../../ruxkit/utils/qkapi';
 import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
@@ -21,7 +21,7 @@ import { upcomingAppointment } from '../util/appointmentSlip';
 import { formatDayLabel } from '../util/dayLabel';
 import { canMove } from '../util/moveBooking';
 import { Palette } from '../util/palette';
-import { AppointmentActions } from '../widgets/AppointmentActions';
+import { AppointmentActionButton, AppointmentActions } from '../widgets/AppointmentActions';
 import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
 import { CachedPicture } from '../widgets/ProviderCard';
 
@@ -47,10 +47,8 @@ export function dateLine(booking: BookingRecord): string {
 
 function Action({
   icon,
-  label,
-  onPress,
   color,
-  testID,
+  ...rest
 }: {
   icon: AppointmentIconName;
   label: string;
@@ -58,22 +56,8 @@ function Action({
   color: string;
   testID: string;
 }) {
-  const theme = QKSettings.theme;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.action, { gap: theme.spacing.xs }, pressed && styles.pressed]}
-    >
-      <View style={[styles.actionIcon, { borderColor: color }]}>
-        <AppointmentIcon name={icon} color={color} size={22} />
-      </View>
-      <QKText size={theme.fontSizes.xs} color={color}>
-        {label}
-      </QKText>
-    </Pressable>
+    <AppointmentActionButton {...rest} color={color} icon={<AppointmentIcon name={icon} color={color} size={22} />} />
   );
 }
 
@@ -258,14 +242,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   photo: { width: 80, height: 80, borderRadius: 40 },
   actions: { flexDirection: 'row', justifyContent: 'center' },
-  action: { alignItems: 'center' },
-  actionIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -37,12 +38,45 @@ export type AppointmentActionName = 'calendar' | 'directions' | 'share';
 const ALL_ACTIONS: readonly AppointmentActionName[] = ['calendar', 'directions', 'share'];
 const ActionIcon = qkIconSet<ActionIconName>(ACTION_GLYPHS, 22);
 
-function Action({
+/**
+ * One action of an appointment: a round outlined icon over its label. `narrow` keeps a long label to a few lines
+ * under its icon, for a row of several.
+ */
+export function AppointmentActionButton({
   icon,
   label,
   color,
   onPress,
   testID,
+  narrow = false,
+}: {
+  icon: ReactNode;
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+  narrow?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.action, narrow && styles.narrow, pressed && styles.pressed]}
+    >
+      <View style={[styles.icon, { borderColor: color }]}>{icon}</View>
+      <QKText size={QKSettings.theme.fontSizes.xs} color={color} center={narrow}>
+        {label}
+      </QKText>
+    </Pressable>
+  );
+}
+
+function Action({
+  icon,
+  color,
+  ...rest
 }: {
   icon: ActionIconName;
   label: string;
@@ -50,23 +84,7 @@ function Action({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = QKSettings.theme;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <View style={[styles.icon, { borderColor: color }]}>
-        <ActionIcon name={icon} color={color} />
-      </View>
-      <QKText size={theme.fontSizes.xs} color={color} center>
-        {label}
-      </QKText>
-    </Pressable>
-  );
+  return <AppointmentActionButton {...rest} color={color} icon={<ActionIcon name={icon} color={color} />} narrow />;
 }
 
 /**
@@ -125,7 +143,8 @@ export function AppointmentActions({
 const s = QKTokens;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: s.spacing.xl },
-  action: { alignItems: 'center', gap: s.spacing.xs, maxWidth: 96 },
+  action: { alignItems: 'center', gap: s.spacing.xs },
+  narrow: { maxWidth: 96 },
   icon: {
     width: 44,
     height: 44,

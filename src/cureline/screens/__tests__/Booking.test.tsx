@@ -22,6 +22,7 @@ import { APPOINTMENTS_DELAY_MS, BookingCompleteingPage, type BookingCompleteingP
 import { BookingConfirmationPage, type BookingConfirmationProps } from '../BookingConfirmationPage';
 import { TimeSlotReservationpage } from '../TimeSlotReservationpage';
 import { screenTests } from '../../testing/screenTests';
+import { seededDoctor } from '../../testing/seededDoctor';
 
 /** Wednesday 4 March 2026, 09:30: the server and the screens share this clock. */
 const NOW = new Date(2026, 2, 4, 9, 30);
@@ -32,8 +33,7 @@ let schedules: DoctorScheduleRecord[];
 
 beforeAll(async () => {
   registerImages();
-  doctorJson = (await ask(dev.server, 'getDoctors', { city_id: 1, sortkey: null })).data![0] as QKJson;
-  schedules = DoctorScheduleRecord.fromArray((await ask(dev.server, 'getDoctorSchedule', { id: doctorJson.id })).data);
+  ({ doctorJson, schedules } = await seededDoctor(dev.server));
 });
 screenTests({ now: () => new Date(NOW), after: () => QKSession.setUser({}) });
 

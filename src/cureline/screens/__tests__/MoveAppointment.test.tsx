@@ -1,14 +1,12 @@
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
-import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { QKApi, qkRealClock } from '../../../ruxkit/utils/qkapi';
 import { QKLang } from '../../../ruxkit/utils/qklang';
-import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKSession } from '../../../ruxkit/utils/qksession';
-import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
@@ -16,39 +14,31 @@ import { BookingRecord } from '../../models/BookingRecord';
 import { DoctorScheduleRecord } from '../../models/DoctorScheduleRecord';
 import { UserRecord } from '../../models/UserRecord';
 import { bookingDateText } from '../../util/dates';
-import { Helper } from '../../util/Helper';
 import { canMove } from '../../util/moveBooking';
 import { scheduleItems } from '../../widgets/ScheduleStrip';
 import { MoveConfirmationPage } from '../MoveConfirmationPage';
 import { MyAppointmentsPage } from '../MyAppointmentsPage';
+import { screenTests } from '../../testing/screenTests';
+import { seededDoctor } from '../../testing/seededDoctor';
 
 /** Wednesday 4 March 2026, 09:30: the server and the screens share this clock. */
 const NOW = new Date(2026, 2, 4, 9, 30);
 const dev = withDevServer({ doctors: 12, now: () => new Date(NOW) });
-const realNow = Helper.now;
 const OK = () => QKLang.t('SYS_OK');
 let doctorJson: QKJson;
 let schedules: DoctorScheduleRecord[];
 
 beforeAll(async () => {
   registerImages();
-  doctorJson = (await ask(dev.server, 'getDoctors', { city_id: 1, sortkey: null })).data![0] as QKJson;
-  schedules = DoctorScheduleRecord.fromArray((await ask(dev.server, 'getDoctorSchedule', { id: doctorJson.id })).data);
+  ({ doctorJson, schedules } = await seededDoctor(dev.server));
 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  Helper.now = () => new Date(NOW);
+screenTests({
+  now: () => new Date(NOW),
   // the client's retries after a lost connection, without the waits
-  QKApi.clock = { ...qkRealClock, sleep: async () => {} };
-  await QKStorage.init();
-  await QKStorage.clear();
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-  Helper.now = realNow;
-  QKApi.clock = qkRealClock;
-  QKSession.setUser({});
+  before: () => {
+    QKApi.clock = { ...qkRealClock, sleep: async () => {} };
+  },
+  after: () => QKSession.setUser({}),
 });
 
 const pad = (n: number) => String(n).padStart(2, '0');

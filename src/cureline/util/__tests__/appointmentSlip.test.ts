@@ -2,6 +2,7 @@ import ar from '../../../../assets/i18n/ar.json';
 import { QK_FSI, QK_LRI, QK_PDI, qkStripIsolates } from '../../../ruxkit/utils/qkbidi';
 import { QKLang } from '../../../ruxkit/utils/qklang';
 import { BookingRecord } from '../../models/BookingRecord';
+import { clinicAppointment } from '../../testing/appointments';
 import { UserRecord } from '../../models/UserRecord';
 import {
   bookingNumber,
@@ -13,7 +14,6 @@ import {
   reminderMinutes,
   slipText,
   upcomingAppointment,
-  type Appointment,
 } from '../appointmentSlip';
 
 function inLanguage(lang: 'ar' | 'en') {
@@ -34,16 +34,7 @@ const doctor = (extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
-const clinic = (extra: Partial<Appointment> = {}): Appointment => ({
-  bookingId: 42,
-  doctor: 'Sara Ali',
-  speciality: 'Cardiology',
-  address: 'Nile Street 15',
-  place: { latitude: 15.5007, longitude: 32.5599 },
-  start: new Date(2030, 2, 7, 10),
-  consultation: false,
-  ...extra,
-});
+const clinic = clinicAppointment;
 
 /** The .ics text's lines, folded lines joined again (RFC 5545 folds at 75 octets with CRLF and a blank). */
 const icsLines = (text: string) => text.replace(/\r\n[ \t]/g, '').split('\r\n');

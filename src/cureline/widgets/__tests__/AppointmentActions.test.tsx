@@ -5,6 +5,7 @@ import { Linking, Platform, Share } from 'react-native';
 import { qkStripIsolates } from '../../../ruxkit/utils/qkbidi';
 import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKUI } from '../../../ruxkit/utils/qkui';
+import { clinicAppointment } from '../../testing/appointments';
 import type { Appointment } from '../../util/appointmentSlip';
 import { AppointmentActions, type AppointmentActionName } from '../AppointmentActions';
 
@@ -20,16 +21,7 @@ const nativeModule = jest.mocked(requireOptionalNativeModule);
 const createEvent = jest.mocked(Calendar.createEventInCalendarAsync);
 const askAccess = jest.mocked(Calendar.requestCalendarPermissionsAsync);
 
-const clinic = (extra: Partial<Appointment> = {}): Appointment => ({
-  bookingId: 42,
-  doctor: 'Sara Ali',
-  speciality: 'Cardiology',
-  address: 'Nile Street 15',
-  place: { latitude: 15.5007, longitude: 32.5599 },
-  start: new Date(2030, 2, 7, 10),
-  consultation: false,
-  ...extra,
-});
+const clinic = clinicAppointment;
 
 let toasts: string[];
 beforeEach(() => {

@@ -1,12 +1,11 @@
 import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
-import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
-import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
+import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { QKEvent } from '../../../ruxkit/utils/qkevent';
 import { QKLang } from '../../../ruxkit/utils/qklang';
-import { QKLog } from '../../../ruxkit/utils/qklog';
 import { QKSession } from '../../../ruxkit/utils/qksession';
 import { QKStorage } from '../../../ruxkit/utils/qkstorage';
 import { QKUI } from '../../../ruxkit/utils/qkui';
@@ -16,7 +15,6 @@ import { DoctorScheduleRecord } from '../../models/DoctorScheduleRecord';
 import { UserRecord } from '../../models/UserRecord';
 import { BookingConfirmationPage } from '../../screens/BookingConfirmationPage';
 import { bookingDateText } from '../../util/dates';
-import { Helper } from '../../util/Helper';
 import {
   SAVED_PATIENTS_MAX,
   forgetPatient,
@@ -25,33 +23,27 @@ import {
   type SavedPatient,
 } from '../../util/savedPatients';
 import { scheduleItems } from '../ScheduleStrip';
+import { screenTests } from '../../testing/screenTests';
+import { seededDoctor } from '../../testing/seededDoctor';
 
 /** Wednesday 4 March 2026, 09:30: the server and the screens share this clock. */
 const NOW = new Date(2026, 2, 4, 9, 30);
 const dev = withDevServer({ doctors: 12, now: () => new Date(NOW) });
-const realNow = Helper.now;
 let doctorJson: QKJson;
 let schedules: DoctorScheduleRecord[];
 
 beforeAll(async () => {
   registerImages();
-  doctorJson = (await ask(dev.server, 'getDoctors', { city_id: 1, sortkey: null })).data![0] as QKJson;
-  schedules = DoctorScheduleRecord.fromArray((await ask(dev.server, 'getDoctorSchedule', { id: doctorJson.id })).data);
+  ({ doctorJson, schedules } = await seededDoctor(dev.server));
 });
-beforeEach(async () => {
-  QKLog.setSinks([]);
-  Helper.now = () => new Date(NOW);
-  await QKStorage.init();
-  await QKStorage.clear();
-  jest.spyOn(routes, 'setRootBookingComplete').mockResolvedValue(undefined);
-  // each case books the same few hours afresh
-  dev.server.db.prepare('DELETE FROM bookings WHERE doctor_id = ? AND consultation = 0').run(Number(doctorJson.id));
-});
-afterEach(() => {
-  resetApp();
-  jest.restoreAllMocks();
-  Helper.now = realNow;
-  QKSession.setUser({});
+screenTests({
+  now: () => new Date(NOW),
+  before: () => {
+    jest.spyOn(routes, 'setRootBookingComplete').mockResolvedValue(undefined);
+    // each case books the same few hours afresh
+    dev.server.db.prepare('DELETE FROM bookings WHERE doctor_id = ? AND consultation = 0').run(Number(doctorJson.id));
+  },
+  after: () => QKSession.setUser({}),
 });
 
 const AMNA = { name: 'Amna Osman', mobile: '0912345678' };
