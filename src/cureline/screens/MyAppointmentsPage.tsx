@@ -24,6 +24,7 @@ import { Palette } from '../util/palette';
 import { AppointmentActions } from '../widgets/AppointmentActions';
 import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
 import { CachedPicture } from '../widgets/ProviderCard';
+import { markBookingsChanged } from '../util/bookingsChanged';
 
 export const HELP_PAGE = 'help';
 
@@ -202,6 +203,7 @@ export function MyAppointmentsPage() {
         () => {
           void (async () => {
             const outcome = await QKApi.request('appoinmentCancle', qkAsIs, { queryParams: { id: booking.id } });
+            markBookingsChanged();
             if (outcome.kind !== 'data' || !alive()) return;
             await load();
           })();

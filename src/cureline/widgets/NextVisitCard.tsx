@@ -8,6 +8,7 @@ import { QKText } from '../../ruxkit/widgets/QKText';
 import { useServerData, type QKServerQuery } from '../../ruxkit/widgets/useServerData';
 import { openMyAppointments } from '../main/routes';
 import { BookingRecord } from '../models/BookingRecord';
+import { bookingsCachePeriod } from '../util/bookingsChanged';
 import { upcomingAppointment, whenText, type Appointment } from '../util/appointmentSlip';
 import { Helper } from '../util/Helper';
 import { Palette } from '../util/palette';
@@ -19,10 +20,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 // the home page is opened often: the list is asked again at most every five minutes, quietly, as the card is
 // only a reminder and the member's own list shows any failure
-const BOOKINGS: QKServerQuery = {
+const CACHE_MS = 5 * 60 * 1000;
+const bookingsQuery = (): QKServerQuery => ({
   fn: 'getMyBookings',
-  options: { cachePeriod: 5 * 60 * 1000, showLoader: false, showAlerts: false },
-};
+  options: { cachePeriod: bookingsCachePeriod(CACHE_MS), showLoader: false, showAlerts: false },
+});
 
 /** The soonest booking still to come within the next seven days, or null. */
 export function nextVisit(bookings: readonly BookingRecord[], now: Date): Appointment | null {
@@ -38,7 +40,7 @@ export function nextVisit(bookings: readonly BookingRecord[], now: Date): Appoin
 
 /** The member's next visit, for the home page: nothing for a guest, without one, or when the list could not come. */
 export function NextVisitCard() {
-  const server = useServerData((d) => BookingRecord.fromArray(d), QKSession.isGuest ? null : BOOKINGS);
+  const server = useServerData((d) => BookingRecord.fromArray(d), QKSession.isGuest ? null : bookingsQuery());
   const visit = useMemo(() => (server.data === null ? null : nextVisit(server.data, Helper.now())), [server.data]);
   if (visit === null) return null;
   const title = t('Your next visit');

@@ -12,6 +12,7 @@ import { QKUI } from '../../../ruxkit/utils/qkui';
 import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
 import { Helper } from '../../util/Helper';
+import { markBookingsChanged } from '../../util/bookingsChanged';
 import { HomePage } from '../HomePage';
 
 let dev: DevServer;
@@ -167,6 +168,28 @@ describe('the next visit on the home page', () => {
     }
     expect(screen.queryByTestId('home-next-visit')).toBeNull();
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  test('a second visit reuses the list, but not past a booking made here', async () => {
+    book(6, 10);
+    const call = recordApiCalls();
+    await showHome();
+    const when = async () => String((await screen.findByTestId('home-next-visit-when')).props.children);
+    expect(await when()).toMatch(/\u206810 AM\u2069$/);
+    const reopen = async () => {
+      await act(async () => QKUI.setRoot(<View />));
+      await act(async () => QKUI.setRoot(<HomePage />));
+      await settled(call);
+    };
+    // booked elsewhere: the list kept for five minutes does not know it yet
+    book(2, 15);
+    await reopen();
+    expect(await when()).toMatch(/\u206810 AM\u2069$/);
+
+    markBookingsChanged();
+    await reopen();
+    await waitFor(async () => expect(await when()).toMatch(/\u20683 PM\u2069$/));
+    expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(3);
   });
 
   test('tapping the card opens My Appointments', async () => {
