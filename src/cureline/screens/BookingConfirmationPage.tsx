@@ -20,6 +20,7 @@ import { AppointmentLines, ChargeLines, OfferHeader } from '../widgets/BookingSu
 import { BookingIcon } from '../widgets/BookingIcon';
 import { PatientBlock, sessionPatient, type PatientToSend } from '../widgets/PatientBlock';
 import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
+import { markBookingsChanged } from '../util/bookingsChanged';
 
 export interface BookingConfirmationProps {
   schedule: DoctorScheduleRecord;
@@ -73,6 +74,7 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
     const outcome = await QKApi.request('book', (_data, answer) => bookingNumber(answer), {
       queryParams: bookParams(props, patient.current),
     });
+    markBookingsChanged();
     if (outcome.kind !== 'data') return;
     const sent = patient.current;
     if (sent.other === true) rememberPatient(sent);

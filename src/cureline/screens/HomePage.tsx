@@ -14,6 +14,7 @@ import { supportPhoneFor } from '../util/supportPhone';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { BottomVavBARWidget, MainDrawer, MainDrawerButton } from '../widgets/LazyChrome';
 import { openTile } from '../main/routes';
+import { NextVisitCard } from '../widgets/NextVisitCard';
 import { ProviderGroup } from '../models/ProviderGroup';
 
 const AMBER = Palette.star;
@@ -146,6 +147,7 @@ function HomeContent() {
               </View>
             )}
           </View>
+          <NextVisitCard />
           <View style={styles.tiles}>
             <View style={styles.tileRow}>{TILES.slice(0, 2).map(tile)}</View>
             <View style={styles.tileRow}>{TILES.slice(2).map(tile)}</View>

@@ -24,6 +24,7 @@ import { Palette } from '../util/palette';
 import { AppointmentActionButton, AppointmentActions } from '../widgets/AppointmentActions';
 import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
 import { CachedPicture } from '../widgets/ProviderCard';
+import { markBookingsChanged } from '../util/bookingsChanged';
 
 export const HELP_PAGE = 'help';
 
@@ -186,6 +187,7 @@ export function MyAppointmentsPage() {
         () => {
           void (async () => {
             const outcome = await QKApi.request('appoinmentCancle', qkAsIs, { queryParams: { id: booking.id } });
+            markBookingsChanged();
             if (outcome.kind !== 'data' || !alive()) return;
             await load();
           })();

@@ -21,6 +21,7 @@ import { bookingDateText } from '../util/dates';
 import { Helper, toAMPM } from '../util/Helper';
 import { memberOrLogin } from '../util/loginRequired';
 import { Palette } from '../util/palette';
+import { markBookingsChanged } from '../util/bookingsChanged';
 
 export interface TimeSlotReservationProps {
   doctor: UserRecord;
@@ -88,6 +89,7 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
       queryParams: telephoneBookParams(props, hour, bookingDate),
       ...(props.consultationImage ? { upload: true } : {}),
     });
+    markBookingsChanged();
     if (outcome.kind !== 'data' || !alive()) return;
     await openPayOrder({ doctor, bookid: outcome.data });
   };

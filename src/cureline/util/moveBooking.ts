@@ -7,6 +7,7 @@ import { sessionPatient, type PatientToSend } from '../widgets/PatientBlock';
 import { Helper, toAMPM } from './Helper';
 import { bookingDateText } from './dates';
 import { formatDayLabel } from './dayLabel';
+import { markBookingsChanged } from './bookingsChanged';
 
 /** The new hour of a booking being moved. */
 export interface MoveTarget {
@@ -113,6 +114,7 @@ export async function moveBooking(
       insurance_price_id: null,
     },
   });
+  markBookingsChanged();
   let newId: number | null = null;
   if (booked.kind !== 'data') {
     const list = await currentBookings();
@@ -125,6 +127,7 @@ export async function moveBooking(
   }
 
   const canceled = await QKApi.request('appoinmentCancle', qkAsIs, { queryParams: { id: old.id } });
+  markBookingsChanged();
   if (canceled.kind === 'data') return { kind: 'moved' };
   // a cancellation whose answer was lost may have gone through all the same
   const list = await currentBookings();
