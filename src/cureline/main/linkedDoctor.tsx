@@ -10,7 +10,7 @@ import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { ConsultationRecord } from '../models/ConsultationRecord';
 import { UserRecord } from '../models/UserRecord';
-import { doctorParams, ONE_HOUR } from '../screens/DisplayDoctors';
+import { doctorParams, ONE_HOUR } from '../util/doctorParams';
 import type { DoctorProfilePageProps } from '../screens/DoctorProfilePage';
 import type { CounselingAnswersProps } from '../screens/CounselingAnswersPage';
 import { openDoctorList, openMyConsultings, type DoctorListQuery } from './routes';

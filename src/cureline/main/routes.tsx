@@ -194,7 +194,7 @@ export const ROUTES: QKRouteTable = {
   MyAppointments: {
     path: '/appointments',
     member: true,
-    load: async () => (await import('../screens/MemberHistoryScreens')).MyAppointmentsPage,
+    load: async () => (await import('../screens/BookingScreens')).MyAppointmentsPage,
   },
   Page: {
     path: '/page/:pageId',

@@ -1,8 +1,9 @@
-// A doctor's profile and the clinic booking's steps share the booking summary, the schedule and their icons: one
-// module, loaded when a profile first opens.
+// A doctor's profile, the clinic booking's steps and the member's appointments share the booking summary, the
+// schedule, the appointment's actions and slip, the move and their icons: one module, loaded when one first opens.
 export { BookingCompleteingPage } from './BookingCompleteingPage';
 export { BookingConfirmationPage } from './BookingConfirmationPage';
 export { DoctorProfilePage } from './DoctorProfilePage';
 export { MoveAppointmentPage } from './MoveAppointmentPage';
 export { MoveConfirmationPage } from './MoveConfirmationPage';
+export { MyAppointmentsPage } from './MyAppointmentsPage';
 export { TimeSlotReservationpage } from './TimeSlotReservationpage';

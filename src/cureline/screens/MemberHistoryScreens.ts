@@ -1,5 +1,3 @@
-// The member's appointments, consultations and a consultation's answers share their cards and the day label's date
-// library: one module, loaded on first use.
+// The member's consultations and a consultation's answers share their cards: one module, loaded on first use.
 export { CounselingAnswersPage } from './CounselingAnswersPage';
-export { MyAppointmentsPage } from './MyAppointmentsPage';
 export { MyConsultingsPage } from './MyConsultingsPage';
