@@ -87,7 +87,7 @@ const WIZARD: QKRedirect = { redirect: 'Consultation' };
 /**
  * Every screen of the app with its address. Each `load` names the screen's lazy group, one web chunk each: the
  * `screens/*Screens.ts` modules gather the screens that open together (HomeScreens, PlaceChoiceScreens,
- * ProviderListScreens, BookingScreens, MemberHistoryScreens, TelephoneConsultationScreens, OfferScreens); FilterPage,
+ * ProviderListScreens, BookingScreens, MemberHistoryScreens, OfferScreens); FilterPage,
  * DoctorLocation, RateDoctorPage and PageScreen load alone. The first download holds only the shell, the splash and
  * the login screen (`scripts/first-load-budget.mjs` keeps it so in CI). The consultation's and the booking's middle steps cannot stand alone:
  * reloaded, they go back to the step that can, and nothing is sent twice.
@@ -177,17 +177,17 @@ export const ROUTES: QKRouteTable = {
   },
   Consultation: {
     path: '/consultation',
-    load: async () => (await import('../screens/TelephoneConsultationScreens')).PostDoctorConsultationPage,
+    load: async () => (await import('../screens/BookingScreens')).PostDoctorConsultationPage,
   },
   ConsultationPatient: {
     path: '/consultation/patient',
-    load: async () => (await import('../screens/TelephoneConsultationScreens')).PostDoctorConsultationStep2Page,
+    load: async () => (await import('../screens/BookingScreens')).PostDoctorConsultationStep2Page,
     restore: async () => WIZARD,
   },
   PayOrder: {
     path: '/consultation/pay',
     member: true,
-    load: async () => (await import('../screens/TelephoneConsultationScreens')).PayOrderScreen,
+    load: async () => (await import('../screens/BookingScreens')).PayOrderScreen,
     // the booking to pay is offered again on the appointments
     restore: async () => ({ redirect: 'MyAppointments' }),
   },
