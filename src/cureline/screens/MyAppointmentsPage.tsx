@@ -23,7 +23,7 @@ import { canMove } from '../util/moveBooking';
 import { Palette } from '../util/palette';
 import { AppointmentActions } from '../widgets/AppointmentActions';
 import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
-import { CachedPicture } from '../widgets/ProviderCard';
+import { CachedPicture } from '../widgets/CachedPicture';
 
 export const HELP_PAGE = 'help';
 

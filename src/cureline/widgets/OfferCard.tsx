@@ -12,7 +12,7 @@ import type { OfferRecord } from '../models/OfferRecord';
 import { Palette } from '../util/palette';
 import { openDoctorProfile } from '../main/routes';
 import { UserRecord } from '../models/UserRecord';
-import { feeText } from './ProviderCard';
+import { feeText } from '../util/currency';
 
 /** The doctor profile for an offer: the offer's doctor, the offer itself, consultation mode off. */
 export function openOfferProfile(offer: OfferRecord): Promise<unknown> {
