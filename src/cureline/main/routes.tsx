@@ -87,7 +87,7 @@ const WIZARD: QKRedirect = { redirect: 'Consultation' };
 /**
  * Every screen of the app with its address. Each `load` names the screen's lazy group, one web chunk each: the
  * `screens/*Screens.ts` modules gather the screens that open together (HomeScreens, PlaceChoiceScreens,
- * ProviderListScreens, BookingScreens, MemberHistoryScreens, OfferScreens); FilterPage,
+ * ProviderListScreens, BookingScreens, OfferScreens); FilterPage,
  * DoctorLocation, RateDoctorPage and PageScreen load alone. The first download holds only the shell, the splash and
  * the login screen (`scripts/first-load-budget.mjs` keeps it so in CI). The consultation's and the booking's middle steps cannot stand alone:
  * reloaded, they go back to the step that can, and nothing is sent twice.
@@ -166,13 +166,13 @@ export const ROUTES: QKRouteTable = {
   MyConsultings: {
     path: '/consultations',
     member: true,
-    load: async () => (await import('../screens/MemberHistoryScreens')).MyConsultingsPage,
+    load: async () => (await import('../screens/BookingScreens')).MyConsultingsPage,
   },
   CounselingAnswers: {
     path: '/consultations/:id',
     params: { id: 'number' },
     member: true,
-    load: async () => (await import('../screens/MemberHistoryScreens')).CounselingAnswersPage,
+    load: async () => (await import('../screens/BookingScreens')).CounselingAnswersPage,
     restore: async (p) => (await import('./linkedDoctor')).linkedConsultation(num(p.id)),
   },
   Consultation: {
