@@ -20,12 +20,11 @@ import type { OfferSource } from '../widgets/OfferCard';
 import { Settings } from '../util/Settings';
 import { supportPhoneFor } from '../util/supportPhone';
 import { COUNTRY_KEY, HomePage, SelectCountryPage } from './firstScreen';
+import { doctorParams, ONE_HOUR } from '../util/doctorParams';
 import type { DoctorProfilePageProps } from '../screens/DoctorProfilePage';
 import type { CounselingAnswersProps } from '../screens/CounselingAnswersPage';
 import { openDoctorList, openMyConsultings, openOffers, type DoctorListQuery } from './routes';
 
-// the lists' own answer cache period, so that their answers serve a link
-const ONE_HOUR = 3600 * 1000;
 // the lists' helpers come through their lazy groups: a static import would put them in the first download
 const providerLists = () => import('../screens/ProviderListScreens');
 
@@ -71,7 +70,6 @@ export async function linkedDoctor(
   id: number | null,
   query: DoctorListQuery,
 ): Promise<DoctorProfilePageProps | ReactElement> {
-  const { doctorParams } = await providerLists();
   const outcome =
     id === null
       ? null

@@ -99,16 +99,16 @@ const WIZARD: QKRedirect = { redirect: 'Consultation' };
 /**
  * Every screen of the app with its address. Each `load` names the screen's lazy group, one web chunk each: the
  * `screens/*Screens.ts` modules gather the screens that open together (HomeScreens, PlaceChoiceScreens,
- * ProviderListScreens, BookingScreens, MemberHistoryScreens, TelephoneConsultationScreens, OfferScreens); FilterPage,
- * DoctorLocation, RateDoctorPage and PageScreen load alone; the framework's account screens load as QKCodeScreens,
- * QKMemberForms and QKBalanceScreen (`QK_ACCOUNT_ROUTES`). Widgets that screens draw on first use are lazy groups of
- * their own, through `qkLazy` (a failed load shows the connection toast): FlashList, Image (expo-image),
- * QKVectorLibrary (stars and icons), QKVirtualizedLists (the calling-code list), NavigationChrome (drawer and bottom
- * bar) and QKRateDialog; screens fetch the ones they draw beside their own chunk (`qkWithPreload`). Outside screens,
- * only libraries used by one action load with a bare import() (expo-calendar, ics, expo-image-picker, expo-device).
- * The first download holds only the shell, the splash and the login screen (`scripts/first-load-budget.mjs` keeps it
- * so in CI). The consultation's and the booking's middle steps cannot stand alone: reloaded, they go back to the step
- * that can, and nothing is sent twice.
+ * ProviderListScreens, BookingScreens with the appointments, the move, the telephone consultation and the
+ * consultations, OfferScreens); FilterPage, DoctorLocation, RateDoctorPage and PageScreen load alone; the framework's
+ * account screens load as QKCodeScreens, QKMemberForms and QKBalanceScreen (`QK_ACCOUNT_ROUTES`). Widgets that screens
+ * draw on first use are lazy groups of their own, through `qkLazy` (a failed load shows the connection toast):
+ * FlashList, Image (expo-image), QKVectorLibrary (stars and icons), QKVirtualizedLists (the calling-code list),
+ * NavigationChrome (drawer and bottom bar), QKPictureParts (the picture fields) and QKRateDialog; screens fetch the
+ * ones they draw beside their own chunk (`qkWithPreload`). Outside screens, only libraries used by one action load with
+ * a bare import() (expo-calendar, ics, expo-image-picker, expo-device). The first download holds only the shell, the
+ * splash and the login screen (`scripts/first-load-budget.mjs` keeps it so in CI). The consultation's and the booking's
+ * middle steps cannot stand alone: reloaded, they go back to the step that can, and nothing is sent twice.
  */
 export const ROUTES: QKRouteTable = {
   SelectCountry: {
@@ -188,35 +188,35 @@ export const ROUTES: QKRouteTable = {
   MyConsultings: {
     path: '/consultations',
     member: true,
-    load: async () => (await import('../screens/MemberHistoryScreens')).MyConsultingsPage,
+    load: async () => (await import('../screens/BookingScreens')).MyConsultingsPage,
   },
   CounselingAnswers: {
     path: '/consultations/:id',
     params: { id: 'number' },
     member: true,
-    load: async () => (await import('../screens/MemberHistoryScreens')).CounselingAnswersPage,
+    load: async () => (await import('../screens/BookingScreens')).CounselingAnswersPage,
     restore: async (p) => (await import('./linkedDoctor')).linkedConsultation(num(p.id)),
   },
   Consultation: {
     path: '/consultation',
-    load: async () => (await import('../screens/TelephoneConsultationScreens')).PostDoctorConsultationPage,
+    load: async () => (await import('../screens/BookingScreens')).PostDoctorConsultationPage,
   },
   ConsultationPatient: {
     path: '/consultation/patient',
-    load: async () => (await import('../screens/TelephoneConsultationScreens')).PostDoctorConsultationStep2Page,
+    load: async () => (await import('../screens/BookingScreens')).PostDoctorConsultationStep2Page,
     restore: async () => WIZARD,
   },
   PayOrder: {
     path: '/consultation/pay',
     member: true,
-    load: async () => (await import('../screens/TelephoneConsultationScreens')).PayOrderScreen,
+    load: async () => (await import('../screens/BookingScreens')).PayOrderScreen,
     // the booking to pay is offered again on the appointments
     restore: async () => ({ redirect: 'MyAppointments' }),
   },
   MyAppointments: {
     path: '/appointments',
     member: true,
-    load: async () => (await import('../screens/MemberHistoryScreens')).MyAppointmentsPage,
+    load: async () => (await import('../screens/BookingScreens')).MyAppointmentsPage,
   },
   Page: {
     path: '/page/:pageId',

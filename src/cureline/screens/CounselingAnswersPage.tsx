@@ -12,7 +12,7 @@ import type { ConsultationRecord } from '../models/ConsultationRecord';
 import { ConsultationReplyRecord } from '../models/ConsultationReplyRecord';
 import { ConsultationCard } from '../widgets/ConsultationCard';
 import { FaintDoctorBackdrop } from '../widgets/FaintDoctorBackdrop';
-import { CachedPicture } from '../widgets/ProviderCard';
+import { CachedPicture } from '../widgets/CachedPicture';
 
 export interface CounselingAnswersProps {
   consultation: ConsultationRecord;

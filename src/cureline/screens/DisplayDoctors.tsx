@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { FlashList } from '../../ruxkit/widgets/QKFlashList';
-import type { QKApiCallOptions, QKJsonMap } from '../../ruxkit/utils/qkapi';
+import type { QKApiCallOptions } from '../../ruxkit/utils/qkapi';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKUI } from '../../ruxkit/utils/qkui';
@@ -21,10 +21,10 @@ import { ProviderGroup } from '../models/ProviderGroup';
 import { QKSearchField } from '../../ruxkit/widgets/QKSearchField';
 import { filterNarrows, type DoctorFilter } from '../util/doctorFilter';
 import { countryCityIds, inCities } from '../util/countryCities';
-import { Settings } from '../util/Settings';
+import { consultationCountry, doctorParams, ONE_HOUR } from '../util/doctorParams';
 import { openDoctorProfile, openFilter as openFilterPage, type DoctorProfileArgs } from '../main/routes';
 
-export const ONE_HOUR = 3600 * 1000;
+export { doctorParams, ONE_HOUR } from '../util/doctorParams';
 
 export interface DisplayDoctorsProps {
   cityId?: number | null;
@@ -48,35 +48,6 @@ export const SORT_KEYS: { key: string; label: string }[] = [
   { key: 'price_high_to_low', label: 'Price High to Low' },
   { key: 'less_waiting_time', label: 'Less waiting time' },
 ];
-
-const given = <T,>(v: T | null | undefined): v is T => v !== null && v !== undefined;
-
-/** The country a consultation list keeps to: the selected one; none outside consultation mode. */
-function consultationCountry(args: DisplayDoctorsProps): number | null {
-  return args.consultations ? (Settings.selectedCountry?.id ?? null) : null;
-}
-
-/** The parameters of one "getDoctors" request, built afresh each time, in the server's order. */
-export function doctorParams(
-  args: DisplayDoctorsProps,
-  search: string,
-  filter: DoctorFilter | null,
-  sortKey: string | null,
-): QKJsonMap {
-  const p: QKJsonMap = {};
-  if (given(args.cityId)) p.city_id = args.cityId;
-  if (given(args.speicialityId)) p.speciality_id = args.speicialityId;
-  if (given(args.hospitalId)) p.hospital_id = args.hospitalId;
-  if (given(args.groupId)) p.groupid = args.groupId;
-  if (args.consultations) p.accept_consultings = 1;
-  // consultations carry no city: without the country, another country's doctors (and their currency) come too
-  const country = consultationCountry(args);
-  if (country !== null) p.country_id = country;
-  if (search !== '') p.search = search;
-  if (filter !== null) p.filter = filter;
-  p.sortkey = sortKey;
-  return p;
-}
 
 /** What the doctor profile is opened with for a tapped provider; the list's query goes into its address. */
 export function profileArgs(doctor: UserRecord, args: DisplayDoctorsProps): DoctorProfileArgs {

@@ -28,7 +28,8 @@ import { Palette } from '../util/palette';
 import { currencyText } from '../util/currency';
 import { BookingIcon } from '../widgets/BookingIcon';
 import { PriceRow, offerDoctorLine } from '../widgets/BookingSummary';
-import { CachedPicture, feeText } from '../widgets/ProviderCard';
+import { CachedPicture } from '../widgets/CachedPicture';
+import { feeText } from '../util/currency';
 import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
 import { BookingSection, type ScheduleItem } from '../widgets/ScheduleStrip';
 

@@ -23,7 +23,7 @@ import { canMove } from '../util/moveBooking';
 import { Palette } from '../util/palette';
 import { AppointmentActionButton, AppointmentActions } from '../widgets/AppointmentActions';
 import { AppointmentIcon, type AppointmentIconName } from '../widgets/AppointmentIcon';
-import { CachedPicture } from '../widgets/ProviderCard';
+import { CachedPicture } from '../widgets/CachedPicture';
 import { markBookingsChanged } from '../util/bookingsChanged';
 
 export const HELP_PAGE = 'help';

@@ -14,7 +14,7 @@ import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { QKOutlinedBox } from '../../ruxkit/widgets/QKOutlinedBox';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { QKWidgetImageSelect } from '../../ruxkit/widgets/QKWidgetImageSelect';
+import { QKWidgetImageSelect } from '../../ruxkit/widgets/QKPictureFields';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { setRootHome } from '../main/routes';
 import type { UserRecord } from '../models/UserRecord';

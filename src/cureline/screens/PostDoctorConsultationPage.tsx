@@ -8,7 +8,7 @@ import { QKButton } from '../../ruxkit/widgets/QKButton';
 import { QKOutlinedBox } from '../../ruxkit/widgets/QKOutlinedBox';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
-import { QKWidgetImageSelect } from '../../ruxkit/widgets/QKWidgetImageSelect';
+import { QKWidgetImageSelect } from '../../ruxkit/widgets/QKPictureFields';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { openPostDoctorConsultationStep2 } from '../main/routes';
 import { attachedPictureBase64 } from '../util/attachedPicture';

@@ -6,7 +6,7 @@ import { QKLog } from '../../ruxkit/utils/qklog';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKUI } from '../../ruxkit/utils/qkui';
-import { placeAddress } from '../widgets/ClinicMap.web';
+import { placeAddress } from '../widgets/mapAddresses';
 import { appointmentTitle, icsFileName, icsText, slipText, type Appointment } from './appointmentSlip';
 
 const TOAST_MS = 5000;

@@ -1,5 +1,6 @@
 import { t } from '../../ruxkit/utils/qklang';
-import { qkPictureBase64, type QKPickedImage } from '../../ruxkit/utils/qkimage';
+import type { QKPickedImage } from '../../ruxkit/utils/qkimage';
+import { qkPictureBase64 } from '../../ruxkit/widgets/QKPictureFields';
 import { QKUI } from '../../ruxkit/utils/qkui';
 
 /**

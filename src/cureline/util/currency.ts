@@ -26,3 +26,9 @@ export function clinicCharge(doctor: UserRecord): { fee: number; service: number
   const service = doctor.service_fees ?? 0;
   return { fee, service, total: fee + service };
 }
+
+/** A fee as the decimal text of a real number: 150 shows as "150.0"; a missing fee as empty. */
+export function feeText(fee: number | null | undefined): string {
+  if (fee === null || fee === undefined || !Number.isFinite(fee)) return '';
+  return Number.isInteger(fee) ? fee.toFixed(1) : String(fee);
+}

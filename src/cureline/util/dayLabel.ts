@@ -1,5 +1,5 @@
 // The day label, apart from the other dates: its date library (and both languages' tables) loads only with the
-// member's appointments and consultations.
+// booking group (the appointments, the move, the consultations).
 import { format } from 'date-fns/format';
 import { ar } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';

@@ -13,7 +13,8 @@ import { chargeText, clinicCharge } from '../util/currency';
 import { toAMPM } from '../util/Helper';
 import { Palette } from '../util/palette';
 import { BookingIcon } from './BookingIcon';
-import { CachedPicture, feeText } from './ProviderCard';
+import { CachedPicture } from './CachedPicture';
+import { feeText } from '../util/currency';
 
 // The pieces the profile, the confirmation and the completion show alike.
 

@@ -4,7 +4,7 @@ import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKCard } from '../../ruxkit/widgets/QKCard';
 import type { UserRecord } from '../models/UserRecord';
-import { CachedPicture } from './ProviderCard';
+import { CachedPicture } from './CachedPicture';
 
 /** The doctor's photo on every header card, the profile's size. */
 export const DOCTOR_PHOTO_SIZE = { width: 100, height: 90 };

@@ -12,7 +12,7 @@ import type { OfferRecord } from '../models/OfferRecord';
 import { Palette } from '../util/palette';
 import { openDoctorProfile } from '../main/routes';
 import { UserRecord } from '../models/UserRecord';
-import { feeText } from './ProviderCard';
+import { feeText } from '../util/currency';
 
 /** Where an offer was listed: its category, or one of the offers page's lists; its link finds it there again. */
 export type OfferSource = { categoryId: number } | { list: string };

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { QKText } from '../../ruxkit/widgets/QKText';
@@ -12,13 +12,12 @@ import { qkAsset } from '../../ruxkit/utils/qkassets';
 import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { CatalogueIcon, type CatalogueIconName } from './CatalogueIcon';
 import type { UserRecord } from '../models/UserRecord';
+import { CachedPicture } from './CachedPicture';
+import { feeText } from '../util/currency';
 import { ProviderGroup } from '../models/ProviderGroup';
 
-/** A fee as the decimal text of a real number: 150 shows as "150.0"; a missing fee as empty. */
-export function feeText(fee: number | null | undefined): string {
-  if (fee === null || fee === undefined || !Number.isFinite(fee)) return '';
-  return Number.isInteger(fee) ? fee.toFixed(1) : String(fee);
-}
+export { CachedPicture } from './CachedPicture';
+export { feeText } from '../util/currency';
 
 function present(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
@@ -62,46 +61,6 @@ export function providerHeading(provider: UserRecord, groupId: number | null | u
   if (groupId === null || groupId === undefined || groupId === ProviderGroup.doctors)
     return `${t('Dr.')} ${provider.name ?? ''}`;
   return null;
-}
-
-/** A picture through the image cache: a stand-in while loading or without an address, a faded one on failure. */
-export function CachedPicture({
-  url,
-  placeholder,
-  style,
-  testID,
-}: {
-  url: string | null | undefined;
-  placeholder: string;
-  style: object;
-  testID?: string;
-}) {
-  const [failed, setFailed] = useState(false);
-  const stand = qkAsset(placeholder);
-  if (failed) {
-    return (
-      <Image
-        source={qkAsset('assets/imgs/image-placeholder.png')}
-        style={[style, styles.faded]}
-        testID={`${testID}-failed`}
-      />
-    );
-  }
-  if (!present(url)) return <Image source={stand} style={style} testID={`${testID}-placeholder`} />;
-  return (
-    <Image
-      source={{ uri: url }}
-      placeholder={stand}
-      placeholderContentFit="cover"
-      cachePolicy="memory-disk"
-      contentFit="cover"
-      recyclingKey={url}
-      transition={150}
-      onError={() => setFailed(true)}
-      style={style}
-      testID={testID}
-    />
-  );
 }
 
 function DetailLine({ icon, children, testID }: { icon: ReactNode; children: string; testID?: string }) {
@@ -255,7 +214,6 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 6 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: spacing.md },
   photo: { width: 70, height: 70, borderRadius: QKTokens.radii.pill },
-  faded: { opacity: 0.4 },
   heading: { flex: 1, gap: 4, alignItems: 'flex-start' },
   body: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   lineWrap: { paddingTop: 6 },

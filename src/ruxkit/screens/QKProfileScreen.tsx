@@ -16,7 +16,7 @@ import { QKButton } from '../widgets/QKButton';
 import { QKIconTextField } from '../widgets/QKIconTextField';
 import { QKDateOfBirthField } from '../widgets/QKDateOfBirthField';
 import { QKGenderField } from '../widgets/QKGenderField';
-import { QKProfilePhotoField, qkAttachPicture } from '../widgets/QKProfilePhotoField';
+import { QKProfilePhotoField, qkAttachPicture } from '../widgets/QKPictureFields';
 import { useAlive } from '../widgets/hooks';
 import { useMemberFields } from '../widgets/useMemberFields';
 import { openChangePassword, setRootHome } from '../qkapp/routes';

@@ -15,7 +15,7 @@ import { QKIconTextField } from '../widgets/QKIconTextField';
 import { QKCountryCodePicker } from '../widgets/QKCountryCodePicker';
 import { QKDateOfBirthField } from '../widgets/QKDateOfBirthField';
 import { QKGenderField } from '../widgets/QKGenderField';
-import { QKProfilePhotoField, qkAttachPicture } from '../widgets/QKProfilePhotoField';
+import { QKProfilePhotoField, qkAttachPicture } from '../widgets/QKPictureFields';
 import { useAlive } from '../widgets/hooks';
 import { useMemberFields } from '../widgets/useMemberFields';
 import { setRootHome, setRootLogin, setRootRegisterConfirm } from '../qkapp/routes';
