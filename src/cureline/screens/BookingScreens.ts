@@ -10,6 +10,7 @@ export { MoveAppointmentPage } from './MoveAppointmentPage';
 export { MoveConfirmationPage } from './MoveConfirmationPage';
 export { MyAppointmentsPage } from './MyAppointmentsPage';
 export { MyConsultingsPage } from './MyConsultingsPage';
+export { NextVisitCard } from '../widgets/NextVisitCard';
 export { PayOrderScreen } from './PayOrderScreen';
 export { PostDoctorConsultationPage } from './PostDoctorConsultationPage';
 export { PostDoctorConsultationStep2Page } from './PostDoctorConsultationStep2Page';

@@ -14,8 +14,15 @@ import { supportPhoneFor } from '../util/supportPhone';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
 import { BottomVavBARWidget, MainDrawer, MainDrawerButton } from '../widgets/LazyChrome';
 import { openTile } from '../main/routes';
-import { NextVisitCard } from '../widgets/NextVisitCard';
+import { QKSession } from '../../ruxkit/utils/qksession';
+import { qkLazy } from '../../ruxkit/widgets/QKLazy';
 import { ProviderGroup } from '../models/ProviderGroup';
+
+// The card shares the appointment's actions and slip with the booking screens, so it comes with their chunk (members
+// only): imported here, those modules would be shared by two groups and ride in the first download.
+const NextVisitCard = qkLazy(async () => (await import('./BookingScreens')).NextVisitCard, 'NextVisitCard', {
+  placeholder: () => null,
+});
 
 const AMBER = Palette.star;
 /** The largest tile picture's side. */
@@ -147,7 +154,7 @@ function HomeContent() {
               </View>
             )}
           </View>
-          <NextVisitCard />
+          {QKSession.isGuest ? null : <NextVisitCard />}
           <View style={styles.tiles}>
             <View style={styles.tileRow}>{TILES.slice(0, 2).map(tile)}</View>
             <View style={styles.tileRow}>{TILES.slice(2).map(tile)}</View>
