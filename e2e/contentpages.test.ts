@@ -2,7 +2,7 @@ import type { ConsoleMessage, Locator, Page } from 'playwright-core';
 import { withApp } from './support/browser';
 import { shown, sys, type Lang } from './support/screens';
 import { enterAsGuest } from './support/steps';
-import { pickCountryIfAsked, snapper, tr } from './support/marketplace';
+import { openMorePage, pickCountryIfAsked, snapper, tr } from './support/marketplace';
 import { LRI, PDI, drawnEnds } from './support/bidi';
 
 const app = withApp();
@@ -19,12 +19,7 @@ const MAIL = 'mailto:care@cureline.example';
 async function openContactPage(page: Page, lang: Lang) {
   await enterAsGuest(app, lang);
   await pickCountryIfAsked(page, lang);
-  await page
-    .getByTestId('bottom-bar')
-    .getByRole('tab', { name: tr(lang, 'More'), exact: true })
-    .click();
-  const more = page.getByTestId('more-page');
-  await shown(more, 10000);
+  const more = await openMorePage(page, lang);
   await more.getByRole('button', { name: tr(lang, 'Contact Us'), exact: true }).click();
   await shown(page.getByTestId('webview-screen'), 10000);
   const frame = page.frameLocator('[data-testid="webview"]');

@@ -2,7 +2,7 @@ import { directionOf, withApp } from './support/browser';
 import { homeScreen, loginScreen, shown, sys, type Lang } from './support/screens';
 import { button, enterAsGuest, startAtLogin, switchToEnglish } from './support/steps';
 import { readDemoCredentials } from './support/demo';
-import { drawerOpen, pickCountryIfAsked, snapper, tr } from './support/marketplace';
+import { drawerOpen, openMorePage, pickCountryIfAsked, snapper, tr } from './support/marketplace';
 
 const app = withApp();
 
@@ -103,12 +103,7 @@ describe.each(['ar', 'en'] as const)('navigation (%s)', (lang) => {
     const { page } = app;
     await enterAsGuest(app, lang);
     await pickCountryIfAsked(page, lang);
-    await page
-      .getByTestId('bottom-bar')
-      .getByRole('tab', { name: tr(lang, 'More'), exact: true })
-      .click();
-    const more = page.getByTestId('more-page');
-    await shown(more, 10000);
+    const more = await openMorePage(page, lang);
     expect(await directionOf(page, 'more-page')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await shown(more.getByRole('button', { name: tr(lang, 'Sign In'), exact: true }), 2000);
     await snap(page, `more-${lang}`);

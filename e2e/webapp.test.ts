@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
 import { e2eEnv } from './support/env';
 import { readDemoCredentials } from './support/demo';
-import { pickCountryIfAsked, snapper, tr } from './support/marketplace';
+import { openMorePage, pickCountryIfAsked, snapper } from './support/marketplace';
 import { firstAppScreen, homeScreen, loginScreen, shown, type Lang } from './support/screens';
 import { switchToEnglish } from './support/steps';
 
@@ -105,11 +105,7 @@ describe.each(['ar', 'en'] as const)('the installed web app (%s)', (lang: Lang) 
     await shown(homeScreen(page), 20000);
     await snap(page, `offline-home-${lang}`);
     // a screen whose code this visit never loaded: its chunk comes from the worker's copy
-    await page
-      .getByTestId('bottom-bar')
-      .getByRole('tab', { name: tr(lang, 'More'), exact: true })
-      .click();
-    await shown(page.getByTestId('more-page'), 10000);
+    await openMorePage(page, lang);
   });
 });
 

@@ -61,6 +61,17 @@ export async function pickCountryIfAsked(page: Page, lang: Lang) {
 }
 
 /** The demo member's home page in the language. */
+/** The More page, from the bottom bar's tab; answers the page. */
+export async function openMorePage(page: Page, lang: Lang): Promise<Locator> {
+  await page
+    .getByTestId('bottom-bar')
+    .getByRole('tab', { name: tr(lang, 'More'), exact: true })
+    .click();
+  const more = page.getByTestId('more-page');
+  await shown(more, 10000);
+  return more;
+}
+
 export async function homeAsDemo(app: AppSession, lang: Lang) {
   const { page } = app;
   if (lang === 'ar') {
