@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { cachePolicy, serveStatic } from '../lib/static.mjs';
 
 describe('the web build served as a host should', () => {
@@ -61,5 +63,63 @@ describe('the web build served as a host should', () => {
     ['index.html', false],
   ])('%s may be kept long: %s', (file, long) => {
     expect(cachePolicy(`/${file}`).includes('immutable')).toBe(long);
+  });
+});
+
+describe('compressed as a web host sends it', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'static-gzip-'));
+  const script = `var text = "${'the same words again '.repeat(200)}";`;
+  const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  fs.writeFileSync(path.join(dir, 'app-0123456789abcdef0123.js'), script);
+  fs.writeFileSync(path.join(dir, 'logo.png'), picture);
+  const servers = { plain: serveStatic(dir), compressing: serveStatic(dir, { compress: true }) };
+  const bases: Record<string, string> = {};
+  beforeAll(() =>
+    Promise.all(
+      Object.entries(servers).map(
+        ([name, server]) =>
+          new Promise<void>((r) =>
+            server.listen(0, '127.0.0.1', () => {
+              bases[name] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+              r();
+            }),
+          ),
+      ),
+    ),
+  );
+  afterAll(() => Promise.all(Object.values(servers).map((s) => new Promise<void>((r) => s.close(() => r())))));
+
+  /** The answer's encoding and its body as sent (fetch would undo the encoding). */
+  function get(url: string, acceptEncoding?: string) {
+    return new Promise<{ encoding?: string; vary?: string; body: Buffer }>((resolve, reject) => {
+      const req = http.get(url, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            encoding: res.headers['content-encoding'],
+            vary: res.headers.vary,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      req.on('error', reject);
+    });
+  }
+
+  test.each([
+    ['a script asked with gzip', 'compressing', '/app-0123456789abcdef0123.js', 'gzip, deflate, br', 'gzip'],
+    ['a page address asked with gzip', 'compressing', '/doctor/12', 'gzip', 'gzip'],
+    ['a script asked without gzip', 'compressing', '/app-0123456789abcdef0123.js', 'br', undefined],
+    ['a picture asked with gzip', 'compressing', '/logo.png', 'gzip', undefined],
+    ['a script from the plain server', 'plain', '/app-0123456789abcdef0123.js', 'gzip', undefined],
+  ])('%s', async (_name, server, address, accept, encoding) => {
+    const res = await get(bases[server] + address, accept);
+    expect(res.encoding).toBe(encoding);
+    expect(res.vary).toBe(server === 'compressing' ? 'Accept-Encoding' : undefined);
+    const file = address.endsWith('.js') ? script : address.endsWith('.png') ? picture : '<html>app</html>';
+    const body = encoding ? zlib.gunzipSync(res.body) : res.body;
+    expect(body.equals(Buffer.from(file))).toBe(true);
   });
 });

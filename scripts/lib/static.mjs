@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -35,11 +36,15 @@ export function cachePolicy(pathname) {
   return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+// the text files a host compresses; pictures and fonts are compressed already
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
 /**
  * The exported build as a single-page app: every page path (an address of the app's route table) gets index.html,
- * unknown files a 404. `headers` go with every answer (the Content Security Policy).
+ * unknown files a 404. `headers` go with every answer (the Content Security Policy). `compress`: text files go out
+ * gzip to a browser that accepts it, as a web host sends them (the benchmarks' slow link).
  */
-export function serveStatic(folder, { headers = {} } = {}) {
+export function serveStatic(folder, { headers = {}, compress = false } = {}) {
   const dir = path.resolve(folder);
   const index = path.join(dir, 'index.html');
   return http.createServer((req, res) => {
@@ -69,8 +74,19 @@ export function serveStatic(folder, { headers = {} } = {}) {
       ? CONTENT_TYPES['.json']
       : (CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
     const cache = file === index ? 'no-cache' : cachePolicy(pathname);
-    res.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': cache });
+    const gzip = compress && COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': type,
+      'Cache-Control': cache,
+      ...(compress ? { Vary: 'Accept-Encoding' } : {}),
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
     if (req.method === 'HEAD') res.end();
+    else if (gzip)
+      fs.createReadStream(file)
+        .pipe(zlib.createGzip({ level: 9 }))
+        .pipe(res);
     else fs.createReadStream(file).pipe(res);
   });
 }
