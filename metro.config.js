@@ -27,13 +27,16 @@ if (process.env.CURELINE_CLIENT_LOGS === '0') {
 }
 
 // CURELINE_BENCH_TRIVIAL=1 (set by the browser benchmark only) builds bench/trivial instead of the app: a blank screen
-// importing the libraries the app imports, the reference of the first-load row.
-if (process.env.CURELINE_BENCH_TRIVIAL === '1') {
+// importing the libraries the app imports, the reference of the first-load row. CURELINE_BENCH_BLANK=1 builds
+// bench/blank: one View and one Text, the floor of any Expo web app.
+const BENCH_APP =
+  process.env.CURELINE_BENCH_BLANK === '1' ? 'blank' : process.env.CURELINE_BENCH_TRIVIAL === '1' ? 'trivial' : null;
+if (BENCH_APP) {
   const path = require('node:path');
   const entry = path.join(__dirname, 'index.ts');
   const swap = {
-    './src/ruxkit/qkapp/run': path.join(__dirname, 'bench', 'trivial', 'run.ts'),
-    './src/cureline/main/main': path.join(__dirname, 'bench', 'trivial', 'main.tsx'),
+    './src/ruxkit/qkapp/run': path.join(__dirname, 'bench', BENCH_APP, 'run.ts'),
+    './src/cureline/main/main': path.join(__dirname, 'bench', BENCH_APP, 'main.tsx'),
   };
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,5 +1,6 @@
 // The browser's rows, in Debian's Chromium through playwright-core: the JavaScript of a first load (gzip) against a
-// trivial app importing the same libraries, built in the same run; QKCommon.init from its start to its last awaited
+// trivial app importing the same libraries and against a blank Expo app, both built in the same run; the first
+// contentful paint of a first visit on a slow link, against the blank app's (bench/lib/blank.mjs); QKCommon.init from its start to its last awaited
 // step; the JS heap and the live timers and listeners after opening and closing a doctor's profile 50 times.
 // Both apps are web exports served from loopback, the app against a fresh development server.
 import { spawn } from 'node:child_process';
@@ -21,9 +22,11 @@ import {
 import { serveStatic } from '../scripts/lib/static.mjs';
 import { addWebAppManifest, writeServiceWorker } from '../scripts/lib/webapp.mjs';
 import { librarySpecifiers, removeLibraries, writeLibraries } from './trivial/libraries.mjs';
+import { benchAppEnv, slowLinkRounds } from './lib/blank.mjs';
 
 const PROFILE_ROUNDS = Number(process.env.BENCH_PROFILE_ROUNDS) || 50;
 const INIT_LOADS = Number(process.env.BENCH_INIT_LOADS) || 7;
+const SLOW_LINK_ROUNDS = Number(process.env.BENCH_SLOW_LINK_ROUNDS) || 5;
 const WARM_UP_ROUNDS = 20;
 // the browser tests' switches, with exact heap figures
 const CHROMIUM_ARGS = [
@@ -57,8 +60,8 @@ function run(args, env) {
   });
 }
 
-/** A web export into `dir`; `trivial` builds bench/trivial instead of the app. */
-async function exportWeb(dir, apiUrl, tmp, trivial) {
+/** A web export into `dir`; `kind` 'trivial' or 'blank' builds bench/trivial or bench/blank instead of the app. */
+async function exportWeb(dir, apiUrl, tmp, kind) {
   const env = {
     ...process.env,
     CI: '1',
@@ -66,16 +69,16 @@ async function exportWeb(dir, apiUrl, tmp, trivial) {
     EXPO_PUBLIC_API_URL: apiUrl,
     // Metro's cache of its own: another build on this machine must not mix into this one
     TMPDIR: tmp,
-    CURELINE_BENCH_TRIVIAL: trivial ? '1' : '0',
+    ...benchAppEnv(kind),
   };
   const started = Date.now();
   await run(['export', '--platform', 'web', '--output-dir', dir, '--clear'], env);
   // the app as a web host serves it (the browser rows block the worker: what it would answer is not measured)
-  if (!trivial) {
+  if (kind === 'app') {
     addWebAppManifest(dir, ROOT);
     await writeServiceWorker(dir);
   }
-  console.log(`${trivial ? 'trivial app' : 'app'} exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`${kind === 'app' ? 'app' : `${kind} app`} exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
 function listen(server) {
@@ -272,10 +275,13 @@ async function main() {
   const portFile = path.join(work, 'api-port');
   const apiPort = reuse ? Number(fs.readFileSync(portFile, 'utf8')) : await freePort();
   fs.writeFileSync(portFile, String(apiPort));
-  const appServer = serveStatic(path.join(work, 'app'));
+  // compressed as a web host sends them: the slow link carries what a real first visit would
+  const appServer = serveStatic(path.join(work, 'app'), { compress: true });
   const trivialServer = serveStatic(path.join(work, 'trivial'));
+  const blankServer = serveStatic(path.join(work, 'blank'), { compress: true });
   const appUrl = await listen(appServer);
   const trivialUrl = await listen(trivialServer);
+  const blankUrl = await listen(blankServer);
   const apiUrl = `http://${LOOPBACK}:${apiPort}`;
   const api = spawnApiServer({
     port: apiPort,
@@ -288,23 +294,26 @@ async function main() {
   try {
     const libraries = librarySpecifiers(ROOT);
     if (!reuse) {
-      await exportWeb(path.join(work, 'app'), apiUrl, tmp, false);
+      await exportWeb(path.join(work, 'app'), apiUrl, tmp, 'app');
       try {
         writeLibraries(ROOT);
-        await exportWeb(path.join(work, 'trivial'), apiUrl, tmp, true);
+        await exportWeb(path.join(work, 'trivial'), apiUrl, tmp, 'trivial');
       } finally {
         removeLibraries(ROOT);
       }
+      await exportWeb(path.join(work, 'blank'), apiUrl, tmp, 'blank');
     }
     await waitForHttp(`${apiUrl}/`, { timeoutMs: 120000, child: api, what: 'The development server' });
     browser = await chromium.launch({ executablePath: chromiumPath.path, args: CHROMIUM_ARGS, headless: true });
 
     const app = await firstLoad(browser, appUrl, 'login-screen');
     const trivial = await firstLoad(browser, trivialUrl, 'trivial-app');
+    const blank = await firstLoad(browser, blankUrl, 'blank-app');
     const kb = (n) => n / 1024;
     for (const [name, r] of [
       ['app', app],
       ['trivial app', trivial],
+      ['blank app', blank],
     ])
       console.log(
         `${name} first load: ${r.files.map((f) => `${f.name} ${kb(f.gzip).toFixed(1)} KB`).join(', ')} (gzip level 9)`,
@@ -316,6 +325,25 @@ async function main() {
       unit: 'KB',
       goal: 0.75,
       note: `until the login screen; ${app.files.length} files (${kb(app.raw).toFixed(0)} KB raw) against ${trivial.files.length} (${kb(trivial.raw).toFixed(0)} KB raw, ${libraries.length} library imports)`,
+    });
+    reportRow({
+      what: 'web JavaScript at first load (gzip), app against a blank Expo app',
+      figure: kb(app.gzip),
+      reference: kb(blank.gzip),
+      unit: 'KB',
+      goal: 2.0,
+      note: `until the login screen; the blank app: one View and one Text, ${blank.files.length} files (${kb(blank.raw).toFixed(0)} KB raw)`,
+    });
+
+    const paints = await slowLinkRounds(browser, { app: appUrl, blank: blankUrl }, SLOW_LINK_ROUNDS, 'qk-web-splash');
+    const ms = (rs) => rs.map((r) => r.ms.toFixed(0)).join(', ');
+    reportRow({
+      what: 'first contentful paint on a slow link (400 ms round trip, 400 kbit/s), app against a blank Expo app',
+      figure: median(paints.app.map((r) => r.ms)),
+      reference: median(paints.blank.map((r) => r.ms)),
+      unit: 'ms',
+      goal: 1.5,
+      note: `first visits, empty cache, no service worker, gzip; median of ${SLOW_LINK_ROUNDS} alternating rounds: app ${ms(paints.app)} ms (the page's splash drawn in ${paints.app.filter((r) => r.splash).length}), blank ${ms(paints.blank)} ms`,
     });
 
     const inits = [];
@@ -355,6 +383,7 @@ async function main() {
     await stopChild(api, 'SIGTERM');
     appServer.close();
     trivialServer.close();
+    blankServer.close();
     if (process.env.BENCH_WEB_KEEP || reuse) console.log(`kept ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
   }

@@ -1,0 +1,2 @@
+// The blank app has no shell: its entry draws one screen.
+export function installShell(): void {}
