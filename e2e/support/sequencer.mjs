@@ -33,6 +33,7 @@ const TYPICAL_SECONDS = {
   'codeentry.test.ts': 13,
   'csp.test.ts': 7,
   'webapp.test.ts': 60,
+  'websplash.test.ts': 25,
   'finish.test.ts': 45,
 };
 

@@ -20,6 +20,7 @@ import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKS
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
 import { qkToastConfig } from '../widgets/QKToast';
+import { qkRemoveWebSplash } from '../utils/qkwebsplash';
 import { qkStack, QKScreenRegistry, QKStackView } from './QKNavigation';
 
 // the rating dialog and its stars load when the dialog first opens
@@ -199,6 +200,8 @@ export class QKAppBoundary extends Component<
     return { failed: true };
   }
   componentDidCatch(error: Error) {
+    // the crash dialog must not hide under the page's splash
+    qkRemoveWebSplash();
     this.props.onError(error);
   }
   render() {
