@@ -9,7 +9,8 @@ import { switchToEnglish } from './support/steps';
 const app = withApp();
 const snap = snapper('websplash');
 const SPLASH = '#qk-web-splash';
-const SCRIPTS = '**/_expo/static/js/**';
+// the export's chunks, or the development server's bundles
+const SCRIPTS = (url: URL) => /\.(js|bundle)$/.test(url.pathname);
 
 interface Leaving {
   /** what happened to the page's splash: it began to fade, or it was taken out of the page */
