@@ -93,17 +93,21 @@ describe('compressed as a web host sends it', () => {
   /** The answer's encoding and its body as sent (fetch would undo the encoding). */
   function get(url: string, acceptEncoding?: string) {
     return new Promise<{ encoding?: string; vary?: string; body: Buffer }>((resolve, reject) => {
-      const req = http.get(url, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            encoding: res.headers['content-encoding'],
-            vary: res.headers.vary,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      });
+      const req = http.get(
+        url,
+        { agent: false, headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              encoding: res.headers['content-encoding'],
+              vary: res.headers.vary,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        },
+      );
       req.on('error', reject);
     });
   }
