@@ -21,6 +21,7 @@ import { BookingIcon } from '../widgets/BookingIcon';
 import { PatientBlock, sessionPatient, type PatientToSend } from '../widgets/PatientBlock';
 import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
 import { markBookingsChanged } from '../util/bookingsChanged';
+import { confirmLostBooking } from '../util/bookingCheck';
 
 export interface BookingConfirmationProps {
   schedule: DoctorScheduleRecord;
@@ -73,6 +74,9 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
   const confirm = async () => {
     const outcome = await QKApi.request('book', (_data, answer) => bookingNumber(answer), {
       queryParams: bookParams(props, patient.current),
+      // the server refuses a second booking at the same time, so a repeat cannot double it
+      repeatable: true,
+      confirmLost: confirmLostBooking({ doctorId: doctor.id, bookingDate, hour: selectedHour }),
     });
     markBookingsChanged();
     if (outcome.kind !== 'data') return;

@@ -22,6 +22,7 @@ import { Helper, toAMPM } from '../util/Helper';
 import { memberOrLogin } from '../util/loginRequired';
 import { Palette } from '../util/palette';
 import { markBookingsChanged } from '../util/bookingsChanged';
+import { confirmLostBooking } from '../util/bookingCheck';
 
 export interface TimeSlotReservationProps {
   doctor: UserRecord;
@@ -88,6 +89,9 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
     const outcome = await QKApi.request('book', (_data, answer) => bookedId(answer), {
       queryParams: telephoneBookParams(props, hour, bookingDate),
       ...(props.consultationImage ? { upload: true } : {}),
+      // the server refuses a second booking at the same time, the consultation with it
+      repeatable: true,
+      confirmLost: confirmLostBooking({ doctorId: doctor.id, bookingDate, hour }),
     });
     markBookingsChanged();
     if (outcome.kind !== 'data' || !alive()) return;
