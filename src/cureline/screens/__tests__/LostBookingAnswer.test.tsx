@@ -1,10 +1,11 @@
 import { View } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { qkFaultyFetch, type QKFaultyFetch } from '../../../ruxkit/testing/qkFaultyFetch';
 import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
-import { QKApi, type QKJsonMap } from '../../../ruxkit/utils/qkapi';
+import { QKApi, qkRealClock, type QKJsonMap } from '../../../ruxkit/utils/qkapi';
+import { QKLang } from '../../../ruxkit/utils/qklang';
 import { QKSession } from '../../../ruxkit/utils/qksession';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import * as routes from '../../main/routes';
@@ -100,12 +101,31 @@ async function confirmScreen(p: BookingConfirmationProps) {
   await act(async () => QKUI.setRoot(<BookingConfirmationPage {...p} />));
 }
 
-test('the answer lost after the server booked: the repeat is refused, the list has the booking, the completion shows', async () => {
+test('the answer lost after the server booked: the screen stays free and books once, the refused repeat finds the booking, the completion shows', async () => {
   const p = slot(0, 1);
   await confirmScreen(p);
   const complete = jest.spyOn(routes, 'setRootBookingComplete');
   network = qkFaultyFetch('book', ['loseAnswer']);
+  // the pause before the repeat lasts until the test ends it
+  let pauseOver: () => void = () => {};
+  const paused = new Promise<void>((r) => (pauseOver = r));
+  let pausing = false;
+  jest.replaceProperty(QKApi, 'clock', {
+    ...qkRealClock,
+    sleep: () => {
+      pausing = true;
+      return paused;
+    },
+  });
   await act(async () => fireEvent.press(screen.getByTestId('confirm-book')));
+  await waitFor(() => expect(pausing).toBe(true));
+  // the screen is free under the quiet sign, and a second press books nothing more
+  expect(QKUI.isRetrySignShowing).toBe(true);
+  expect(QKUI.isLoaderShowing).toBe(false);
+  expect(screen.getByTestId('retry-sign')).toHaveTextContent(QKLang.t('SYS_RETRYING'));
+  expect(screen.getByTestId('confirm-book').props.accessibilityState.busy).toBe(true);
+  await act(async () => fireEvent.press(screen.getByTestId('confirm-book')));
+  await act(async () => pauseOver());
   expect(await screen.findByTestId('booking-complete-page')).toBeTruthy();
   // both attempts reached the server, which booked once and refused the second
   expect(network.delivered).toBe(2);
