@@ -92,7 +92,7 @@ describe('first start and login', () => {
     expect(await directionOf(page, 'login-screen')).toBe('ltr');
   });
 
-  test('a stopped server shows the overlay, then after the retries the connection toast', async () => {
+  test('a stopped server: the retries run under the quiet sign with the screen free, then the connection toast', async () => {
     const { page } = app;
     const ar = sys('ar');
     const login = await startAtLogin(app);
@@ -104,13 +104,18 @@ describe('first start and login', () => {
     try {
       await login.loginButton.click();
       const overlay = loadingOverlay(page);
-      await shown(overlay, 3000);
-      // The first three attempts keep the overlay without text; the fourth (after 0 + 1 + 2 s of waiting) adds it.
-      expect(await overlay.getByText(ar.SYS_CONNECTION_ERROR).count()).toBe(0);
-      await shown(overlay.getByText(ar.SYS_CONNECTION_ERROR, { exact: true }), 15000);
+      // only the first attempt may lock the screen; the retries (0 + 1 + 2 + 3 + 4 s of waiting) do not
+      const sign = page.getByTestId('retry-sign');
+      await shown(sign, 5000);
+      await expect(sign.textContent()).resolves.toBe(ar.SYS_RETRYING);
+      expect(await overlay.count()).toBe(0);
+      // the fields can be used meanwhile
+      await login.mobile.fill(`${demo.mobile}9`);
+      await login.mobile.fill(demo.mobile);
 
       await shown(toast(page, ar.SYS_CONNECTION_OR_API_ERROR), START_TIMEOUT);
-      await gone(overlay, 5000);
+      await gone(sign, 5000);
+      expect(await overlay.count()).toBe(0);
       await shown(login.root, 1000);
       expect(await login.mobile.inputValue()).toBe(demo.mobile);
       expect(await login.password.inputValue()).toBe(demo.password);

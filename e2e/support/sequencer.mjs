@@ -26,6 +26,7 @@ const TYPICAL_SECONDS = {
   'doubletap.test.ts': 23,
   'fees.test.ts': 22,
   'finding.test.ts': 21,
+  'lostanswer.test.ts': 20,
   'profile.test.ts': 21,
   'servermessages.test.ts': 20,
   'ratings.test.ts': 14,

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { QKApi } from '../../ruxkit/utils/qkapi';
 import { t } from '../../ruxkit/utils/qklang';
@@ -21,6 +21,7 @@ import { BookingIcon } from '../widgets/BookingIcon';
 import { PatientBlock, sessionPatient, type PatientToSend } from '../widgets/PatientBlock';
 import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
 import { markBookingsChanged } from '../util/bookingsChanged';
+import { confirmLostBooking } from '../util/bookingCheck';
 
 export interface BookingConfirmationProps {
   schedule: DoctorScheduleRecord;
@@ -69,12 +70,19 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
   const { width } = useWindowDimensions();
   const alive = useAlive();
   const patient = useRef<PatientToSend>(sessionPatient());
+  // a booking still trying again after a lost answer leaves the screen free: one booking at a time
+  const [sending, setSending] = useState(false);
 
   const confirm = async () => {
+    setSending(true);
     const outcome = await QKApi.request('book', (_data, answer) => bookingNumber(answer), {
       queryParams: bookParams(props, patient.current),
+      // the server refuses a second booking at the same time, so a repeat cannot double it
+      repeatable: true,
+      confirmLost: confirmLostBooking({ doctorId: doctor.id, bookingDate, hour: selectedHour }),
     });
     markBookingsChanged();
+    if (alive()) setSending(false);
     if (outcome.kind !== 'data') return;
     const sent = patient.current;
     if (sent.other === true) rememberPatient(sent);
@@ -97,6 +105,7 @@ export function BookingConfirmationPage(props: BookingConfirmationProps) {
       <QKButton
         label={t('Confirm')}
         onPress={() => void confirm()}
+        busy={sending}
         icon={<BookingIcon name="check" color={theme.colors.buttonText} size={18} />}
         style={[styles.confirm, { width: width / 2 }]}
         testID="confirm-book"

@@ -186,7 +186,11 @@ export function MyAppointmentsPage() {
       void QKUI.showAlertYesNo(
         () => {
           void (async () => {
-            const outcome = await QKApi.request('appoinmentCancle', qkAsIs, { queryParams: { id: booking.id } });
+            const outcome = await QKApi.request('appoinmentCancle', qkAsIs, {
+              queryParams: { id: booking.id },
+              // cancelling twice leaves the same cancelled booking
+              repeatable: true,
+            });
             markBookingsChanged();
             if (outcome.kind !== 'data' || !alive()) return;
             await load();

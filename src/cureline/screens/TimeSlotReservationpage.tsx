@@ -22,6 +22,7 @@ import { Helper, toAMPM } from '../util/Helper';
 import { memberOrLogin } from '../util/loginRequired';
 import { Palette } from '../util/palette';
 import { markBookingsChanged } from '../util/bookingsChanged';
+import { confirmLostBooking } from '../util/bookingCheck';
 
 export interface TimeSlotReservationProps {
   doctor: UserRecord;
@@ -82,15 +83,23 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
   const currentHour = current && bookingDateText(current) === bookingDate ? current.getHours() : null;
 
   const alive = useAlive();
+  // a booking still trying again after a lost answer leaves the screen free: one booking at a time
+  const [sending, setSending] = useState(false);
 
   // a telephone consultation is booked from here; its payment order follows
   const sendOrder = async (hour: number) => {
+    setSending(true);
     const outcome = await QKApi.request('book', (_data, answer) => bookedId(answer), {
       queryParams: telephoneBookParams(props, hour, bookingDate),
       ...(props.consultationImage ? { upload: true } : {}),
+      // the server refuses a second booking at the same time, the consultation with it
+      repeatable: true,
+      confirmLost: confirmLostBooking({ doctorId: doctor.id, bookingDate, hour }),
     });
     markBookingsChanged();
-    if (outcome.kind !== 'data' || !alive()) return;
+    if (!alive()) return;
+    setSending(false);
+    if (outcome.kind !== 'data') return;
     await openPayOrder({ doctor, bookid: outcome.data });
   };
 
@@ -153,6 +162,7 @@ export function TimeSlotReservationpage(props: TimeSlotReservationProps) {
       <QKButton
         label={`${t('Book')}...`}
         onPress={book}
+        busy={sending}
         style={[styles.book, { width: width / 2 }]}
         testID="time-slot-book"
       />

@@ -5,9 +5,9 @@ import type { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import type { UserRecord } from '../models/UserRecord';
 import { sessionPatient, type PatientToSend } from '../widgets/PatientBlock';
 import { Helper, toAMPM } from './Helper';
-import { bookingDateText } from './dates';
 import { formatDayLabel } from './dayLabel';
 import { markBookingsChanged } from './bookingsChanged';
+import { confirmLostBooking, currentBookings, standsAt } from './bookingCheck';
 
 /** The new hour of a booking being moved. */
 export interface MoveTarget {
@@ -70,26 +70,15 @@ export function targetSlotLine(target: MoveTarget): string {
 
 /** Whether a booking of the list is the booking at the target's doctor, day and hour, still standing. */
 function isAtTarget(b: BookingRecord, target: MoveTarget, oldId: number | null): boolean {
-  const date = b.booking_date;
   return (
     b.id !== oldId &&
-    !b.canceled &&
-    b.Doctor?.id === target.doctor.id &&
-    date !== null &&
-    bookingDateText(date) === target.bookingDate &&
-    date.getHours() === target.selectedHour
+    standsAt(b, { doctorId: target.doctor.id, bookingDate: target.bookingDate, hour: target.selectedHour })
   );
 }
 
 /** The new booking an accepted "book" names, beside its data or as the id of its data. */
 function bookedId(answer: QKJsonMap): number | null {
   return Number(answer.bookid ?? (answer.data as { id?: unknown } | null)?.id) || null;
-}
-
-/** The member's bookings as the server has them now, or null when it cannot be asked. */
-async function currentBookings(): Promise<BookingRecord[] | null> {
-  const outcome = await QKApi.request('getMyBookings', (d) => BookingRecord.fromArray(d), { showAlerts: false });
-  return outcome.kind === 'data' ? outcome.data : null;
 }
 
 /**
@@ -113,6 +102,13 @@ export async function moveBooking(
       mobile: patient.mobile,
       insurance_price_id: null,
     },
+    // the server refuses a second booking at the same time
+    repeatable: true,
+    confirmLost: confirmLostBooking({
+      doctorId: target.doctor.id,
+      bookingDate: target.bookingDate,
+      hour: target.selectedHour,
+    }),
   });
   markBookingsChanged();
   let newId: number | null = null;
@@ -126,7 +122,10 @@ export async function moveBooking(
     newId = booked.data;
   }
 
-  const canceled = await QKApi.request('appoinmentCancle', qkAsIs, { queryParams: { id: old.id } });
+  const canceled = await QKApi.request('appoinmentCancle', qkAsIs, {
+    queryParams: { id: old.id },
+    repeatable: true,
+  });
   markBookingsChanged();
   if (canceled.kind === 'data') return { kind: 'moved' };
   // a cancellation whose answer was lost may have gone through all the same

@@ -6,7 +6,7 @@ import { useFonts } from 'expo-font';
 import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
 import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
 import { QKUI, type QKDialogSpec, type QKUIHost } from '../utils/qkui';
-import type { QKLoaderProgress, QKPushedRoute } from '../utils/qkuihost';
+import type { QKLoaderProgress, QKPushedRoute, QKRetrySignState } from '../utils/qkuihost';
 import { QKLang } from '../utils/qklang';
 import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
@@ -18,6 +18,7 @@ import { qkLazy } from '../widgets/QKLazy';
 import { QKStarRatingInput } from '../widgets/QKStarLibrary';
 import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
+import { QKRetrySign } from '../widgets/QKRetrySign';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
 import { qkToastConfig } from '../widgets/QKToast';
 import { qkRemoveWebSplash } from '../utils/qkwebsplash';
@@ -43,6 +44,7 @@ function useOverlays() {
   const [dialogs, setDialogs] = useState<QKOpenDialog[]>([]);
   const [loader, setLoader] = useState<{ text: string; seq: number; progress?: QKLoaderProgress } | null>(null);
   const [direction, setDirection] = useState<QKDirection>(QKLang.isRTL ? 'rtl' : 'ltr');
+  const [retrySign, setRetrySign] = useState<QKRetrySignState | null>(null);
 
   const host = useMemo<QKUIHost>(() => {
     let open: QKOpenDialog[] = [];
@@ -125,10 +127,13 @@ function useOverlays() {
       hideLoader() {
         setLoader(null);
       },
+      setRetrySign(sign: QKRetrySignState | null) {
+        setRetrySign(sign);
+      },
     };
   }, []);
 
-  return { host, dialogs, loader, direction };
+  return { host, dialogs, loader, direction, retrySign };
 }
 
 /** The back key does nothing while the overlay is up; a dismissible dialog closes. */
@@ -149,7 +154,7 @@ export function QKApp() {
     Kufi: NotoKufiArabic_400Regular,
     'Kufi-Bold': NotoKufiArabic_700Bold,
   });
-  const { host, dialogs, loader, direction } = useOverlays();
+  const { host, dialogs, loader, direction, retrySign } = useOverlays();
   useBackGuard(loader !== null, dialogs);
 
   useEffect(() => {
@@ -177,6 +182,11 @@ export function QKApp() {
             ]}
           />
         )}
+        {retrySign ? (
+          <QKLayerBoundary name="Retry sign">
+            <QKRetrySign sign={retrySign} />
+          </QKLayerBoundary>
+        ) : null}
         {loader ? (
           // a new overlay after one that failed to draw gets a fresh boundary
           <QKLayerBoundary key={loader.seq} name="Loading overlay">

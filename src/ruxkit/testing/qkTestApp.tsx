@@ -52,5 +52,6 @@ export function resetApp(result?: RenderResult): void {
   QKCommon.rootScreen = null;
   QKUI._attachHost(null);
   QKUI._progressDialog = null;
+  QKUI._forgetRetrySigns();
   qkForgetPendingPush();
 }

@@ -8,7 +8,7 @@ import { QKLog, qkRedact, qkRedactText } from './qklog';
 import { QKSession } from './qksession';
 import { QKSettings } from './qksettings';
 import { QKStorage } from './qkstorage';
-import { QKUI } from './qkui';
+import { QKUI, type QKRetrySignHandle } from './qkui';
 import { QKCancelledException, qkXhrPost, type QKUploadProgress } from './qkxhr';
 
 export { QKCancelledException, type QKUploadProgress };
@@ -118,6 +118,17 @@ export interface QKApiCallOptions {
   onUploadProgress?: ((p: QKUploadProgress) => void) | null;
   /** Aborting it cancels the call: it fails with QKCancelledException, with no toast and no retry. */
   signal?: AbortSignal | null;
+  /**
+   * Whether the request is sent again after a lost connection. A lost answer may belong to a request the server
+   * carried out, so only a request whose repeat cannot double anything may go again: a read, or a write the server
+   * refuses or does the same way a second time. Without it, `QKApi.isRepeatable` decides.
+   */
+  repeatable?: boolean;
+  /**
+   * A request sent again after a lost attempt and then refused: the refusal may be the server seeing what the lost
+   * attempt did. Resolves to the answer the call completes with instead (no toast), or null to keep the refusal.
+   */
+  confirmLost?: ((refusal: QKJsonMap) => Promise<QKJsonMap | null>) | null;
 }
 
 /** How one call's body goes out when it carries a picture. */
@@ -126,6 +137,16 @@ interface QKUploadCall {
   signal: AbortSignal;
   /** The overlay's Cancel, when the call shows the overlay. */
   cancel: (() => void) | null;
+  /** The quiet sign, once the call tries again after a lost connection: it shows the progress from then on. */
+  sign: QKRetrySignHandle | null;
+}
+
+/** What a call carries from one attempt to the next. */
+interface QKAttempt {
+  retryCount?: number;
+  upload?: QKUploadCall | null;
+  repeatable?: boolean;
+  confirmLost?: ((refusal: QKJsonMap) => Promise<QKJsonMap | null>) | null;
 }
 
 /** Timers of the client, replaceable so tests can drive retries and time-outs without waiting. */
@@ -198,12 +219,27 @@ function errorColour(): string {
   return QKSettings.theme.colors.error;
 }
 
+/**
+ * The framework's writes whose repeat cannot double anything: a second login only hands out another token, and
+ * the profile and the push registration are set to the same values again. Every read (a "get…" function) is
+ * repeatable too; the SMS and code functions are not (a repeat sends another code, or finds the code spent).
+ */
+const REPEATABLE_WRITES = ['sysapi/login', 'sysapi/updateprofile', 'sysapi/setmemberonesignal'];
+
 export class QKApi {
   static _url = '';
   static _apicontroller = 'api';
   /** A request with no answer after this long counts as a failure (not as lost connectivity). */
   static requestTimeoutMs = 60_000;
   static clock: QKApiClock = qkRealClock;
+  /** "controller/function" in lower case: the writes that may be sent again after a lost connection. */
+  static repeatableWrites = new Set<string>(REPEATABLE_WRITES);
+
+  /** Whether a call not saying so itself may be sent again after a lost connection: reads and the listed writes. */
+  static isRepeatable(controller: string, fn: string): boolean {
+    const name = fn.toLowerCase();
+    return name.startsWith('get') || QKApi.repeatableWrites.has(`${controller.toLowerCase()}/${name}`);
+  }
 
   static call(fn: string, options: QKApiCallOptions = {}): Promise<QKAPIResponse> {
     const { cachePeriod = null, showAlerts = true, showLoader = true } = options;
@@ -242,9 +278,13 @@ export class QKApi {
 
     const url = `${QKApi._url}/${controller}/`;
     const upload = QKApi._uploadCall(options, showLoader);
+    const repeatable = options.repeatable ?? QKApi.isRepeatable(controller, fn);
+    const confirmLost = options.confirmLost ?? null;
     return new Promise<QKAPIResponse>((resolve, reject) => {
       void QKApi._doCall(url, envelope, cacheKey, cachePeriod, { resolve, reject }, fn, showAlerts, showLoader, {
         upload,
+        repeatable,
+        confirmLost,
       });
     });
   }
@@ -259,14 +299,18 @@ export class QKApi {
       else signal.addEventListener('abort', () => abort.abort(), { once: true });
     }
     const overlay = upload && showLoader;
-    return {
+    const call: QKUploadCall = {
       signal: abort.signal,
       cancel: overlay ? () => abort.abort() : null,
+      sign: null,
       onProgress: (p) => {
-        if (overlay && !abort.signal.aborted) QKUI.setLoaderProgress(p.total > 0 ? p.loaded / p.total : 0);
+        const fraction = p.total > 0 ? p.loaded / p.total : 0;
+        if (call.sign) call.sign.progress(fraction);
+        else if (overlay && !abort.signal.aborted) QKUI.setLoaderProgress(fraction);
         onUploadProgress?.(p);
       },
     };
+    return call;
   }
 
   /** Waits, ending early when the call is cancelled meanwhile. */
@@ -378,18 +422,21 @@ export class QKApi {
     fn: string,
     showAlerts: boolean,
     showLoader: boolean,
-    { retryCount = 0, upload = null }: { retryCount?: number; upload?: QKUploadCall | null } = {},
+    attempt: QKAttempt = {},
   ): Promise<void> {
+    const { retryCount = 0, upload = null, repeatable = true, confirmLost = null } = attempt;
+    // only the first attempt holds the screen under the overlay; the later ones run under the quiet sign
+    const locked = showLoader && retryCount === 0;
     if (upload?.signal.aborted) {
-      QKApi._cancelled(fn, showLoader, result);
+      QKApi._cancelled(fn, locked, result);
       return;
     }
-    if (showLoader) {
-      if (retryCount < 3) QKUI.showLoader();
-      else QKUI.showLoader({ text: t('SYS_CONNECTION_ERROR') });
-      // every attempt sends the whole body again
+    if (locked) {
+      QKUI.showLoader();
       if (upload?.cancel) QKUI.setLoaderProgress(0, upload.cancel);
     }
+    // every attempt sends the whole body again
+    upload?.sign?.progress(0);
     const body = JSON.stringify(envelope);
     QKLog.info(`Requesting URL: ${url}${fn}\nWith body: ${logText(envelope)}`);
 
@@ -399,26 +446,28 @@ export class QKApi {
       ({ status, text } = await QKApi._post(url + fn, body, upload));
     } catch (e) {
       if (e instanceof QKCancelledException) {
-        QKApi._cancelled(fn, showLoader, result);
+        QKApi._cancelled(fn, locked, result);
         return;
       }
       if (isLostConnectivity(e)) {
         QKLog.warn(`Connection error... retry... ${retryCount + 1} of ${MAX_RETRIES}  ${QKApi._url}/${fn}`);
-        if (retryCount < MAX_RETRIES) {
+        if (locked) QKUI.hideLoader();
+        if (repeatable && retryCount < MAX_RETRIES) {
+          const next = retryCount === 0 && showLoader ? QKApi._underSign(result, upload) : result;
           await QKApi._pause(retryCount * 1000, upload?.signal ?? null);
-          return QKApi._doCall(url, envelope, cacheKey, cachePeriod, result, fn, showAlerts, showLoader, {
+          return QKApi._doCall(url, envelope, cacheKey, cachePeriod, next, fn, showAlerts, showLoader, {
+            ...attempt,
             retryCount: retryCount + 1,
-            upload,
           });
         }
-        QKLog.warn('Max retry finished with no luck !');
+        if (repeatable) QKLog.warn('Max retry finished with no luck !');
+        else QKLog.warn(`Not sent again: a repeat of ${fn} could do it twice`);
         const msg = t('SYS_CONNECTION_OR_API_ERROR');
         if (showAlerts) QKApi._showConnErrorAlert(msg);
-        QKUI.hideLoader();
         result.resolve(new QKAPIResponse({ error: true, msg }, true));
         return;
       }
-      QKApi._failTransport(e, url, fn, envelope, showAlerts, showLoader, result);
+      QKApi._failTransport(e, url, fn, envelope, showAlerts, locked, result);
       return;
     }
 
@@ -429,7 +478,7 @@ export class QKApi {
         fn,
         envelope,
         showAlerts,
-        showLoader,
+        locked,
         result,
       );
       return;
@@ -444,7 +493,7 @@ export class QKApi {
     QKLog.info(
       `Request URL Respond: ${url}${fn}\nBody: ${logText(envelope)}\nResult: ${logText(qkIsObject(decoded) ? decoded : text)}`,
     );
-    if (showLoader) QKUI.hideLoader();
+    if (locked) QKUI.hideLoader();
 
     if (!qkIsObject(decoded)) {
       if (showAlerts) QKApi._showConnErrorAlert(`${t('SYS_CONNECTION_OR_API_ERROR')} ${serverText(toastLine(text))}`);
@@ -468,10 +517,28 @@ export class QKApi {
           QKLog.error('QKApi: showing the login screen failed:', e);
         }
         QKLog.info('***** Logout ****');
-      } else if (showAlerts && msg !== '') {
-        QKApi._showConnErrorAlert(serverText(qkRemoveHtmlTags(msg)));
+        result.resolve(new QKAPIResponse(obj));
+        return;
       }
-      result.resolve(new QKAPIResponse(obj));
+      const refused = () => {
+        if (showAlerts && msg !== '') QKApi._showConnErrorAlert(serverText(qkRemoveHtmlTags(msg)));
+        result.resolve(new QKAPIResponse(obj));
+      };
+      if (retryCount > 0 && confirmLost) {
+        QKLog.info(`Refused after a lost attempt: asking whether ${fn} went through`);
+        confirmLost(obj).then(
+          (instead) => {
+            if (instead === null) refused();
+            else result.resolve(new QKAPIResponse(instead));
+          },
+          (e: unknown) => {
+            QKLog.error(`QKApi: confirming ${fn} failed:`, e);
+            refused();
+          },
+        );
+        return;
+      }
+      refused();
       return;
     }
 
@@ -483,7 +550,7 @@ export class QKApi {
       }
     }
     const complete = () => {
-      if (showLoader) QKUI.hideLoader();
+      if (locked) QKUI.hideLoader();
       result.resolve(new QKAPIResponse(obj));
     };
     if (showAlerts && msg !== '') {
@@ -495,6 +562,31 @@ export class QKApi {
     } else {
       complete();
     }
+  }
+
+  /**
+   * The call goes on under the quiet sign, which it leaves when it settles, however that happens. An upload's
+   * Cancel moves from the overlay to the sign.
+   */
+  private static _underSign(result: Completer, upload: QKUploadCall | null): Completer {
+    const sign = QKUI.showRetrySign({ onCancel: upload?.cancel ?? null });
+    if (upload) upload.sign = sign;
+    let settled = false;
+    const leave = () => {
+      if (settled) return false;
+      settled = true;
+      sign.end();
+      if (upload) upload.sign = null;
+      return true;
+    };
+    return {
+      resolve: (r) => {
+        if (leave()) result.resolve(r);
+      },
+      reject: (e) => {
+        if (leave()) result.reject(e);
+      },
+    };
   }
 
   /** The member cancelled: the overlay goes, and the caller's result fails without a word to the member. */

@@ -12,10 +12,67 @@ import {
   type QKAlertAction,
   type QKDialogSpec,
   type QKPushedRoute,
+  type QKRetrySignState,
   type QKUIHost,
 } from './qkuihost';
 
 export type { QKAlertAction, QKDialogSpec, QKUIHost };
+
+/** One call under the quiet sign, from its first lost attempt until it settles. */
+export interface QKRetrySignHandle {
+  /** The share of an upload sent on the attempt under way. */
+  progress(fraction: number): void;
+  /** The call settled: it leaves the sign, which goes with the last one. */
+  end(): void;
+}
+
+interface RetryEntry {
+  percent: number | null;
+  onCancel: (() => void) | null;
+}
+
+/** The calls trying again share one sign; it shows the latest upload's figure and its Cancel. */
+class RetrySigns {
+  private entries: RetryEntry[] = [];
+  private shown: QKRetrySignState | null = null;
+
+  add(onCancel: (() => void) | null): QKRetrySignHandle {
+    const entry: RetryEntry = { percent: onCancel ? 0 : null, onCancel };
+    this.entries.push(entry);
+    this.publish();
+    return {
+      progress: (fraction) => {
+        const percent = Math.max(0, Math.min(100, Math.floor(fraction * 100)));
+        if (entry.onCancel === null || percent === entry.percent) return;
+        entry.percent = percent;
+        this.publish();
+      },
+      end: () => {
+        const at = this.entries.indexOf(entry);
+        if (at < 0) return;
+        this.entries.splice(at, 1);
+        this.publish();
+      },
+    };
+  }
+
+  get count(): number {
+    return this.entries.length;
+  }
+
+  private publish(): void {
+    const upload = [...this.entries].reverse().find((e) => e.onCancel !== null);
+    const next: QKRetrySignState | null =
+      this.entries.length === 0 ? null : { percent: upload?.percent ?? null, onCancel: upload?.onCancel ?? null };
+    if (
+      next === this.shown ||
+      (next && this.shown && next.percent === this.shown.percent && next.onCancel === this.shown.onCancel)
+    )
+      return;
+    this.shown = next;
+    qkUIHost()?.setRetrySign?.(next);
+  }
+}
 
 /** The login screen, registered by the shell at start-up. */
 let loginScreen: (() => ReactElement) | null = null;
@@ -161,6 +218,25 @@ export class QKUI {
     } catch (e) {
       QKLog.error('setLoaderProgress:', e);
     }
+  }
+
+  static _retrySigns = new RetrySigns();
+
+  /**
+   * A call goes on trying after a lost connection without the overlay: a quiet sign says so while the screen stays
+   * usable, with Cancel for an upload that can be stopped.
+   */
+  static showRetrySign(options: { onCancel?: (() => void) | null } = {}): QKRetrySignHandle {
+    return QKUI._retrySigns.add(options.onCancel ?? null);
+  }
+
+  /** Forgets the calls under the sign (a test's shell reset). */
+  static _forgetRetrySigns(): void {
+    QKUI._retrySigns = new RetrySigns();
+  }
+
+  static get isRetrySignShowing(): boolean {
+    return QKUI._retrySigns.count > 0;
   }
 
   static get isLoaderShowing(): boolean {

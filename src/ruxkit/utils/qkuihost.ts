@@ -43,6 +43,15 @@ export interface QKUIHost {
   hideLoader(): void;
   /** An upload under the overlay: the whole percent sent and the Cancel that stops it. */
   setLoaderProgress?(progress: QKLoaderProgress): void;
+  /** The quiet sign of calls trying again after a lost connection, which leaves the screen usable; null hides it. */
+  setRetrySign?(sign: QKRetrySignState | null): void;
+}
+
+export interface QKRetrySignState {
+  /** The share of an upload sent on its latest attempt, in whole percent; null for a call without one. */
+  percent: number | null;
+  /** Stops the upload being tried again; null when no call under the sign can be stopped. */
+  onCancel: (() => void) | null;
 }
 
 export interface QKLoaderProgress {

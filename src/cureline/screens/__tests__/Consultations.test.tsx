@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { qkFakeJpegText, qkFakePicture } from '../../../ruxkit/testing/qkImageManipulatorMock';
 import { withFailingServer } from '../../../ruxkit/testing/qkFailingServer';
+import { qkFaultyFetch } from '../../../ruxkit/testing/qkFaultyFetch';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
@@ -155,10 +156,9 @@ describe('the wizard', () => {
 });
 
 describe('the telephone booking on the hour screen', () => {
-  function hourScreen(texts: { description: string; image: string }) {
-    const item = laterCallDay();
+  function hourScreen(texts: { description: string; image: string }, item = laterCallDay(), who = doctor()) {
     const props = {
-      doctor: doctor(),
+      doctor: who,
       offer: null,
       date: item.day,
       callSchedule: item.entry,
@@ -202,6 +202,38 @@ describe('the telephone booking on the hour screen', () => {
     await act(async () => fireEvent.press(within(page).getByLabelText(QKLang.t('SYS_BACK'))));
     await waitFor(() => expect(screen.queryByTestId('pay-order-page')).toBeNull());
     expect(screen.getByTestId('time-slot-page')).toBeTruthy();
+  });
+
+  test('a booking whose answer was lost: the refused repeat finds it in the list and its payment order opens', async () => {
+    // another doctor taking calls: the other tests use up the first one's hours
+    const other = new UserRecord(
+      (await ask(dev.server, 'getDoctors', { accept_consultings: 1, sortkey: null })).data![1] as QKJson,
+    );
+    const item = scheduleItems(
+      DoctorCallScheduleRecord.fromArray((await ask(dev.server, 'getDoctorCallSchedule', { id: other.id })).data),
+      NOW,
+    ).find((i) => i.day.getDate() !== NOW.getDate())!;
+    const { props, el } = hourScreen({ description: 'Fever at night', image: '' }, item, other);
+    const hour = item.entry.start_hour!;
+    const pay = jest.spyOn(routes, 'openPayOrder');
+    await start(el);
+    const network = qkFaultyFetch('book', ['loseAnswer']);
+    try {
+      await press(`hour-${hour}`);
+      await press('time-slot-book');
+      expect(await screen.findByTestId('pay-order-page')).toBeTruthy();
+      expect(network.delivered).toBe(2);
+    } finally {
+      network.restore();
+    }
+    const rows = dev.server.db
+      .prepare(
+        'SELECT id FROM bookings WHERE doctor_id = ? AND booking_date LIKE ? AND selected_hour = ? AND canceled = 0',
+      )
+      .all(other.id, `${bookingDateText(item.day)}%`, hour) as { id: number }[];
+    expect(rows).toHaveLength(1);
+    expect(pay).toHaveBeenCalledWith({ doctor: props.doctor, bookid: rows[0].id });
+    expect(screen.queryByText('You already have a booking at this time.', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a refused booking (a description of blanks) stays on the hour screen with the hour selected', async () => {

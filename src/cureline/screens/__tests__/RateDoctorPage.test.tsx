@@ -2,6 +2,7 @@ import { DEMO_PASSWORD, ask, loginDemo, startDevServer, type DevServer } from '.
 import { View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
+import { qkFaultyFetch } from '../../../ruxkit/testing/qkFaultyFetch';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, qkRealClock } from '../../../ruxkit/utils/qkapi';
 import { QKLang } from '../../../ruxkit/utils/qklang';
@@ -99,6 +100,25 @@ test('a send without connection keeps the text and the stars for another try', a
   expect(screen.getByTestId('rate-doctor-page')).toBeTruthy();
   expect(screen.getByLabelText('Review Text')).toHaveProp('value', 'Second try');
   expect(screen.getByTestId('rating-bar')).toHaveProp('accessibilityLabel', '4 / 5');
+});
+
+test('a rating whose answer was lost is not sent again: one review on the server, the text and the stars kept', async () => {
+  const doctor = await aDoctor(3);
+  const { member } = await open(doctor);
+  const network = qkFaultyFetch('rateDoctor', ['loseAnswer']);
+  try {
+    fireEvent.changeText(screen.getByLabelText('Review Text'), 'Lost on the way back');
+    fireEvent.press(screen.getByTestId('rating-bar-4'));
+    await act(async () => fireEvent.press(screen.getByTestId('rate-send')));
+    await screen.findByText(QKLang.t('SYS_CONNECTION_OR_API_ERROR'));
+    expect(network.delivered).toBe(1);
+    expect(reviewOf(doctor.id!, Number(member.id))).toEqual({ review_text: 'Lost on the way back', review_rate: 4 });
+    expect(screen.getByTestId('rate-doctor-page')).toBeTruthy();
+    expect(screen.getByLabelText('Review Text')).toHaveProp('value', 'Lost on the way back');
+    expect(screen.getByTestId('rating-bar')).toHaveProp('accessibilityLabel', '4 / 5');
+  } finally {
+    network.restore();
+  }
 });
 
 describe('the star bar', () => {

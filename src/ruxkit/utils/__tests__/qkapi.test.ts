@@ -26,7 +26,8 @@ const TOKEN = 'tok-5f1c2a9e77';
 const OTHER_TOKEN = 'tok-other-3318';
 const PASSWORD = 'Pw-secret-771';
 
-type Reply = { status?: number; type?: string; body: string } | 'hang';
+/** 'drop': the request arrives and the connection breaks before any answer, as when the answer is lost. */
+type Reply = { status?: number; type?: string; body: string } | 'hang' | 'drop';
 interface Received {
   path: string;
   method: string;
@@ -55,6 +56,10 @@ beforeAll(async () => {
       onRequest();
       if (r === 'hang') {
         hanging.push(res);
+        return;
+      }
+      if (r === 'drop') {
+        res.socket?.destroy();
         return;
       }
       res.writeHead(r.status ?? 200, { 'content-type': r.type ?? 'application/json' });
@@ -123,6 +128,7 @@ beforeEach(async () => {
 afterEach(() => {
   for (const res of hanging) res.destroy();
   jest.restoreAllMocks();
+  QKUI._forgetRetrySigns();
   QKLog.resetSinks();
   QKApi.clock = qkRealClock;
   const all = logLines.join('\n');
@@ -564,31 +570,155 @@ describe('transport', () => {
     return { clock, sleeps, loaderAtSleep, hiddenAtSleep };
   }
 
-  test('lost connectivity: six attempts, overlay text from the fourth, then the error answer', async () => {
+  /** Time that passes only in the client's pauses, with the moments the overlay and the quiet sign came and went. */
+  function virtualClock() {
+    let now = 0;
+    const overlay: [string, number][] = [];
+    const sign: [string, number][] = [];
+    ui.showLoader.mockImplementation(() => overlay.push(['shown', now]));
+    ui.hideLoader.mockImplementation(() => overlay.push(['hidden', now]));
+    const realSign = QKUI.showRetrySign.bind(QKUI);
+    jest.spyOn(QKUI, 'showRetrySign').mockImplementation((o) => {
+      sign.push(['shown', now]);
+      const h = realSign(o);
+      return { ...h, end: () => (sign.push(['hidden', now]), h.end()) };
+    });
+    const clock: QKApiClock = {
+      ...qkRealClock,
+      sleep: async (ms) => {
+        now += ms;
+      },
+    };
+    return { clock, overlay, sign, now: () => now };
+  }
+
+  test('lost connectivity: six attempts over ten seconds, the overlay only over the first, then the error answer', async () => {
     QKApi._url = await refusedBase();
-    const rec = recordingClock();
-    QKApi.clock = rec.clock;
+    const v = virtualClock();
+    QKApi.clock = v.clock;
     const res = await QKApi.call('getDoctors');
     const msg = tr('SYS_CONNECTION_OR_API_ERROR');
     expect(res.data).toEqual({ error: true, msg });
-    expect(rec.sleeps).toEqual([0, 1000, 2000, 3000, 4000]);
-    expect(ui.showLoader.mock.calls.map((c) => c[0]?.text ?? '')).toEqual([
-      '',
-      '',
-      '',
-      tr('SYS_CONNECTION_ERROR'),
-      tr('SYS_CONNECTION_ERROR'),
-      tr('SYS_CONNECTION_ERROR'),
+    expect(res.lostConnection).toBe(true);
+    expect(v.now()).toBe(10_000);
+    // the screen is locked before the first pause only; the retries run under the quiet sign to the end
+    expect(v.overlay).toEqual([
+      ['shown', 0],
+      ['hidden', 0],
     ]);
-    // the overlay stays up between attempts
-    expect(rec.hiddenAtSleep).toEqual([0, 0, 0, 0, 0]);
-    expect(rec.loaderAtSleep).toEqual([1, 2, 3, 4, 5]);
-    expect(ui.hideLoader).toHaveBeenCalledTimes(1);
+    expect(v.sign).toEqual([
+      ['shown', 0],
+      ['hidden', 10_000],
+    ]);
+    expect(QKUI.isRetrySignShowing).toBe(false);
     expect(ui.showToast).toHaveBeenCalledTimes(1);
     expect(ui.showToast).toHaveBeenCalledWith(msg, errorColour(), 5000);
     expect(logLines.filter((l) => l.startsWith('Connection error... retry... '))).toHaveLength(6);
     expect(logLines).toContain(`Connection error... retry... 6 of 5  ${QKApi._url}/getDoctors`);
     expect(logLines).toContain('Max retry finished with no luck !');
+  });
+
+  test('an answer on a later attempt completes under the sign and leaves the overlay alone', async () => {
+    let dropped = 0;
+    reply = (path) => (path.endsWith('/getDoctors') && dropped++ < 2 ? 'drop' : json({ error: 0, data: [] }));
+    const v = virtualClock();
+    QKApi.clock = v.clock;
+    const res = await QKApi.call('getDoctors');
+    expect(res.data).toEqual({ error: 0, data: [] });
+    expect(received).toHaveLength(3);
+    expect(v.now()).toBe(1000);
+    expect(v.overlay).toEqual([
+      ['shown', 0],
+      ['hidden', 0],
+    ]);
+    expect(v.sign).toEqual([
+      ['shown', 0],
+      ['hidden', 1000],
+    ]);
+  });
+
+  test('a call without the overlay tries again without the sign as well', async () => {
+    QKApi._url = await refusedBase();
+    const v = virtualClock();
+    QKApi.clock = v.clock;
+    await QKApi.call('getCountries', { showLoader: false, showAlerts: false });
+    expect(v.now()).toBe(10_000);
+    expect(v.overlay).toEqual([]);
+    expect(v.sign).toEqual([]);
+  });
+
+  // which requests go again after the answer to the first was lost
+  test.each<[string, string | undefined, boolean | undefined, number]>([
+    ['getDoctors', undefined, undefined, 2],
+    ['getmember', 'sysapi', undefined, 2],
+    ['login', 'sysapi', undefined, 2],
+    ['updateprofile', 'sysapi', undefined, 2],
+    ['setmemberonesignal', 'sysapi', undefined, 2],
+    ['rateDoctor', undefined, undefined, 1],
+    ['payConsultation', undefined, undefined, 1],
+    ['book', undefined, undefined, 1],
+    ['book', undefined, true, 2],
+    ['register', 'sysapi', undefined, 1],
+    ['forgotpassword', 'sysapi', undefined, 1],
+    ['resendconfirmtoken', 'sysapi', undefined, 1],
+    ['changepassword', 'sysapi', undefined, 1],
+    ['getDoctors', undefined, false, 1],
+  ])('%s (controller %s, repeatable %p) reaches the server %d times', async (fn, apicontroller, repeatable, times) => {
+    let dropped = false;
+    reply = () => (dropped ? json({ error: 0 }) : ((dropped = true), 'drop'));
+    QKApi.clock = virtualClock().clock;
+    const res = await QKApi.call(fn, { apicontroller, repeatable, queryParams: { rating: 5 } });
+    expect(received).toHaveLength(times);
+    if (times === 1) {
+      // not sent again: the member is told and sees the error answer, so the screen keeps what was typed
+      expect(res.lostConnection).toBe(true);
+      expect(res.data).toEqual({ error: true, msg: tr('SYS_CONNECTION_OR_API_ERROR') });
+      expect(ui.showToast).toHaveBeenCalledWith(tr('SYS_CONNECTION_OR_API_ERROR'), errorColour(), 5000);
+    } else {
+      expect(res.data).toEqual({ error: 0 });
+      expect(ui.showToast).not.toHaveBeenCalled();
+    }
+  });
+
+  describe('a repeat refused after a lost answer', () => {
+    const refusal = { error: 1, msg: 'You already have a booking at this time.' };
+    const standing = { error: false, bookid: 31 };
+
+    test.each<[string, boolean, QKJsonMap | null, QKJsonMap, boolean]>([
+      ['the first attempt went through', true, standing, standing, false],
+      ['nothing stands', true, null, refusal, true],
+      ['refused on the first attempt: nothing to confirm', false, standing, refusal, true],
+    ])('%s', async (_what, lostFirst, confirmed, answer, toast) => {
+      let n = 0;
+      reply = () => (n++ === 0 && lostFirst ? 'drop' : json(refusal));
+      QKApi.clock = virtualClock().clock;
+      const confirmLost = jest.fn(async () => confirmed);
+      const res = await QKApi.call('book', { repeatable: true, confirmLost });
+      expect(confirmLost).toHaveBeenCalledTimes(lostFirst ? 1 : 0);
+      if (lostFirst) expect(confirmLost).toHaveBeenCalledWith(refusal);
+      expect(res.data).toEqual(answer);
+      expect(ui.showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
+      if (toast) expect(ui.showToast).toHaveBeenCalledWith(refusal.msg, errorColour(), 5000);
+      expect(QKUI.isRetrySignShowing).toBe(false);
+    });
+
+    test('the sign stays while the check runs; a check that fails leaves the refusal as it came', async () => {
+      let n = 0;
+      reply = () => (n++ === 0 ? 'drop' : json(refusal));
+      QKApi.clock = virtualClock().clock;
+      let signDuringCheck = false;
+      const res = await QKApi.call('book', {
+        repeatable: true,
+        confirmLost: async () => {
+          signDuringCheck = QKUI.isRetrySignShowing;
+          throw new Error('the list could not be read');
+        },
+      });
+      expect(signDuringCheck).toBe(true);
+      expect(res.data).toEqual(refusal);
+      expect(ui.showToast).toHaveBeenCalledWith(refusal.msg, errorColour(), 5000);
+      expect(QKUI.isRetrySignShowing).toBe(false);
+    });
   });
 
   test('lost connectivity with alerts off completes without a toast', async () => {

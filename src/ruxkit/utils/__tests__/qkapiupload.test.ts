@@ -4,7 +4,8 @@ import { QKLang } from '../qklang';
 import { QKLog } from '../qklog';
 import { QKSession } from '../qksession';
 import { QKStorage } from '../qkstorage';
-import { QKUI } from '../qkui';
+import { QKUI, type QKUIHost } from '../qkui';
+import type { QKRetrySignState } from '../qkuihost';
 
 /** XMLHttpRequest at its boundary: the test says what the network does with each request. */
 class FakeXhr {
@@ -101,6 +102,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  QKUI._attachHost(null);
+  QKUI._forgetRetrySigns();
   (globalThis as Record<string, unknown>).XMLHttpRequest = realXhr;
   globalThis.fetch = realFetch;
   QKApi.clock = qkRealClock;
@@ -188,31 +191,69 @@ test.each([
   expect(ui.showToast).not.toHaveBeenCalled();
 });
 
-test('lost connectivity retries the upload from the start; cancelling between attempts stops the retries', async () => {
+// a profile picture: setting the same profile twice cannot double anything, so the upload is sent again
+const profile = { fullname: 'Sara', image: 'QUJD'.repeat(1000), imagename: 'me.jpg' };
+const profileCall = { apicontroller: 'sysapi', queryParams: { ...profile }, upload: true } as const;
+
+test('lost connectivity sends the upload again without the overlay: the quiet sign shows its bar and its Cancel stops it', async () => {
   let wake!: () => void;
   QKApi.clock.sleep = () => new Promise<void>((r) => (wake = r));
-  const answer = QKApi.call('payConsultation', { queryParams: { ...picture }, upload: true });
-  (await sent(1)).unreachable();
+  const sign = jest.spyOn(QKUI, 'showRetrySign');
+  const shown: (QKRetrySignState | null)[] = [];
+  QKUI._attachHost({ setRetrySign: (s: QKRetrySignState | null) => shown.push(s) } as unknown as QKUIHost);
+  const answer = QKApi.call('updateprofile', profileCall);
+  const first = await sent(1);
+  first.progress(2000, 4000);
+  expect(ui.setLoaderProgress).toHaveBeenLastCalledWith(0.5);
+  first.unreachable();
   await flush();
+  // the overlay went with the first attempt; the sign took over its Cancel
+  expect(ui.showLoader).toHaveBeenCalledTimes(1);
+  expect(ui.hideLoader).toHaveBeenCalledTimes(1);
+  expect(sign).toHaveBeenCalledTimes(1);
+  expect(QKUI.isRetrySignShowing).toBe(true);
   wake();
   const second = await sent(2);
-  // every attempt starts its bar again
-  expect(ui.setLoaderProgress.mock.calls.filter((c) => c[0] === 0)).toHaveLength(2);
+  const barCalls = ui.setLoaderProgress.mock.calls.length;
+  second.progress(3000, 4000);
+  // the second attempt's progress goes to the sign, not to an overlay that is not there
+  expect(ui.setLoaderProgress).toHaveBeenCalledTimes(barCalls);
+  expect(shown.map((x) => x?.percent)).toEqual([0, 75]);
   second.unreachable();
   await flush();
-  const cancel = ui.setLoaderProgress.mock.calls[0][1] as () => void;
-  cancel();
+  const cancel = sign.mock.calls[0][0]?.onCancel;
+  expect(cancel).toEqual(expect.any(Function));
+  cancel!();
   await expect(answer).rejects.toBeInstanceOf(QKCancelledException);
   await flush();
   expect(FakeXhr.made.filter((x) => x.body !== null)).toHaveLength(2);
+  expect(QKUI.isRetrySignShowing).toBe(false);
+  expect(shown[shown.length - 1]).toBeNull();
+  expect(ui.showToast).not.toHaveBeenCalled();
+  // the overlay of whatever the member does meanwhile is left alone
+  expect(ui.hideLoader).toHaveBeenCalledTimes(1);
 });
 
 test('six unreachable attempts end as for fetch: a toast and an answer with "error"', async () => {
-  const answer = QKApi.call('payConsultation', { queryParams: { ...picture }, upload: true });
+  const answer = QKApi.call('updateprofile', profileCall);
   for (let i = 1; i <= 6; i++) (await sent(i)).unreachable();
   const res = await answer;
   expect(res.data).toEqual({ error: true, msg: QKLang.t('SYS_CONNECTION_OR_API_ERROR') });
   expect(ui.showToast).toHaveBeenCalledTimes(1);
+  expect(QKUI.isRetrySignShowing).toBe(false);
+});
+
+test('a payment receipt whose connection was lost is not sent again: it may have arrived', async () => {
+  const answer = QKApi.call('payConsultation', { queryParams: { ...picture }, upload: true });
+  (await sent(1)).unreachable();
+  const res = await answer;
+  expect(res.lostConnection).toBe(true);
+  expect(res.data).toEqual({ error: true, msg: QKLang.t('SYS_CONNECTION_OR_API_ERROR') });
+  await flush();
+  expect(FakeXhr.made.filter((x) => x.body !== null)).toHaveLength(1);
+  expect(ui.showToast).toHaveBeenCalledTimes(1);
+  expect(ui.hideLoader).toHaveBeenCalledTimes(1);
+  expect(QKUI.isRetrySignShowing).toBe(false);
 });
 
 test('an HTTP error status fails the call with its toast, as for fetch', async () => {
