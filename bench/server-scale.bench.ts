@@ -106,7 +106,8 @@ async function one(doctors: number, compression: boolean): Promise<void> {
       note:
         `${ROUNDS_DESCRIPTION}, median of the rounds' p99; ${DOCTORS_QUERIES.length} searches of one shape sent in ` +
         `turn (each its own fee range), answers of ${kb(Math.min(...sizes))} to ${kb(Math.max(...sizes))} KB; the ` +
-        `floor: a bare node:http server sending the recorded answers (headers and body) from buffers`,
+        `floor: a bare node:http server sending the recorded answers (headers and body) from buffers; the trivial ` +
+        `route's p99 is ${(p99(rounds.trivial) / p99(rounds.floor)).toFixed(2)} of the floor's`,
     });
     reportRow({
       what: `server getDoctors (filter and sort) p99 against a trivial route, ${size} doctors`,
