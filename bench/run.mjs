@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { missedGoals, renderTable } from './lib/table.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -46,29 +47,16 @@ const rows = fs
   .map((l) => JSON.parse(l));
 fs.rmSync(path.dirname(rowsFile), { recursive: true, force: true });
 
-const fmt = (n) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
-const table = rows.map((r) => ({
-  what: r.what,
-  figure: `${fmt(r.figure)} ${r.unit}`,
-  reference: `${fmt(r.reference)} ${r.unit}`,
-  ratio: r.ratio.toFixed(3),
-  goal: `<= ${r.goal}`,
-  ok: r.ratio <= r.goal ? 'yes' : 'NO',
-}));
-const head = { what: 'row', figure: 'figure', reference: 'reference', ratio: 'ratio', goal: 'goal', ok: 'met' };
-const cols = Object.keys(head);
-const width = Object.fromEntries(cols.map((c) => [c, Math.max(...[head, ...table].map((r) => r[c].length))]));
-const line = (r) => cols.map((c) => (c === 'what' ? r[c].padEnd(width[c]) : r[c].padStart(width[c]))).join(' | ');
 const [load1] = os.loadavg();
 process.stdout.write(
   `\n== performance table (${new Date().toISOString()}, ${os.cpus().length} CPUs, load average ${load1.toFixed(2)}, ` +
     `${Math.round((Date.now() - started) / 1000)} s) ==\n`,
 );
-process.stdout.write(line(head) + '\n' + cols.map((c) => '-'.repeat(width[c])).join('-|-') + '\n');
-for (const r of table) process.stdout.write(line(r) + '\n');
+process.stdout.write(renderTable(rows));
 for (const r of rows) if (r.note) process.stdout.write(`  ${r.what}: ${r.note}\n`);
 
-const missed = rows.filter((r) => !(r.ratio <= r.goal));
+const missed = missedGoals(rows);
 if (failed.length) process.stdout.write(`\nsteps that failed: ${failed.join(', ')}\n`);
-if (missed.length) process.stdout.write(`\nrows that miss their goal: ${missed.length} of ${rows.length}\n`);
+const judged = rows.filter((r) => r.goal !== undefined).length;
+if (missed.length) process.stdout.write(`\nrows that miss their goal: ${missed.length} of ${judged}\n`);
 process.exitCode = failed.length || missed.length || rows.length === 0 ? 1 : 0;

@@ -1,14 +1,27 @@
-// The server's rows: getDoctors (filter and sort) p99 against a trivial route at 10,000 and 100,000 doctors,
-// and the bytes of the unfiltered answer with and without compression. The server runs as a second process so the
-// load generator does not share its thread; the p99 requests ask for no compression, so they measure the query.
+// The server's rows: getDoctors (filter and sort) p99 at 10,000 and 100,000 doctors against the floor of sending its
+// answer (a bare node:http server sending the very answers the server sent, from buffers) and against a trivial
+// route, and the bytes of the unfiltered answer with and without compression. The servers run as processes of their
+// own so the load generator does not share their thread; the p99 requests ask for no compression, so they measure
+// the query and the write.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { recordAnswers, startFloorServer } from './lib/floor';
 import { median, reportRow } from './lib/rows';
-import { DOCTORS_QUERY, ROUNDS_DESCRIPTION, doctorsAgainstTrivial, envelope, startBenchServer } from './lib/server';
+import {
+  DOCTORS_QUERIES,
+  DOCTORS_QUERY,
+  ROUNDS_DESCRIPTION,
+  doctorsAgainstTrivial,
+  envelope,
+  startBenchServer,
+} from './lib/server';
 
 const SIZES = (process.env.BENCH_DOCTOR_SIZES ?? '10000,100000').split(',').map(Number);
-const GOALS: Record<number, number> = { 10000: 2, 100000: 2.5 };
+/** Against the floor at every size. */
+const FLOOR_GOAL = 1.5;
+/** Against the trivial route; the 100,000-doctor answer is some 600 KB, which no small answer can be held to. */
+const TRIVIAL_GOALS: Record<number, number | undefined> = { 10000: 1.5 };
 
 const UNDOCTORS_QUERY = envelope({});
 const JSON_HEADERS = { 'content-type': 'application/json' };
@@ -70,13 +83,38 @@ async function one(doctors: number, compression: boolean): Promise<void> {
       });
     }
 
-    const { trivial, doctors: list } = await doctorsAgainstTrivial(server.url);
+    const answers = await recordAnswers(`${server.url}/api/getDoctors`, DOCTORS_QUERIES);
+    const refused = answers.find((a) => a.status !== 200 || (JSON.parse(a.body.toString()) as { error: number }).error);
+    if (refused) throw new Error(`getDoctors refused a timed search: ${refused.request}`);
+    const sizes = answers.map((a) => a.body.length);
+    const floor = await startFloorServer(dataDir, answers);
+    let rounds;
+    try {
+      rounds = await doctorsAgainstTrivial(server.url, floor.url);
+    } finally {
+      floor.stop();
+    }
+    const p99 = (runs: { p99: number }[]) => median(runs.map((r) => r.p99));
+    const size = doctors.toLocaleString('en');
+    const kb = (n: number) => (n / 1024).toFixed(0);
     reportRow({
-      what: `server getDoctors (filter and sort) p99 against a trivial route, ${doctors.toLocaleString('en')} doctors`,
-      figure: median(list.map((r) => r.p99)),
-      reference: median(trivial.map((r) => r.p99)),
+      what: `server getDoctors p99 against the floor of sending its answer, ${size} doctors`,
+      figure: p99(rounds.doctors),
+      reference: p99(rounds.floor),
       unit: 'ms',
-      goal: GOALS[doctors] ?? 2.5,
+      goal: FLOOR_GOAL,
+      note:
+        `${ROUNDS_DESCRIPTION}, median of the rounds' p99; ${DOCTORS_QUERIES.length} searches of one shape sent in ` +
+        `turn (each its own fee range), answers of ${kb(Math.min(...sizes))} to ${kb(Math.max(...sizes))} KB; the ` +
+        `floor: a bare node:http server sending the recorded answers (headers and body) from buffers; the trivial ` +
+        `route's p99 is ${(p99(rounds.trivial) / p99(rounds.floor)).toFixed(2)} of the floor's`,
+    });
+    reportRow({
+      what: `server getDoctors (filter and sort) p99 against a trivial route, ${size} doctors`,
+      figure: p99(rounds.doctors),
+      reference: p99(rounds.trivial),
+      unit: 'ms',
+      goal: TRIVIAL_GOALS[doctors],
       note: `${ROUNDS_DESCRIPTION}, median of the rounds' p99`,
     });
   } finally {

@@ -69,14 +69,16 @@ for (const c of pool) {
 parentPort.postMessage({ type: 'ready' });
 
 parentPort.on('message', (msg) => {
-  // run: every connection sends `request` again as soon as its answer is in; answers to requests sent before
-  // `warmMs` are left out, and the run ends `totalMs` after it began, once every answer in flight has arrived.
-  const { request, warmMs, totalMs } = msg;
+  // run: every connection sends the next of `requests` (taken in turn over the thread's connections) as soon as its
+  // answer is in; answers to requests sent before `warmMs` are left out, and the run ends `totalMs` after it began,
+  // once every answer in flight has arrived.
+  const { requests, warmMs, totalMs } = msg;
   if (pool.some((c) => c.socket.destroyed)) {
     parentPort.postMessage({ type: 'error', message: 'a connection is closed' });
     return;
   }
-  const bytes = Buffer.from(request);
+  const bytes = requests.map((r) => Buffer.from(r));
+  let turn = 0;
   const begin = performance.now();
   const samples = [];
   let failed = 0;
@@ -88,7 +90,7 @@ parentPort.on('message', (msg) => {
   };
   for (const c of pool) {
     const next = () =>
-      c.send(bytes, (status, ms) => {
+      c.send(bytes[turn++ % bytes.length], (status, ms) => {
         if (status < 200 || status > 299) failed++;
         else if (c.started - begin >= warmMs) samples.push(ms);
         if (performance.now() - begin < totalMs) next();

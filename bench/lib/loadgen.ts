@@ -48,7 +48,7 @@ export class LoadGenerator {
       const failed = settled.find((t) => t.status === 'rejected');
       if (failed) throw failed.reason;
       // every connection answered once, so none is still being accepted when a run begins
-      await gen.run('/', 'GET / HTTP/1.1\r\nhost: bench\r\n\r\n', 0, 0, true);
+      await gen.run('/', ['GET / HTTP/1.1\r\nhost: bench\r\n\r\n'], 0, 0, true);
     } catch (e) {
       await gen.close();
       throw e;
@@ -57,18 +57,22 @@ export class LoadGenerator {
   }
 
   /** POSTs `body` to `route` for `seconds` on every connection; answers to requests sent in the first `warmSeconds`
-   * are not counted. Fails on any error or answer other than 2xx. */
-  async post(url: string, body: string, seconds: number, warmSeconds: number): Promise<RunResult> {
+   * are not counted. Several bodies are sent in turn, so that consecutive requests differ. Fails on any error or
+   * answer other than 2xx. */
+  async post(url: string, body: string | readonly string[], seconds: number, warmSeconds: number): Promise<RunResult> {
     const { pathname, host } = new URL(url);
-    const request =
-      `POST ${pathname} HTTP/1.1\r\nhost: ${host}\r\ncontent-type: application/json\r\n` +
-      `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
-    return this.run(pathname, request, seconds, warmSeconds, false);
+    const requests = (typeof body === 'string' ? [body] : body).map(
+      (b) =>
+        `POST ${pathname} HTTP/1.1\r\nhost: ${host}\r\ncontent-type: application/json\r\n` +
+        `content-length: ${Buffer.byteLength(b)}\r\n\r\n${b}`,
+    );
+    if (requests.length === 0) throw new Error(`${pathname}: no request to send`);
+    return this.run(pathname, requests, seconds, warmSeconds, false);
   }
 
   private async run(
     what: string,
-    request: string,
+    requests: readonly string[],
     seconds: number,
     warmSeconds: number,
     anyStatus: boolean,
@@ -84,7 +88,7 @@ export class LoadGenerator {
               resolve(m);
             };
             t.worker.on('message', onMessage);
-            t.worker.postMessage({ type: 'run', request, warmMs: warmSeconds * 1000, totalMs: seconds * 1000 });
+            t.worker.postMessage({ type: 'run', requests, warmMs: warmSeconds * 1000, totalMs: seconds * 1000 });
           }),
       ),
     );

@@ -10,22 +10,33 @@ export function envelope(data: Record<string, unknown>): string {
   return JSON.stringify({ data: { ...data, qk: '1' }, logintoken: null, lang: 'en', _v: '1.0.0' });
 }
 
-/** A search with a filter and an order, as the doctor list sends it. */
-export const DOCTORS_QUERY = envelope({
-  city_id: 1,
-  speciality_id: 12,
-  filter: {
-    price_from: 1000,
-    price_to: 4000,
-    anyday: false,
-    female: false,
-    male: false,
-    titles: [],
-    today: true,
-    tomorrow: true,
-  },
-  sortkey: 'price_low_to_hight',
-});
+/** A search with a filter and an order, as the doctor list sends it; `shift` widens its fee range by that much. */
+function doctorsQuery(shift: number): string {
+  return envelope({
+    city_id: 1,
+    speciality_id: 12,
+    filter: {
+      price_from: 1000 - shift,
+      price_to: 4000 + shift,
+      anyday: false,
+      female: false,
+      male: false,
+      titles: [],
+      today: true,
+      tomorrow: true,
+    },
+    sortkey: 'price_low_to_hight',
+  });
+}
+
+export const DOCTORS_QUERY = doctorsQuery(0);
+
+/**
+ * The timed searches, sent in turn: one shape, each with a fee range of its own, so that no request repeats the one
+ * before it and an answer kept from an earlier search cannot serve it. The seeded fees are multiples of 500, so every
+ * range holds the same doctors and every answer is the same size.
+ */
+export const DOCTORS_QUERIES: readonly string[] = Array.from({ length: 500 }, (_, i) => doctorsQuery(i));
 
 export function startBenchServer(dataDir: string, doctors: number): Promise<{ url: string; stop: () => void }> {
   const args = ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--data', dataDir, '--reset'];
@@ -64,30 +75,48 @@ export const ROUNDS_DESCRIPTION =
   `${ROUNDS_SETUP.connections} open connections over ${ROUNDS_SETUP.threads} load threads, ` +
   `${ROUNDS_SETUP.rounds} alternating rounds of ${ROUNDS_SETUP.seconds} s`;
 
-/** Alternating rounds of the trivial route and the doctor search on one set of open connections, after a warm-up
- * of both paths (statement cache, record cache, JIT). */
-export async function doctorsAgainstTrivial(base: string): Promise<{ trivial: RunResult[]; doctors: RunResult[] }> {
+export interface Rounds {
+  trivial: RunResult[];
+  doctors: RunResult[];
+  /** the same searches answered by the floor server, when there is one */
+  floor: RunResult[];
+}
+
+/** Alternating rounds of the trivial route, the doctor searches and (given its address) the floor server's answers
+ * to the same searches, each on a set of connections opened before the rounds, after a warm-up of every path
+ * (statement cache, record cache, JIT). */
+export async function doctorsAgainstTrivial(base: string, floorUrl?: string): Promise<Rounds> {
   const { rounds, seconds, warmSeconds, connections, threads } = ROUNDS_SETUP;
   const gen = await LoadGenerator.open(base, connections, threads);
-  const trivial: RunResult[] = [];
-  const doctors: RunResult[] = [];
+  const floorGen = floorUrl
+    ? await LoadGenerator.open(floorUrl, connections, threads).catch(async (e: unknown) => {
+        await gen.close();
+        throw e;
+      })
+    : null;
+  const out: Rounds = { trivial: [], doctors: [], floor: [] };
   try {
-    const load = (route: string, body: string, s: number) =>
-      gen.post(`${base}/api/${route}`, body, s + warmSeconds, warmSeconds);
-    await load('getCountries', TRIVIAL_QUERY, 2);
-    await load('getDoctors', DOCTORS_QUERY, 2);
+    const load = (g: LoadGenerator, url: string, body: string | readonly string[], s: number) =>
+      g.post(url, body, s + warmSeconds, warmSeconds);
+    const trivial = (s: number) => load(gen, `${base}/api/getCountries`, TRIVIAL_QUERY, s);
+    const doctors = (s: number) => load(gen, `${base}/api/getDoctors`, DOCTORS_QUERIES, s);
+    const floor = (g: LoadGenerator, s: number) => load(g, `${floorUrl}/api/getDoctors`, DOCTORS_QUERIES, s);
+    await trivial(2);
+    await doctors(2);
+    if (floorGen) await floor(floorGen, 2);
     for (let i = 0; i < rounds; i++) {
-      const t = await load('getCountries', TRIVIAL_QUERY, seconds);
-      const d = await load('getDoctors', DOCTORS_QUERY, seconds);
-      console.log(
-        `round ${i + 1}: trivial p50 ${t.p50.toFixed(1)} p99 ${t.p99.toFixed(1)} ms at ${t.rate.toFixed(0)}/s, ` +
-          `getDoctors p50 ${d.p50.toFixed(1)} p99 ${d.p99.toFixed(1)} ms at ${d.rate.toFixed(0)}/s`,
-      );
-      trivial.push(t);
-      doctors.push(d);
+      const t = await trivial(seconds);
+      const d = await doctors(seconds);
+      const f = floorGen ? await floor(floorGen, seconds) : null;
+      const at = (r: RunResult) => `p50 ${r.p50.toFixed(1)} p99 ${r.p99.toFixed(1)} ms at ${r.rate.toFixed(0)}/s`;
+      console.log(`round ${i + 1}: trivial ${at(t)}, getDoctors ${at(d)}` + (f ? `, floor ${at(f)}` : ''));
+      out.trivial.push(t);
+      out.doctors.push(d);
+      if (f) out.floor.push(f);
     }
   } finally {
     await gen.close();
+    await floorGen?.close();
   }
-  return { trivial, doctors };
+  return out;
 }

@@ -104,33 +104,40 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (req, reply) => {
+  // The hooks run on every call, so they take callbacks: no promise and no extra turn of the microtask queue.
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
-    if (origin === undefined) return;
-    reply.header('vary', 'Origin');
-    // Only the app's own web pages may read answers.
-    if (!origins.has(origin)) return;
-    reply.header('access-control-allow-origin', origin);
-    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-    reply.header('access-control-allow-headers', 'content-type, accept');
-    reply.header('access-control-max-age', '600');
+    if (origin !== undefined) {
+      reply.header('vary', 'Origin');
+      // Only the app's own web pages may read answers.
+      if (origins.has(origin)) {
+        reply.header('access-control-allow-origin', origin);
+        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+        reply.header('access-control-allow-headers', 'content-type, accept');
+        reply.header('access-control-max-age', '600');
+      }
+    }
+    done();
   });
   // Each function reads at most what it needs: a picture's form is large, every other one small.
-  app.addHook('preParsing', async (req, _reply, payload) => {
+  app.addHook('preParsing', (req, _reply, payload, done) => {
     const params = req.params as { controller?: string; fn?: string } | undefined;
-    if (!params?.controller || !params.fn) return payload;
+    if (!params?.controller || !params.fn) return done(null, payload);
     const limit = bodyLimitFor(params.controller, params.fn);
     const length = Number(req.headers['content-length']);
     if (Number.isFinite(length) && length > limit)
-      throw Object.assign(new Error('body too large'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' });
-    return payload.pipe(capped(limit));
+      return done(Object.assign(new Error('body too large'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' }));
+    // A body of a stated length is read to that length and no further; only a chunked one is counted on the way.
+    if (Number.isFinite(length) && req.headers['transfer-encoding'] === undefined) return done(null, payload);
+    done(null, payload.pipe(capped(limit)));
   });
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     // Path only: query strings may carry a login token.
     const pathname = req.url.split('?')[0];
     // the readiness probe of npm start and of the test runner is news only when it fails
-    if (pathname === '/' && reply.statusCode === 200) return;
-    state.log(`${req.method} ${pathname} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    if (pathname !== '/' || reply.statusCode !== 200)
+      state.log(`${req.method} ${pathname} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
   });
 
   app.options('/*', async (req, reply) => {

@@ -1,5 +1,5 @@
 import { ApiError, type Answer, type Ctx } from './core';
-import { fileRecord, providerRecords, stmt } from './records';
+import { fileRecord, providerBytes, providerRecords, stmt } from './records';
 import { searchForm } from './search';
 import { serverWeekday } from './util';
 
@@ -175,7 +175,7 @@ export function doctors(ctx: Ctx): Answer {
   const ids = stmt(ctx.db, sql)
     .pluck()
     .all(...args) as number[];
-  return { list: providerRecords(ctx, ids).map((r) => r.bytes) };
+  return { list: providerBytes(ctx, ids) };
 }
 
 function institutions(group: number) {
@@ -198,7 +198,7 @@ function institutions(group: number) {
         ...args,
       ) as { id: number }[]
     ).map((r) => r.id);
-    return { list: providerRecords(ctx, ids).map((r) => r.bytes) };
+    return { list: providerBytes(ctx, ids) };
   };
 }
 

@@ -1,9 +1,5 @@
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 // Below this a compressed answer saves less than its headers cost.
 const MIN_BYTES = 1024;
@@ -31,30 +27,38 @@ export function pickEncoding(header: string | string[] | undefined): Coding | nu
 
 /** Compresses JSON and text answers when the request's Accept-Encoding allows it. */
 export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding')) return payload;
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader('content-encoding')) return done(null, payload);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!/^(application\/json|text\/)/.test(type)) return payload;
+    if (!/^(application\/json|text\/)/.test(type)) return done(null, payload);
     reply.header('vary', appendVary(reply.getHeader('vary')));
     const coding = pickEncoding(req.headers['accept-encoding']);
-    if (!coding) return payload;
+    if (!coding) return done(null, payload);
     const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (raw.length < MIN_BYTES) return payload;
-    const body =
-      coding === 'br'
-        ? await brotli(raw, {
-            params: {
-              // a middle quality: most of brotli's gain at a few milliseconds for a full doctor list
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-              [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          })
-        : await gzip(raw, { level: 6 });
-    reply.header('content-encoding', coding);
-    reply.header('content-length', body.length);
-    return body;
+    if (raw.length < MIN_BYTES) return done(null, payload);
+    const packed = (err: Error | null, body: Buffer) => {
+      if (err) return done(err);
+      reply.header('content-encoding', coding);
+      reply.header('content-length', body.length);
+      done(null, body);
+    };
+    if (coding === 'br') {
+      zlib.brotliCompress(
+        raw,
+        {
+          params: {
+            // a middle quality: most of brotli's gain at a few milliseconds for a full doctor list
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        },
+        packed,
+      );
+    } else {
+      zlib.gzip(raw, { level: 6 }, packed);
+    }
   });
 }
 

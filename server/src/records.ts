@@ -111,15 +111,32 @@ const CHUNK = 200;
 
 /** Provider records (doctors, hospitals, centres) in the order of `ids`, unknown ids left out. */
 export function providerRecords(ctx: Ctx, ids: number[]): CachedRecord[] {
+  return cachedProviders(ctx, ids, (r) => r);
+}
+
+/** The encoded JSON of the provider records `providerRecords` gives, for a list answer. */
+export function providerBytes(ctx: Ctx, ids: number[]): Buffer[] {
+  return cachedProviders(ctx, ids, (r) => r.bytes);
+}
+
+function cachedProviders<T>(ctx: Ctx, ids: number[], pick: (r: CachedRecord) => T): T[] {
   const bucket = ctx.state.cache.bucket(ctx.lang, ctx.base);
-  const missing = ids.filter((id) => !bucket.has(id));
+  // one pass when every record is cached already, as it is for a list shown before
+  const out: T[] = [];
+  let missing: number[] | null = null;
+  for (const id of ids) {
+    const r = bucket.get(id);
+    if (r) out.push(pick(r));
+    else (missing ??= []).push(id);
+  }
+  if (missing === null) return out;
   for (let i = 0; i < missing.length; i += CHUNK) {
     buildProviders(ctx, missing.slice(i, i + CHUNK), bucket);
   }
-  const out: CachedRecord[] = [];
+  out.length = 0;
   for (const id of ids) {
     const r = bucket.get(id);
-    if (r) out.push(r);
+    if (r) out.push(pick(r));
   }
   return out;
 }

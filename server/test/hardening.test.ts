@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import { CODE_FAILS } from '../src/accounts';
 import { dbPath } from '../src/db';
@@ -270,6 +271,27 @@ describe('writes without a session', () => {
       JSON.stringify({ data: { fullname: 'x', pad: 'x'.repeat(5 * 1024 * 1024) }, logintoken: null, lang: 'en' }),
     );
     expect(JSON.parse(res.text).msg).toBe('Please log in first.');
+  });
+
+  test('a body sent in chunks, with no length stated, is capped as it arrives', async () => {
+    const send = (size: number) =>
+      new Promise<{ error: number; msg: string }>((resolve, reject) => {
+        const req = http.request(
+          `${ts.server.url}/api/getCountries?lang=en`,
+          { method: 'POST', headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' } },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve(JSON.parse(text) as { error: number; msg: string }));
+          },
+        );
+        req.on('error', reject);
+        const body = JSON.stringify({ data: { pad: 'x'.repeat(size) }, lang: 'en' });
+        for (let at = 0; at < body.length; at += 8192) req.write(body.slice(at, at + 8192));
+        req.end();
+      });
+    expect(await send(1000)).toMatchObject({ error: 0 });
+    expect(await send(100 * 1024)).toMatchObject({ error: 1, msg: 'The request is too large.' });
   });
 
   test('reports and installations are limited per address', async () => {

@@ -2,15 +2,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { LoadGenerator } from '../loadgen';
 
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 
 async function serve(handler: Handler) {
   let connections = 0;
   let requests = 0;
   const server = http.createServer((req, res) => {
     requests++;
-    req.resume();
-    req.on('end', () => handler(req, res));
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => handler(req, res, body));
   });
   server.on('connection', () => connections++);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -46,6 +47,28 @@ describe('LoadGenerator', () => {
       const warmOnly = await gen.post(`${s.url}/small`, '{}', 0.2, 0.2);
       expect(warmOnly.count).toBe(0);
       expect(s.counts().connections).toBe(opened);
+    } finally {
+      await gen.close();
+      await s.close();
+    }
+  });
+
+  it('sends several bodies in turn, each as often as the others', async () => {
+    const seen = new Map<string, number>();
+    const s = await serve((req, res, body) => {
+      if (req.method === 'POST') seen.set(body, (seen.get(body) ?? 0) + 1);
+      res.writeHead(200, { 'content-length': 2 });
+      res.end('{}');
+    });
+    const gen = await LoadGenerator.open(s.url, 4, 2);
+    try {
+      const bodies = ['{"n":1}', '{"n":2}', '{"n":3}'];
+      const run = await gen.post(`${s.url}/x`, bodies, 0.3, 0);
+      expect([...seen.keys()].sort()).toEqual(bodies);
+      const counts = [...seen.values()];
+      expect(counts.reduce((a, b) => a + b, 0)).toBe(run.count);
+      // each load thread takes the bodies in turn over its connections
+      expect(Math.max(...counts) - Math.min(...counts)).toBeLessThanOrEqual(2);
     } finally {
       await gen.close();
       await s.close();
