@@ -176,7 +176,8 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
 
   // the same function while the screen redraws (a search keystroke, the refresh spinner): the list then keeps its
   // drawn cells instead of calling it again for each
-  const { groupId, consultations = false } = props;
+  const groupId = props.groupId;
+  const consultations = props.consultations ?? false;
   const renderCard = useCallback(
     ({ item }: { item: QKJson }) => {
       const provider = UserRecord.of(item);
