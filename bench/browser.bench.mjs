@@ -1,7 +1,8 @@
 // The browser's rows, in Debian's Chromium through playwright-core: the JavaScript of a first load (gzip) against a
 // trivial app importing the same libraries and against a blank Expo app, both built in the same run; the first
-// contentful paint of a first visit on a slow link, against the blank app's (bench/lib/blank.mjs); QKCommon.init from its start to its last awaited
-// step; the JS heap and the live timers and listeners after opening and closing a doctor's profile 50 times.
+// contentful paint of a first visit on a slow link, against the blank app's (bench/lib/blank.mjs); QKCommon.init from
+// its start to its last awaited step; the doctor list's frame times while scrolling (bench/lib/scroll.mjs); the JS
+// heap and the live timers and listeners after opening and closing a doctor's profile 50 times.
 // Both apps are web exports served from loopback, the app against a fresh development server.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,10 +24,12 @@ import { serveStatic } from '../scripts/lib/static.mjs';
 import { addWebAppManifest, writeServiceWorker } from '../scripts/lib/webapp.mjs';
 import { librarySpecifiers, removeLibraries, writeLibraries } from './trivial/libraries.mjs';
 import { benchAppEnv, slowLinkRounds } from './lib/blank.mjs';
+import { scrollRow } from './lib/scroll.mjs';
 
 const PROFILE_ROUNDS = Number(process.env.BENCH_PROFILE_ROUNDS) || 50;
 const INIT_LOADS = Number(process.env.BENCH_INIT_LOADS) || 7;
 const SLOW_LINK_ROUNDS = Number(process.env.BENCH_SLOW_LINK_ROUNDS) || 5;
+const SCROLL_ROUNDS = Number(process.env.BENCH_SCROLL_ROUNDS) || 7;
 const WARM_UP_ROUNDS = 20;
 // the browser tests' switches, with exact heap figures
 const CHROMIUM_ARGS = [
@@ -356,6 +359,11 @@ async function main() {
       goal: 1,
       note: `median of ${INIT_LOADS} first starts: ${inits.map((x) => x.toFixed(0)).join(', ')} ms`,
     });
+
+    // BENCH_SCROLL_PROFILE=<file.cpuprofile> keeps the CPU profile of a long list's fling
+    reportRow(
+      await scrollRow(browser, appUrl, { rounds: SCROLL_ROUNDS, profileFile: process.env.BENCH_SCROLL_PROFILE }),
+    );
 
     const leak = await profileLeak(browser, appUrl, false);
     const { handlesBefore, handlesAfter } = await profileLeak(browser, appUrl, true);

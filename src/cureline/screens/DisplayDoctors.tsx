@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { FlashList } from '../../ruxkit/widgets/QKFlashList';
 import type { QKApiCallOptions } from '../../ruxkit/utils/qkapi';
+import type { QKJson } from '../../ruxkit/base/QkModel';
 import { QKLang, t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKUI } from '../../ruxkit/utils/qkui';
@@ -91,6 +92,11 @@ function SortMenu({ onPick }: { onPick: (key: string) => void }) {
   );
 }
 
+function keyOfRow(row: QKJson, i: number): string {
+  const id = UserRecord.of(row).id;
+  return id !== null ? String(id) : `i${i}`;
+}
+
 /** Doctors (or ophthalmology centres) found by the server, with search, filter and order. */
 export function DisplayDoctors(props: DisplayDoctorsProps) {
   const c = QKSettings.theme.colors;
@@ -168,6 +174,26 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
     [],
   );
 
+  // the same function while the screen redraws (a search keystroke, the refresh spinner): the list then keeps its
+  // drawn cells instead of calling it again for each
+  const groupId = props.groupId;
+  const consultations = props.consultations ?? false;
+  const renderCard = useCallback(
+    ({ item }: { item: QKJson }) => {
+      const provider = UserRecord.of(item);
+      return (
+        <ProviderCard
+          provider={provider}
+          groupId={groupId}
+          consultations={consultations}
+          onPress={openProfile}
+          testID={`doctor-${provider.id}`}
+        />
+      );
+    },
+    [groupId, consultations, openProfile],
+  );
+
   const filterLabel = t('Filter');
   const sortLabel = t('Arrangement');
   const header = (
@@ -229,22 +255,8 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
       <FlashList
         ref={list.listRef}
         data={shown}
-        keyExtractor={(row, i) => {
-          const id = UserRecord.of(row).id;
-          return id !== null ? String(id) : `i${i}`;
-        }}
-        renderItem={({ item }) => {
-          const provider = UserRecord.of(item);
-          return (
-            <ProviderCard
-              provider={provider}
-              groupId={props.groupId}
-              consultations={props.consultations ?? false}
-              onPress={openProfile}
-              testID={`doctor-${provider.id}`}
-            />
-          );
-        }}
+        keyExtractor={keyOfRow}
+        renderItem={renderCard}
         ListHeaderComponent={header}
         refreshing={refresh.refreshing}
         onRefresh={refresh.onRefresh}

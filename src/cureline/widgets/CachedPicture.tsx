@@ -9,16 +9,21 @@ function present(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
 }
 
-/** A picture through the image cache: a stand-in while loading or without an address, a faded one on failure. */
+/**
+ * A picture through the image cache: a stand-in while loading or without an address, a faded one on failure. It
+ * fades in over `fadeMs` once loaded (0: drawn at once).
+ */
 export function CachedPicture({
   url,
   placeholder,
   style,
+  fadeMs = 150,
   testID,
 }: {
   url: string | null | undefined;
   placeholder: string;
   style: object;
+  fadeMs?: number;
   testID?: string;
 }) {
   const [failed, setFailed] = useState(false);
@@ -41,7 +46,7 @@ export function CachedPicture({
       cachePolicy="memory-disk"
       contentFit="cover"
       recyclingKey={url}
-      transition={150}
+      transition={fadeMs > 0 ? fadeMs : null}
       onError={() => setFailed(true)}
       style={style}
       testID={testID}

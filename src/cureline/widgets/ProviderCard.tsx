@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image as BundledImage, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from '../../ruxkit/widgets/QKExpoImage';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKButton } from '../../ruxkit/widgets/QKButton';
@@ -77,10 +77,13 @@ function DetailLine({ icon, children, testID }: { icon: ReactNode; children: str
   );
 }
 
+// The app's own small icons need none of the image cache's work (size probing, fades): a card draws two of them and
+// a scrolling list draws cards many at a time.
 function lineIcon(icon: CatalogueIconName | 'specialities' | 'banknote', color: string): ReactNode {
   if (icon === 'specialities')
-    return <Image source={qkAsset('assets/imgs/clipart2676180.png')} style={styles.iconImg} />;
-  if (icon === 'banknote') return <Image source={qkAsset('assets/imgs/noun_banknote.png')} style={styles.iconImg} />;
+    return <BundledImage source={qkAsset('assets/imgs/clipart2676180.png')} style={styles.iconImg} />;
+  if (icon === 'banknote')
+    return <BundledImage source={qkAsset('assets/imgs/noun_banknote.png')} style={styles.iconImg} />;
   return <CatalogueIcon name={icon} color={color} />;
 }
 
@@ -112,6 +115,8 @@ export const ProviderCard = memo(function ProviderCard({
           url={provider.Imageid_File?.url}
           placeholder="assets/imgs/avatar_placeholder.png"
           style={styles.photo}
+          // each card that scrolls in would fade its photo over several frames, while the list moves
+          fadeMs={0}
           testID={testID ? `${testID}-photo` : undefined}
         />
         {heading !== null ? (
