@@ -12,6 +12,7 @@ import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
 import { QKSession } from '../utils/qksession';
 import { QKHelper } from '../utils/qkhelper';
+import { QKNetwork } from '../utils/qknetwork';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
 import type { QKRateDialogBodyProps } from '../widgets/QKRateDialog';
 import { qkLazy } from '../widgets/QKLazy';
@@ -19,6 +20,7 @@ import { QKStarRatingInput } from '../widgets/QKStarLibrary';
 import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
+import { QKOfflineBar } from '../widgets/QKOfflineBar';
 import { qkToastConfig } from '../widgets/QKToast';
 import { qkStack, QKScreenRegistry, QKStackView } from './QKNavigation';
 
@@ -157,6 +159,7 @@ export function QKApp() {
     QKUI.setLoginScreen(() => <QKLoginScreen />);
     QKHelper.setRateDialog((props) => <QKRateDialogBody {...props} />);
     QKSession.setPleaseLoginPrompt(() => void QKUI.showPleaseLoginAlert());
+    QKNetwork.start();
     return () => QKUI._attachHost(null);
   }, [host]);
 
@@ -166,6 +169,7 @@ export function QKApp() {
   return (
     <SafeAreaProvider>
       <View style={styles.app}>
+        {ready ? <QKOfflineBar /> : null}
         {ready ? (
           <QKStackView direction={direction} animation={animation} />
         ) : (

@@ -1,0 +1,41 @@
+import { QKCrypt } from './qkcrypt';
+import { qkIsObject } from './qkconvert';
+import { qkCarriesSecret, QKLog } from './qklog';
+import { QKStorage } from './qkstorage';
+
+const PREFIX = 'last-';
+
+type QKJsonMap = Record<string, unknown>;
+
+/** One kept answer and when it came. */
+export interface QKSavedAnswer {
+  answer: QKJsonMap;
+  savedAt: Date;
+}
+
+/**
+ * The last good answer of each request a screen asked to keep, read only when the server cannot be reached. Apart
+ * from the answer cache, which drops an entry as soon as its call asks without a cache period. The entries live in the
+ * store, which a logout empties, so a member's bookings never outlive the session.
+ */
+export class QKLastAnswer {
+  /** The entry of a request: its address, function and parameters; none for a request that carries a secret. */
+  static keyFor(address: string, params: QKJsonMap): string | null {
+    if (qkCarriesSecret(params)) return null;
+    return PREFIX + QKCrypt.hashMD5(address + JSON.stringify(params));
+  }
+
+  static save(key: string, answer: QKJsonMap): void {
+    try {
+      QKStorage.set(key, { answer, savedAt: Date.now() });
+    } catch (e) {
+      QKLog.error('QKLastAnswer: keeping the answer failed:', e);
+    }
+  }
+
+  static read(key: string): QKSavedAnswer | null {
+    const kept = QKStorage.get<{ answer?: unknown; savedAt?: unknown }>(key);
+    if (!qkIsObject(kept) || !qkIsObject(kept.answer) || typeof kept.savedAt !== 'number') return null;
+    return { answer: kept.answer, savedAt: new Date(kept.savedAt) };
+  }
+}
