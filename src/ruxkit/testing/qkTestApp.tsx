@@ -6,6 +6,8 @@ import { QKSettings } from '../utils/qksettings';
 import { QKEvent, EVENT_APPREADY } from '../utils/qkevent';
 import { QKUI } from '../utils/qkui';
 import { QKCommon } from '../utils/qkcommon';
+import { QKNetwork } from '../utils/qknetwork';
+import { qkFakeNetwork } from './qkNetInfoMock';
 
 export interface QKTestAppOptions {
   lang?: 'ar' | 'en';
@@ -53,4 +55,7 @@ export function resetApp(result?: RenderResult): void {
   QKUI._attachHost(null);
   QKUI._progressDialog = null;
   qkForgetPendingPush();
+  // connected again, and nothing follows the platform until the next shell starts
+  qkFakeNetwork({ isConnected: true, isInternetReachable: true });
+  QKNetwork._reset();
 }

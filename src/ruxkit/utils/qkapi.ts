@@ -250,7 +250,7 @@ export class QKApi {
     }
 
     const url = `${QKApi._url}/${controller}/`;
-    const lastKey = options.keepLastAnswer ? QKLastAnswer.keyFor(url + fn, params) : null;
+    const lastKey = options.keepLastAnswer ? QKLastAnswer.keyFor(`${controller}/${fn}`, params) : null;
     if (QKNetwork.knownOffline) return QKApi._offline(fn, showAlerts, lastKey);
     const upload = QKApi._uploadCall(options, showLoader);
     const sent = new Promise<QKAPIResponse>((resolve, reject) => {

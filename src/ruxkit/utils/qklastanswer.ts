@@ -19,7 +19,7 @@ export interface QKSavedAnswer {
  * store, which a logout empties, so a member's bookings never outlive the session.
  */
 export class QKLastAnswer {
-  /** The entry of a request: its address, function and parameters; none for a request that carries a secret. */
+  /** The entry of a request: its controller, function and parameters; none for a request that carries a secret. */
   static keyFor(address: string, params: QKJsonMap): string | null {
     if (qkCarriesSecret(params)) return null;
     return PREFIX + QKCrypt.hashMD5(address + JSON.stringify(params));
