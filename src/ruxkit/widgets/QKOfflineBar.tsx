@@ -1,16 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { QKEvent, EVENT_LANGLOADED } from '../utils/qkevent';
 import { t } from '../utils/qklang';
 import { QKNetwork } from '../utils/qknetwork';
 import { QKSettings } from '../utils/qksettings';
 import { QKText } from './QKText';
 
-const offlineNow = () => QKNetwork.offline;
+/** The bar's text while the device is offline, else null. */
+const barText = () => (QKNetwork.offline ? t('SYS_OFFLINE') : null);
 
-/** Whether the device is offline, drawn again when that changes. */
-export function useQKOffline(): boolean {
-  return useSyncExternalStore(QKNetwork.subscribe, offlineNow, offlineNow);
+// outside the screens, nothing else draws the bar again when the language's texts arrive
+function subscribe(changed: () => void): () => void {
+  const network = QKNetwork.subscribe(changed);
+  const texts = QKEvent.on(EVENT_LANGLOADED, changed);
+  return () => {
+    network();
+    texts.cancel();
+  };
 }
 
 /**
@@ -18,9 +25,9 @@ export function useQKOffline(): boolean {
  * alert. It goes as soon as the connection is back.
  */
 export function QKOfflineBar() {
-  const offline = useQKOffline();
+  const text = useSyncExternalStore(subscribe, barText, barText);
   const insets = useSafeAreaInsets();
-  if (!offline) return null;
+  if (text === null) return null;
   const theme = QKSettings.theme;
   return (
     <View
@@ -38,7 +45,7 @@ export function QKOfflineBar() {
       testID="offline-bar"
     >
       <QKText color={theme.colors.onDark} size={theme.fontSizes.xs} start>
-        {t('SYS_OFFLINE')}
+        {text}
       </QKText>
     </View>
   );

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { qkFill } from '../utils/qkbidi';
+import { qkIsolate } from '../utils/qkbidi';
 import { QKLang, t } from '../utils/qklang';
 import { QKSettings } from '../utils/qksettings';
 import { QKText } from './QKText';
@@ -21,7 +21,7 @@ export function qkSavedTimeLabel(savedAt: Date, now: Date = new Date()): string 
   }).format(savedAt);
 }
 
-/** "Saved <time>" above data that is a kept copy, shown because the server is out of reach; nothing otherwise. */
+/** "Saved <time>" (the time a run of its own, as the appointments' hours) above data that is a kept copy, shown because the server is out of reach; nothing otherwise. */
 export function QKSavedNote({ savedAt, testID = 'saved-note' }: { savedAt: Date | null; testID?: string }) {
   if (savedAt === null) return null;
   const theme = QKSettings.theme;
@@ -33,7 +33,7 @@ export function QKSavedNote({ savedAt, testID = 'saved-note' }: { savedAt: Date 
       style={[styles.note, { paddingVertical: theme.spacing.xs }]}
       testID={testID}
     >
-      {qkFill(t('SYS_SAVED_AT'), { time: qkSavedTimeLabel(savedAt) })}
+      {t('SYS_SAVED_AT').replace('{time}', qkIsolate(qkSavedTimeLabel(savedAt), 'auto'))}
     </QKText>
   );
 }

@@ -349,7 +349,7 @@ describe('offline', () => {
       await waitFor(() => expect(cards()).toEqual(online));
       const note = String(screen.getByTestId('saved-note').props.children);
       expect(note.startsWith(QKLang.t('SYS_SAVED_AT').replace('{time}', ''))).toBe(true);
-      expect(note).toMatch(/\u2066\d{1,2}:\d{2}/);
+      expect(note).toMatch(/\u2068\d{1,2}:\d{2}/);
       expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(2);
 
       const asked = apiCallsOf(call, 'getMyBookings').length;
