@@ -5,7 +5,17 @@ import { withApp } from './support/browser';
 import { e2eEnv } from './support/env';
 import { readDemoCredentials } from './support/demo';
 import { openMorePage, pickCountryIfAsked, snapper, tr } from './support/marketplace';
-import { firstAppScreen, gone, homeScreen, loginScreen, shown, sys, toast, type Lang } from './support/screens';
+import {
+  firstAppScreen,
+  gone,
+  homeScreen,
+  loginScreen,
+  settled,
+  shown,
+  sys,
+  toast,
+  type Lang,
+} from './support/screens';
 import { switchToEnglish } from './support/steps';
 
 // The exported build as an installed web app: its manifest, and the service worker that keeps every file so that a
@@ -166,6 +176,7 @@ describe.each(['ar', 'en'] as const)('reading offline (%s)', (lang: Lang) => {
 
       await page.getByTestId(`${online[0]}-cancel`).click();
       await shown(toast(page, texts.SYS_OFFLINE_NEEDS_CONNECTION), 5000);
+      await settled(toast(page, texts.SYS_OFFLINE_NEEDS_CONNECTION));
       expect(await page.getByText(tr(lang, 'Are you sure to cancel an appointment?'), { exact: true }).count()).toBe(0);
       await snap(page, `offline-cancel-${lang}`);
 
