@@ -4,6 +4,10 @@ import { qkCarriesSecret, QKLog } from './qklog';
 import { QKStorage } from './qkstorage';
 
 const PREFIX = 'last-';
+/** The kept entries, oldest first. */
+const INDEX_KEY = 'lastanswers';
+/** Every search text is a request of its own: only the latest so many are kept. */
+export const QK_LAST_ANSWERS_KEPT = 60;
 
 type QKJsonMap = Record<string, unknown>;
 
@@ -28,6 +32,13 @@ export class QKLastAnswer {
   static save(key: string, answer: QKJsonMap): void {
     try {
       QKStorage.set(key, { answer, savedAt: Date.now() });
+      const kept = QKStorage.get<unknown>(INDEX_KEY);
+      const index = (Array.isArray(kept) ? kept : []).filter((k): k is string => typeof k === 'string' && k !== key);
+      index.push(key);
+      for (const old of index.splice(0, Math.max(0, index.length - QK_LAST_ANSWERS_KEPT))) {
+        QKStorage.remove(old).catch((e) => QKLog.error('QKLastAnswer: dropping an old answer failed:', e));
+      }
+      QKStorage.set(INDEX_KEY, index);
     } catch (e) {
       QKLog.error('QKLastAnswer: keeping the answer failed:', e);
     }

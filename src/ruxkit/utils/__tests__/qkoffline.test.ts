@@ -5,7 +5,7 @@ import { DEMO_PASSWORD, loginDemo, withDevServer } from '../../testing/qkDevServ
 import { qkFakeNetwork } from '../../testing/qkNetInfoMock';
 import { QKApi, qkRealClock, type QKApiCallOptions } from '../qkapi';
 import { QKLang } from '../qklang';
-import { QKLastAnswer } from '../qklastanswer';
+import { QK_LAST_ANSWERS_KEPT, QKLastAnswer } from '../qklastanswer';
 import { QKLog } from '../qklog';
 import { QKNetwork } from '../qknetwork';
 import { QKSession } from '../qksession';
@@ -166,6 +166,22 @@ describe('the last-answer copy', () => {
       expect([params, QKLastAnswer.keyFor('sysapi/x', params)]).toEqual([params, null]);
     }
     expect(QKLastAnswer.keyFor('api/getDoctors', { speciality: 4, qk: '1' })).toMatch(/^last-[0-9a-f]{32}$/);
+  });
+
+  test('keeps only the latest requests: each search text would otherwise fill the store', () => {
+    const keys = Array.from({ length: QK_LAST_ANSWERS_KEPT + 2 }, (_, i) =>
+      QKLastAnswer.keyFor('api/getDoctors', { search: `text ${i}`, qk: '1' }),
+    ) as string[];
+    const saveAt = (i: number) => QKLastAnswer.save(keys[i], { error: 0, data: [i] });
+    for (let i = 0; i < QK_LAST_ANSWERS_KEPT; i++) saveAt(i);
+    expect(keptKeys()).toHaveLength(QK_LAST_ANSWERS_KEPT);
+    // the first one asked again is the latest now; the next two new ones push out the two oldest after it
+    QKLastAnswer.save(keys[0], { error: 0, data: ['again'] });
+    saveAt(QK_LAST_ANSWERS_KEPT);
+    saveAt(QK_LAST_ANSWERS_KEPT + 1);
+    expect(keptKeys().sort()).toEqual(keys.filter((_, i) => i !== 1 && i !== 2).sort());
+    expect(QKLastAnswer.read(keys[0])?.answer).toEqual({ error: 0, data: ['again'] });
+    expect(QKLastAnswer.read(keys[1])).toBeNull();
   });
 
   test("goes with the member's logout", async () => {
