@@ -20,7 +20,7 @@ import { QKStarRatingInput } from '../widgets/QKStarLibrary';
 import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
-import { QKOfflineBar } from '../widgets/QKOfflineBar';
+import { QKOfflineFrame } from '../widgets/QKOfflineFrame';
 import { qkToastConfig } from '../widgets/QKToast';
 import { qkStack, QKScreenRegistry, QKStackView } from './QKNavigation';
 
@@ -169,17 +169,18 @@ export function QKApp() {
   return (
     <SafeAreaProvider>
       <View style={styles.app}>
-        {ready ? <QKOfflineBar /> : null}
-        {ready ? (
-          <QKStackView direction={direction} animation={animation} />
-        ) : (
-          <View
-            style={[
-              styles.app,
-              { backgroundColor: QKSettings.splashScreenBackgroundColor ?? QKSettings.theme.colors.splash },
-            ]}
-          />
-        )}
+        <QKOfflineFrame>
+          {ready ? (
+            <QKStackView direction={direction} animation={animation} />
+          ) : (
+            <View
+              style={[
+                styles.app,
+                { backgroundColor: QKSettings.splashScreenBackgroundColor ?? QKSettings.theme.colors.splash },
+              ]}
+            />
+          )}
+        </QKOfflineFrame>
         {loader ? (
           // a new overlay after one that failed to draw gets a fresh boundary
           <QKLayerBoundary key={loader.seq} name="Loading overlay">

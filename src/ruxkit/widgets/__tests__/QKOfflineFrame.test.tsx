@@ -1,9 +1,14 @@
 import { View } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { qkFakeNetwork } from '../../testing/qkNetInfoMock';
 import { qkScreenTests } from '../../testing/qkScreenTests';
 import { renderInApp } from '../../testing/qkTestApp';
 import { QKLang } from '../../utils/qklang';
+import { QKNetwork } from '../../utils/qknetwork';
+import { QKSettings } from '../../utils/qksettings';
+import { QKOfflineFrame } from '../QKOfflineFrame';
+import { QKText } from '../QKText';
 
 qkScreenTests();
 
@@ -34,4 +39,31 @@ describe.each([
     expect(screen.getByTestId('offline-bar')).toHaveTextContent(QKLang.t('SYS_OFFLINE'));
     expect(QKLang.t('SYS_OFFLINE')).not.toBe(sentence);
   });
+});
+
+test("the bar takes the status bar's inset, and the screens below it are told of none while it shows", async () => {
+  function Screen() {
+    return <QKText testID="screen-top">{String(useSafeAreaInsets().top)}</QKText>;
+  }
+  const metrics = {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 30, bottom: 10, left: 0, right: 0 },
+  };
+  QKNetwork.start();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QKOfflineFrame>
+        <Screen />
+      </QKOfflineFrame>
+    </SafeAreaProvider>,
+  );
+  const screenNode = screen.getByTestId('screen-top');
+  expect(screenNode).toHaveTextContent('30');
+  network(false);
+  expect(screen.getByTestId('offline-bar')).toHaveStyle({ paddingTop: 30 + QKSettings.theme.spacing.xs });
+  // the same screen, not a new one
+  expect(screen.getByTestId('screen-top')).toBe(screenNode);
+  expect(screenNode).toHaveTextContent('0');
+  network(true);
+  expect(screenNode).toHaveTextContent('30');
 });
