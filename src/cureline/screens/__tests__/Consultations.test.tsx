@@ -605,11 +605,14 @@ describe('the consultations', () => {
 
   test('offline, the consultations and the replies opened before show as saved; the others say a connection is needed', async () => {
     await start(<View />);
-    await telephoneBooking();
+    const [first] = ConsultationRecord.fromArray(
+      (await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }))).data.data,
+    );
+    dev.server.reply(first.id!, 'Rest for two days.');
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
-    await screen.findByTestId('consulting-1');
+    await screen.findByTestId('consulting-0');
     const listed = screen.queryAllByTestId(/^consulting-\d+$/).length;
-    await press('consulting-1');
+    await press('consulting-0');
     await screen.findByTestId('counseling-answers-page');
     await screen.findByTestId('reply-0');
     const replies = screen.queryAllByTestId(/^reply-\d+$/).length;
@@ -620,14 +623,16 @@ describe('the consultations', () => {
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
     await screen.findByTestId('saved-note');
     expect(screen.queryAllByTestId(/^consulting-\d+$/)).toHaveLength(listed);
-    await press('consulting-1');
+    await press('consulting-0');
     await screen.findByTestId('counseling-answers-page');
     await waitFor(() => expect(screen.queryAllByTestId(/^reply-\d+$/)).toHaveLength(replies));
     expect(screen.getAllByTestId('saved-note').length).toBeGreaterThan(0);
-    // a consultation whose replies were never opened has nothing saved
-    await act(async () => QKUI.pop());
-    await press('consulting-0');
+    // the replies of a consultation never opened were never saved
+    await act(async () =>
+      QKUI.setRoot(<CounselingAnswersPage consultation={new ConsultationRecord({ id: 987654 })} />),
+    );
     await screen.findByText(QKLang.t('SYS_OFFLINE_NEEDS_CONNECTION'));
+    expect(screen.queryByTestId('reply-0')).toBeNull();
   });
 
   test('a description and a reply are each shown in their own isolate, without the direction overrides in them', async () => {
