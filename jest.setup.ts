@@ -35,6 +35,7 @@ jest.mock('expo-clipboard', () => {
   };
 });
 jest.mock('expo-image-manipulator', () => require('./src/ruxkit/testing/qkImageManipulatorMock'));
+jest.mock('@react-native-community/netinfo', () => require('./src/ruxkit/testing/qkNetInfoMock'));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

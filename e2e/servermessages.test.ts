@@ -2,7 +2,7 @@
 // puts around them: these flows answer with its kind of message, and the app must keep each number in its order.
 import type { Locator, Page, Route } from 'playwright-core';
 import { withApp } from './support/browser';
-import { shown, sys, toast, type Lang } from './support/screens';
+import { settled, shown, sys, toast, type Lang } from './support/screens';
 import { startAtLogin, switchToEnglish } from './support/steps';
 import { readDemoCredentials } from './support/demo';
 import { snapper } from './support/marketplace';
@@ -30,17 +30,6 @@ async function readsInOrder(element: Locator, number: string) {
   const ends = await drawnEnds(element, number);
   expect(ends).not.toBeNull();
   expect(ends!.first).toBeLessThan(ends!.last);
-}
-
-/** Until the element has stopped moving (a toast slides in). */
-async function settled(element: Locator) {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = JSON.stringify(await element.boundingBox());
-    if (box === last) return;
-    last = box;
-    await element.page().waitForTimeout(100);
-  }
 }
 
 describe.each(['ar', 'en'] as const)('a server message quoting a number (%s)', (lang) => {

@@ -4,8 +4,18 @@ import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
 import { e2eEnv } from './support/env';
 import { readDemoCredentials } from './support/demo';
-import { openMorePage, pickCountryIfAsked, snapper } from './support/marketplace';
-import { firstAppScreen, homeScreen, loginScreen, shown, type Lang } from './support/screens';
+import { openMorePage, pickCountryIfAsked, snapper, tr } from './support/marketplace';
+import {
+  firstAppScreen,
+  gone,
+  homeScreen,
+  loginScreen,
+  settled,
+  shown,
+  sys,
+  toast,
+  type Lang,
+} from './support/screens';
 import { switchToEnglish } from './support/steps';
 
 // The exported build as an installed web app: its manifest, and the service worker that keeps every file so that a
@@ -107,6 +117,78 @@ describe.each(['ar', 'en'] as const)('the installed web app (%s)', (lang: Lang) 
     // a screen whose code this visit never loaded: its chunk comes from the worker's copy
     await openMorePage(page, lang);
   });
+});
+
+/** The booking cards My Appointments shows, by id, in their order. */
+function bookingCards(page: Page): Promise<string[]> {
+  return page.evaluate(`[...document.querySelectorAll('[data-testid^="booking-"]')]
+    .map((e) => e.getAttribute('data-testid'))
+    .filter((id) => /^booking-\\d+$/.test(id))`);
+}
+
+describe.each(['ar', 'en'] as const)('reading offline (%s)', (lang: Lang) => {
+  maybe(
+    'My Appointments opens offline with the saved list; Cancel needs a connection; back online it reloads',
+    async () => {
+      const { page } = app;
+      const demo = readDemoCredentials();
+      const texts = sys(lang);
+      await app.open();
+      let login = loginScreen(page, 'ar');
+      await shown(login.root);
+      if (lang === 'en') login = await switchToEnglish(page);
+      await login.mobile.fill(demo.mobile);
+      await login.password.fill(demo.password);
+      await login.loginButton.click();
+      await shown(firstAppScreen(page), 15000);
+      await pickCountryIfAsked(page, lang);
+      await shown(homeScreen(page), 10000);
+      await page.getByTestId('bottom-bar-appointments').click();
+      await shown(page.getByTestId('appointments-page'), 10000);
+      await page.waitForFunction(`document.querySelector('[data-testid^="booking-"]') !== null`, undefined, {
+        timeout: 10000,
+      });
+      const online = await bookingCards(page);
+      expect(online.length).toBeGreaterThan(0);
+      expect(await page.getByTestId('offline-bar').count()).toBe(0);
+      await workerReady(page);
+
+      await reloadOffline(page);
+      await shown(page.getByTestId('appointments-page'), 20000);
+      const bar = page.getByRole('status').filter({ hasText: texts.SYS_OFFLINE });
+      await shown(bar, 10000);
+      await shown(page.getByTestId('saved-note'), 10000);
+      expect(await bookingCards(page)).toEqual(online);
+      const note = (await page.getByTestId('saved-note').textContent()) ?? '';
+      expect(note.startsWith(texts.SYS_SAVED_AT.replace('{time}', ''))).toBe(true);
+      expect(note).toMatch(/\d{1,2}:\d{2}/);
+      // the bar reads from the start of the line: the right in Arabic
+      const side = await bar.evaluate((el) => {
+        const text = el.querySelector('div, span') ?? el;
+        const box = text.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const run = range.getBoundingClientRect();
+        return { left: run.left - box.left, right: box.right - run.right };
+      });
+      expect(lang === 'ar' ? side.right < side.left : side.left < side.right).toBe(true);
+      await snap(page, `offline-appointments-${lang}`);
+
+      await page.getByTestId(`${online[0]}-cancel`).click();
+      await shown(toast(page, texts.SYS_OFFLINE_NEEDS_CONNECTION), 5000);
+      await settled(toast(page, texts.SYS_OFFLINE_NEEDS_CONNECTION));
+      expect(await page.getByText(tr(lang, 'Are you sure to cancel an appointment?'), { exact: true }).count()).toBe(0);
+      await snap(page, `offline-cancel-${lang}`);
+
+      const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/getMyBookings'), { timeout: 15000 });
+      await app.context.setOffline(false);
+      await reloaded;
+      await gone(page.getByTestId('offline-bar'), 10000);
+      await gone(page.getByTestId('saved-note'), 10000);
+      expect(await bookingCards(page)).toEqual(online);
+      await snap(page, `online-again-${lang}`);
+    },
+  );
 });
 
 maybe('a new version waits while the app runs and is taken on the next start', async () => {

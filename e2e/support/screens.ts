@@ -48,6 +48,17 @@ export async function shown(locator: Locator, timeout = START_TIMEOUT): Promise<
   await locator.waitFor({ state: 'visible', timeout });
 }
 
+/** Until the element has stopped moving (a toast slides in). */
+export async function settled(element: Locator) {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = JSON.stringify(await element.boundingBox());
+    if (box === last) return;
+    last = box;
+    await element.page().waitForTimeout(100);
+  }
+}
+
 export async function gone(locator: Locator, timeout = START_TIMEOUT): Promise<void> {
   await locator.waitFor({ state: 'hidden', timeout });
 }

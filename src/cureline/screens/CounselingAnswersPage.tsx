@@ -7,6 +7,7 @@ import { QKCard } from '../../ruxkit/widgets/QKCard';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { QKSavedNote } from '../../ruxkit/widgets/QKSavedNote';
 import { useServerData } from '../../ruxkit/widgets/useServerData';
 import type { ConsultationRecord } from '../models/ConsultationRecord';
 import { ConsultationReplyRecord } from '../models/ConsultationReplyRecord';
@@ -52,7 +53,7 @@ export function CounselingAnswersPage({ consultation }: CounselingAnswersProps) 
   const theme = QKSettings.theme;
   const server = useServerData((data) => ConsultationReplyRecord.fromArray(data), {
     fn: 'getConsultationReplies',
-    options: { queryParams: { consultation_id: consultation.id } },
+    options: { queryParams: { consultation_id: consultation.id }, keepLastAnswer: true },
   });
   const replies = server.data;
 
@@ -72,6 +73,7 @@ export function CounselingAnswersPage({ consultation }: CounselingAnswersProps) 
           >
             {t('Replies')}
           </QKText>
+          <QKSavedNote savedAt={server.savedAt} />
           {(replies ?? []).map((r, i) => (
             <ReplyCard key={`${r.id ?? 'x'}-${i}`} reply={r} testID={`reply-${i}`} />
           ))}

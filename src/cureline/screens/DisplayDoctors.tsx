@@ -14,6 +14,7 @@ import { useDebouncedSearch } from '../../ruxkit/widgets/useDebouncedSearch';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { QKSavedNote } from '../../ruxkit/widgets/QKSavedNote';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { UserRecord } from '../models/UserRecord';
 import { QKIcon } from '../../ruxkit/widgets/QKIcon';
@@ -118,6 +119,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
       const options: QKApiCallOptions = {
         queryParams: doctorParams(argsRef.current, searchText.current, filter.current, sortKey.current),
         showLoader: false,
+        keepLastAnswer: true,
       };
       if (cachePeriod !== null) options.cachePeriod = cachePeriod;
       return loadList('getDoctors', options);
@@ -233,6 +235,7 @@ export function DisplayDoctors(props: DisplayDoctorsProps) {
         </View>
       </View>
       {list.loading ? <ActivityIndicator color={c.primary} style={styles.spinner} testID="doctors-loading" /> : null}
+      <QKSavedNote savedAt={list.savedAt} />
       {list.failure !== null ? (
         <QKLoadFailed
           message={list.failure}

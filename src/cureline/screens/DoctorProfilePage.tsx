@@ -14,6 +14,7 @@ import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKShareButton } from '../../ruxkit/widgets/QKShareButton';
 import { QKStarRating } from '../../ruxkit/widgets/QKStarRating';
 import { QKText } from '../../ruxkit/widgets/QKText';
+import { QKSavedNote } from '../../ruxkit/widgets/QKSavedNote';
 import { useServerData, type QKServerQuery } from '../../ruxkit/widgets/useServerData';
 import { openRateDoctor, openTimeSlotReservation } from '../main/routes';
 import { DoctorCallScheduleRecord } from '../models/DoctorCallScheduleRecord';
@@ -180,7 +181,10 @@ function ChipStrip({ children }: { children: React.ReactNode }) {
 
 /** One of the profile's lists: kept five minutes, asked for quietly (the screen shows what it has). */
 function profileQuery(fn: string, queryParams: QKJsonMap): QKServerQuery {
-  return { fn, options: { queryParams, cachePeriod: FIVE_MINUTES, showLoader: false, showAlerts: false } };
+  return {
+    fn,
+    options: { queryParams, cachePeriod: FIVE_MINUTES, showLoader: false, showAlerts: false, keepLastAnswer: true },
+  };
 }
 
 /** A doctor (or an offer of one) with fees, the week's hours, hospital, services, insurance and reviews. */
@@ -243,6 +247,7 @@ export function DoctorProfilePage(props: DoctorProfilePageProps) {
         <DoctorSection doctor={doctor} offer={offer} consultations={consultations} />
       )}
 
+      <QKSavedNote savedAt={hours.savedAt} />
       <BookingSection
         consultations={consultations}
         schedules={hours.data?.clinic ?? []}

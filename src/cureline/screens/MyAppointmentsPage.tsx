@@ -11,6 +11,7 @@ import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { useAlive } from '../../ruxkit/widgets/hooks';
 import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { QKSavedNote } from '../../ruxkit/widgets/QKSavedNote';
 import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { useRefreshHold } from '../../ruxkit/widgets/useRefreshHold';
 import { openDoctorLocation, openMoveAppointment, openPage, openPayOrder } from '../main/routes';
@@ -170,19 +171,24 @@ function BookingCard({
   );
 }
 
+// kept for reading offline
+const BOOKINGS = { fn: 'getMyBookings', options: { keepLastAnswer: true } };
+
 /** The member's bookings, clinic visits and telephone consultations, in the server's order. */
 export function MyAppointmentsPage() {
   const theme = QKSettings.theme;
-  const server = useServerData((data) => BookingRecord.fromArray(data), { fn: 'getMyBookings' });
+  const server = useServerData((data) => BookingRecord.fromArray(data), BOOKINGS);
   const bookings = server.data;
   const { load: loadBookings } = server;
   const alive = useAlive();
-  const load = useCallback(() => loadBookings('getMyBookings'), [loadBookings]);
+  const load = useCallback(() => loadBookings(BOOKINGS.fn, BOOKINGS.options), [loadBookings]);
 
   const refresh = useRefreshHold(load);
 
   const cancel = useCallback(
     (booking: BookingRecord) => {
+      // offline, nothing is asked: the booking stays as it is until the member tries again online
+      if (!QKApi.canReachServer()) return;
       void QKUI.showAlertYesNo(
         () => {
           void (async () => {
@@ -233,6 +239,7 @@ export function MyAppointmentsPage() {
       contentStyle={{ paddingBottom: theme.spacing.lg }}
       testID="appointments-page"
     >
+      <QKSavedNote savedAt={server.savedAt} />
       {(bookings ?? []).map((b, i) => (
         <BookingCard key={b.id ?? `i${i}`} booking={b} onCancel={cancel} onPay={pay} testID={`booking-${b.id ?? i}`} />
       ))}

@@ -5,6 +5,7 @@ import { QKTokens } from '../../ruxkit/utils/qktheme';
 import { QKScreen } from '../../ruxkit/widgets/QKScreen';
 import { QKText } from '../../ruxkit/widgets/QKText';
 import { QKLoadFailed } from '../../ruxkit/widgets/QKLoadFailed';
+import { QKSavedNote } from '../../ruxkit/widgets/QKSavedNote';
 import { useServerData } from '../../ruxkit/widgets/useServerData';
 import { openCounselingAnswers } from '../main/routes';
 import { ConsultationRecord } from '../models/ConsultationRecord';
@@ -14,7 +15,10 @@ import { FaintDoctorBackdrop } from '../widgets/FaintDoctorBackdrop';
 /** The member's consultations, newest as the server orders them; a card opens its replies. */
 export function MyConsultingsPage() {
   const theme = QKSettings.theme;
-  const server = useServerData((data) => ConsultationRecord.fromArray(data), { fn: 'getConsultations' });
+  const server = useServerData((data) => ConsultationRecord.fromArray(data), {
+    fn: 'getConsultations',
+    options: { keepLastAnswer: true },
+  });
   const list = server.data;
 
   return (
@@ -33,6 +37,7 @@ export function MyConsultingsPage() {
           </View>
         ) : list === null ? null : (
           <ScrollView contentContainerStyle={styles.list} testID="consultings-list">
+            <QKSavedNote savedAt={server.savedAt} />
             {list.map((c, i) => (
               <ConsultationCard
                 key={`${c.id ?? 'x'}-${i}`}

@@ -12,6 +12,7 @@ import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
 import { QKSession } from '../utils/qksession';
 import { QKHelper } from '../utils/qkhelper';
+import { QKNetwork } from '../utils/qknetwork';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
 import type { QKRateDialogBodyProps } from '../widgets/QKRateDialog';
 import { qkLazy } from '../widgets/QKLazy';
@@ -20,6 +21,7 @@ import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKS
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKRetrySign } from '../widgets/QKRetrySign';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
+import { QKOfflineFrame } from '../widgets/QKOfflineFrame';
 import { qkToastConfig } from '../widgets/QKToast';
 import { qkRemoveWebSplash } from '../utils/qkwebsplash';
 import { qkStack, QKScreenRegistry, QKStackView } from './QKNavigation';
@@ -163,6 +165,7 @@ export function QKApp() {
     QKUI.setLoginScreen(() => <QKLoginScreen />);
     QKHelper.setRateDialog((props) => <QKRateDialogBody {...props} />);
     QKSession.setPleaseLoginPrompt(() => void QKUI.showPleaseLoginAlert());
+    QKNetwork.start();
     return () => QKUI._attachHost(null);
   }, [host]);
 
@@ -172,16 +175,18 @@ export function QKApp() {
   return (
     <SafeAreaProvider>
       <View style={styles.app}>
-        {ready ? (
-          <QKStackView direction={direction} animation={animation} />
-        ) : (
-          <View
-            style={[
-              styles.app,
-              { backgroundColor: QKSettings.splashScreenBackgroundColor ?? QKSettings.theme.colors.splash },
-            ]}
-          />
-        )}
+        <QKOfflineFrame>
+          {ready ? (
+            <QKStackView direction={direction} animation={animation} />
+          ) : (
+            <View
+              style={[
+                styles.app,
+                { backgroundColor: QKSettings.splashScreenBackgroundColor ?? QKSettings.theme.colors.splash },
+              ]}
+            />
+          )}
+        </QKOfflineFrame>
         {retrySign ? (
           <QKLayerBoundary name="Retry sign">
             <QKRetrySign sign={retrySign} />

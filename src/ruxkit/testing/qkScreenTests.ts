@@ -1,8 +1,10 @@
 // The frame every screen test file shares: each test starts with no log output and an empty store, and ends with
 // the shell forgotten, the real timers and the API client's own clock back, and every spy restored.
+import { qkFakeNetwork } from './qkNetInfoMock';
 import { resetApp } from './qkTestApp';
 import { QKApi, qkRealClock } from '../utils/qkapi';
 import { QKLog } from '../utils/qklog';
+import { QKNetwork } from '../utils/qknetwork';
 import { QKStorage } from '../utils/qkstorage';
 
 export interface QKScreenTestHooks {
@@ -22,6 +24,8 @@ export function qkScreenTests(hooks: QKScreenTestHooks = {}): void {
   });
   afterEach(async () => {
     resetApp();
+    qkFakeNetwork({ isConnected: true, isInternetReachable: true });
+    QKNetwork._reset();
     jest.useRealTimers();
     QKApi.clock = qkRealClock;
     jest.restoreAllMocks();

@@ -6,6 +6,8 @@ import { QKSettings } from '../utils/qksettings';
 import { QKEvent, EVENT_APPREADY } from '../utils/qkevent';
 import { QKUI } from '../utils/qkui';
 import { QKCommon } from '../utils/qkcommon';
+import { QKNetwork } from '../utils/qknetwork';
+import { qkFakeNetwork } from './qkNetInfoMock';
 
 export interface QKTestAppOptions {
   lang?: 'ar' | 'en';
@@ -54,4 +56,7 @@ export function resetApp(result?: RenderResult): void {
   QKUI._progressDialog = null;
   QKUI._forgetRetrySigns();
   qkForgetPendingPush();
+  // connected again, and nothing follows the platform until the next shell starts
+  qkFakeNetwork({ isConnected: true, isInternetReachable: true });
+  QKNetwork._reset();
 }

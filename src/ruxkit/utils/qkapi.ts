@@ -4,7 +4,9 @@ import { QKCrypt } from './qkcrypt';
 import { QKAppInfo } from './qkappinfo';
 import { qkBool, qkIsObject, qkRemoveHtmlTags, qkString } from './qkconvert';
 import { QKLang, t } from './qklang';
+import { QKLastAnswer, type QKSavedAnswer } from './qklastanswer';
 import { QKLog, qkRedact, qkRedactText } from './qklog';
+import { QKNetwork } from './qknetwork';
 import { QKSession } from './qksession';
 import { QKSettings } from './qksettings';
 import { QKStorage } from './qkstorage';
@@ -58,6 +60,8 @@ export class QKAPIResponse {
     public data: QKJsonMap,
     /** The error answer stands for a connection that could not be made, not for the server's refusal. */
     readonly lostConnection = false,
+    /** When the answer came, for an answer kept from an earlier call and shown because the server is out of reach. */
+    readonly savedAt: Date | null = null,
   ) {}
 
   get error(): boolean | null {
@@ -95,7 +99,7 @@ export type QKDecoder<T> = (data: unknown, answer: QKJsonMap) => T;
  * JSON, no answer in time, or data the decoder could not read).
  */
 export type QKOutcome<T> =
-  | { kind: 'data'; data: T; answer: QKJsonMap }
+  | { kind: 'data'; data: T; answer: QKJsonMap; savedAt?: Date | null }
   | { kind: 'refused'; message: string; answer: QKJsonMap }
   | { kind: 'failed'; reason: 'connection' | 'answer' };
 
@@ -129,6 +133,11 @@ export interface QKApiCallOptions {
    * attempt did. Resolves to the answer the call completes with instead (no toast), or null to keep the refusal.
    */
   confirmLost?: ((refusal: QKJsonMap) => Promise<QKJsonMap | null>) | null;
+  /**
+   * Keep the last good answer, and answer with it (marked with `savedAt`) when the device is offline or no server
+   * was reached. For reads a member wants to see offline; a call carrying a password or a code keeps nothing.
+   */
+  keepLastAnswer?: boolean;
 }
 
 /** How one call's body goes out when it carries a picture. */
@@ -277,16 +286,60 @@ export class QKApi {
     }
 
     const url = `${QKApi._url}/${controller}/`;
+    const lastKey = options.keepLastAnswer ? QKLastAnswer.keyFor(`${controller}/${fn}`, params) : null;
+    if (QKNetwork.knownOffline) return QKApi._offline(fn, showAlerts, lastKey);
     const upload = QKApi._uploadCall(options, showLoader);
     const repeatable = options.repeatable ?? QKApi.isRepeatable(controller, fn);
     const confirmLost = options.confirmLost ?? null;
-    return new Promise<QKAPIResponse>((resolve, reject) => {
+    const sent = new Promise<QKAPIResponse>((resolve, reject) => {
       void QKApi._doCall(url, envelope, cacheKey, cachePeriod, { resolve, reject }, fn, showAlerts, showLoader, {
         upload,
         repeatable,
         confirmLost,
       });
     });
+    return sent.then((res) => QKApi._settled(res, lastKey));
+  }
+
+  /** The sentence of a call that needs the server while the device is offline. */
+  static get offlineText(): string {
+    return t('SYS_OFFLINE_NEEDS_CONNECTION');
+  }
+
+  /**
+   * For an action that needs the server (book, cancel, pay, rate): false, with the offline sentence shown, when the
+   * device is known to be offline, so that nothing is asked or sent in vain. Nothing is kept to be sent later.
+   */
+  static canReachServer(): boolean {
+    if (!QKNetwork.knownOffline) return true;
+    QKApi._showConnErrorAlert(QKApi.offlineText);
+    return false;
+  }
+
+  /** A known-offline device sends nothing: the kept answer, or at once the offline sentence, with no overlay. */
+  private static _offline(fn: string, showAlerts: boolean, lastKey: string | null): Promise<QKAPIResponse> {
+    QKLog.info(`Offline, not sent: ${fn}`);
+    const kept = lastKey !== null ? QKLastAnswer.read(lastKey) : null;
+    if (kept !== null) return answered(QKApi._fromKept(kept));
+    const msg = QKApi.offlineText;
+    if (showAlerts) QKApi._showConnErrorAlert(msg);
+    return answered(new QKAPIResponse({ error: true, msg }, true));
+  }
+
+  private static _fromKept(kept: QKSavedAnswer): QKAPIResponse {
+    return new QKAPIResponse(kept.answer, false, kept.savedAt);
+  }
+
+  /** What an answer tells of the network, and the answer kept (or, with no server reached, the one kept before). */
+  private static _settled(res: QKAPIResponse, lastKey: string | null): QKAPIResponse {
+    if (res.lostConnection) {
+      QKNetwork.noteUnreachable();
+      const kept = lastKey !== null ? QKLastAnswer.read(lastKey) : null;
+      return kept !== null ? QKApi._fromKept(kept) : res;
+    }
+    QKNetwork.noteReached();
+    if (lastKey !== null && res.error !== true) QKLastAnswer.save(lastKey, res.data);
+    return res;
   }
 
   /** The upload side of a call that asked for it; null for every other call, which goes through fetch as always. */
@@ -344,7 +397,10 @@ export class QKApi {
     if (res.error === true)
       return { kind: 'refused', message: qkRemoveHtmlTags(qkString(res.data.msg) ?? ''), answer: res.data };
     try {
-      return { kind: 'data', data: decode(res.data.data, res.data), answer: res.data };
+      const data = decode(res.data.data, res.data);
+      return res.savedAt === null
+        ? { kind: 'data', data, answer: res.data }
+        : { kind: 'data', data, answer: res.data, savedAt: res.savedAt };
     } catch (e) {
       QKLog.error(`QKApi: ${fn}: the answer could not be read:`, e);
       return { kind: 'failed', reason: 'answer' };

@@ -9,6 +9,8 @@ export const EVENT_USERLOGIN = 'EVENT_USERLOGIN';
 export const EVENT_USERLOGOUT = 'EVENT_USERLOGOUT';
 export const EVENT_PROFILE_UPDATED = 'EVENT_PROFILE_UPDATED';
 export const EVENT_LANGCHANGED = 'EVENT_LANGCHANGED';
+/** A language's texts are in place: what the shell draws outside the screens draws them again. */
+export const EVENT_LANGLOADED = 'EVENT_LANGLOADED';
 export const EVENT_PUSHNOTIFICATION_OPEN = 'EVENT_PUSHNOTIFICATION_OPEN';
 export const EVENT_PUSHNOTIFICATION_RECEIVED = 'EVENT_PUSHNOTIFICATION_RECEIVED';
 

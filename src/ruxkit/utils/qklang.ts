@@ -4,7 +4,7 @@ import { SYS_AR, SYS_EN } from './qklangsys';
 import { loadTranslationFile } from './qki18nfiles';
 import { QKRoot } from './qkroot';
 import { qkNeedUIHost } from './qkuihost';
-import { QKEvent, EVENT_LANGCHANGED } from './qkevent';
+import { QKEvent, EVENT_LANGCHANGED, EVENT_LANGLOADED } from './qkevent';
 import { QKLog } from './qklog';
 
 /** The file loader can be swapped in tests to show a broken or missing file. */
@@ -47,6 +47,7 @@ export class QKLang {
     QKLang.lang = code;
     Object.assign(messages, QKLang.sysTexts(code));
     QKLang.messages = messages;
+    QKEvent.emit(EVENT_LANGLOADED);
     const dir = code === 'ar' ? 'rtl' : 'ltr';
     if (QKLang.switchrtl) QKRoot.screen?.setDirection(dir);
     qkSetDocumentLanguage(code, QKLang.switchrtl ? dir : 'ltr');

@@ -14,6 +14,18 @@ const PERSONAL_KEYS = [
 ];
 const PERSONAL_SET = new Set([...SECRET_KEYS, ...PERSONAL_KEYS]);
 
+// What no copy of a request may keep: the credentials and the SMS code ("token", "code").
+const NEVER_KEPT = new Set([...SECRET_KEYS, 'token', 'code']);
+
+/** Whether a request's parameters carry a password, a login token or a code, at any depth. */
+export function qkCarriesSecret(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(qkCarriesSecret);
+  return Object.entries(value as Record<string, unknown>).some(
+    ([k, v]) => NEVER_KEPT.has(k.toLowerCase()) || qkCarriesSecret(v),
+  );
+}
+
 /** `personal`: leave out the personal members too, not only the credentials. */
 export interface QKRedactOptions {
   personal?: boolean;

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { QKApi, type QKApiCallOptions, type QKDecoder, type QKOutcome } from '../utils/qkapi';
 import { t } from '../utils/qklang';
+import { QKNetwork } from '../utils/qknetwork';
 import { useLatestRequest } from './hooks';
 
 /** What the hook needs of the list it fills (a FlashList or FlatList ref gives it). */
@@ -62,15 +64,20 @@ export function useServerData<T>(
   /** The sentence of the last failed load, while it has left nothing to show. */
   failure: string | null;
   loading: boolean;
+  /** When the data shown came, for data kept from an earlier visit and shown because the server is out of reach. */
+  savedAt: Date | null;
   load: (fn: string, options?: QKApiCallOptions) => Promise<void>;
   retry: () => void;
   listRef: (list: QKScrollableList | null) => void;
 } {
-  const [got, setGot] = useState<{ data: T | null; failure: string | null; loading: boolean }>(() => ({
-    data: null,
-    failure: null,
-    loading: first !== undefined && first !== null,
-  }));
+  const [got, setGot] = useState<{ data: T | null; failure: string | null; loading: boolean; savedAt: Date | null }>(
+    () => ({
+      data: null,
+      failure: null,
+      loading: first !== undefined && first !== null,
+      savedAt: null,
+    }),
+  );
   const nextTicket = useLatestRequest();
   // what the loads read without being made again: one object, as a profile holds several of these hooks
   const own = useRef({
@@ -109,7 +116,7 @@ export function useServerData<T>(
       }
       own.toTop = own.shownQuery !== null && own.shownQuery !== query;
       own.shownQuery = query;
-      setGot({ data: outcome.data, failure: null, loading: false });
+      setGot({ data: outcome.data, failure: null, loading: false, savedAt: outcome.savedAt ?? null });
     },
     [nextTicket, own],
   );
@@ -129,8 +136,25 @@ export function useServerData<T>(
     if (firstKey !== null && q) void load(q.fn, q.options);
   }, [load, own, firstKey]);
 
+  // back online, the open screen asks again, quietly: what it shows may be a kept copy or a failure
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      QKNetwork.onReconnect(() => {
+        const q = own.last;
+        if (q === null || navigation?.isFocused() === false) return;
+        const { qk: _marker, ...queryParams } = q.options?.queryParams ?? {};
+        const quiet = { ...q.options, ...(q.options?.queryParams ? { queryParams } : {}), showLoader: false };
+        // a later Try again shows the overlay as the screen's own loads do
+        void load(q.fn, quiet).finally(() => {
+          if (own.last?.options === quiet) own.last = q;
+        });
+      }),
+    [load, own, navigation],
+  );
+
   // after the new data is drawn, so the list does not hold on to a place among the old items
-  const { data, failure, loading } = got;
+  const { data, failure, loading, savedAt } = got;
   useEffect(() => {
     if (!own.toTop) return;
     own.toTop = false;
@@ -143,6 +167,7 @@ export function useServerData<T>(
     data,
     state,
     failure: data === null && !loading ? failure : null,
+    savedAt,
     get loading() {
       own.showsLoading = true;
       return loading;

@@ -2,10 +2,12 @@ import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
+import { qkFakeNetwork } from '../../../ruxkit/testing/qkNetInfoMock';
 import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { qkIsolate } from '../../../ruxkit/utils/qkbidi';
 import { QKApi } from '../../../ruxkit/utils/qkapi';
+import { QKLang } from '../../../ruxkit/utils/qklang';
 import { QKSession } from '../../../ruxkit/utils/qksession';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import * as routes from '../../main/routes';
@@ -323,6 +325,21 @@ describe('the confirmation', () => {
     expect(await screen.findByText('You already have a booking at this time.')).toBeTruthy();
     expect(screen.getByTestId('booking-confirmation-page')).toBeTruthy();
     expect(screen.getByLabelText('Patient name').props.value).toBe('Fatima Ali');
+  });
+
+  test('offline, Confirm says a connection is needed, sends nothing and keeps what was typed', async () => {
+    const spy = recordApiCalls();
+    await openConfirmation({}, 4);
+    fireEvent.press(screen.getByTestId('patient-other'));
+    fireEvent.changeText(screen.getByLabelText('Patient name'), 'Omer Salih');
+    const sent = jest.spyOn(globalThis, 'fetch');
+    act(() => qkFakeNetwork({ isConnected: false, isInternetReachable: false }));
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-book')));
+    expect(await screen.findByText(QKLang.t('SYS_OFFLINE_NEEDS_CONNECTION'))).toBeTruthy();
+    expect(sent).not.toHaveBeenCalled();
+    expect(apiCallsOf(spy, 'book')).toHaveLength(1);
+    expect(screen.getByTestId('booking-confirmation-page')).toBeTruthy();
+    expect(screen.getByLabelText('Patient name').props.value).toBe('Omer Salih');
   });
 });
 

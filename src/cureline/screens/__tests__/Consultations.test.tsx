@@ -6,6 +6,7 @@ import { qkFakeJpegText, qkFakePicture } from '../../../ruxkit/testing/qkImageMa
 import { withFailingServer } from '../../../ruxkit/testing/qkFailingServer';
 import { qkFaultyFetch } from '../../../ruxkit/testing/qkFaultyFetch';
 import { ask, loginDemo, withDevServer } from '../../../ruxkit/testing/qkDevServer';
+import { qkFakeNetwork } from '../../../ruxkit/testing/qkNetInfoMock';
 import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import { QKApi, QKAPIResponse, QKHttpException } from '../../../ruxkit/utils/qkapi';
@@ -614,8 +615,8 @@ describe('the consultations', () => {
     await act(async () => QKUI.setRoot(<MyConsultingsPage />));
     await screen.findByTestId('consulting-1');
     const [listed] = apiCallsOf(spy, 'getConsultations');
-    // no parameters, no cache period, the loader and the alerts left on
-    expect(listed).toEqual({});
+    // no parameters, no cache period, the loader and the alerts left on; the answer kept for reading offline
+    expect(listed).toEqual({ keepLastAnswer: true });
     const rows = ConsultationRecord.fromArray(
       (await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }))).data.data,
     );
@@ -627,11 +628,43 @@ describe('the consultations', () => {
     await screen.findByTestId('reply-0');
     const asked = apiCallsOf(spy, 'getConsultationReplies');
     expect(asked).toHaveLength(1);
-    expect(asked[0]).toEqual({ queryParams: { consultation_id: tapped.id } });
+    expect(asked[0]).toEqual({ queryParams: { consultation_id: tapped.id }, keepLastAnswer: true });
     expect(typeof asked[0].queryParams!.consultation_id).toBe('number');
     const texts = screen.queryAllByTestId(/^reply-\d+-text$/).map((n) => n.props.children);
     expect(texts).toContain(qkUserText('Drink plenty of water.'));
     expect(screen.getByTestId('reply-0-doctor').props.children).toMatch(/^Dr\. \S/);
+  });
+
+  test('offline, the consultations and the replies opened before show as saved; the others say a connection is needed', async () => {
+    await start(<View />);
+    const [first] = ConsultationRecord.fromArray(
+      (await act(() => QKApi.call('getConsultations', { showLoader: false, showAlerts: false }))).data.data,
+    );
+    dev.server.reply(first.id!, 'Rest for two days.');
+    await act(async () => QKUI.setRoot(<MyConsultingsPage />));
+    await screen.findByTestId('consulting-0');
+    const listed = screen.queryAllByTestId(/^consulting-\d+$/).length;
+    await press('consulting-0');
+    await screen.findByTestId('counseling-answers-page');
+    await screen.findByTestId('reply-0');
+    const replies = screen.queryAllByTestId(/^reply-\d+$/).length;
+    expect(screen.queryByTestId('saved-note')).toBeNull();
+
+    act(() => qkFakeNetwork({ isConnected: false, isInternetReachable: false }));
+    await act(async () => QKUI.setRoot(<View />));
+    await act(async () => QKUI.setRoot(<MyConsultingsPage />));
+    await screen.findByTestId('saved-note');
+    expect(screen.queryAllByTestId(/^consulting-\d+$/)).toHaveLength(listed);
+    await press('consulting-0');
+    await screen.findByTestId('counseling-answers-page');
+    await waitFor(() => expect(screen.queryAllByTestId(/^reply-\d+$/)).toHaveLength(replies));
+    expect(screen.getAllByTestId('saved-note').length).toBeGreaterThan(0);
+    // the replies of a consultation never opened were never saved
+    await act(async () =>
+      QKUI.setRoot(<CounselingAnswersPage consultation={new ConsultationRecord({ id: 987654 })} />),
+    );
+    await screen.findByText(QKLang.t('SYS_OFFLINE_NEEDS_CONNECTION'));
+    expect(screen.queryByTestId('reply-0')).toBeNull();
   });
 
   test('a description and a reply are each shown in their own isolate, without the direction overrides in them', async () => {

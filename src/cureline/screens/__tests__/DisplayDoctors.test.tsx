@@ -1,10 +1,12 @@
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { qkFakeNetwork } from '../../../ruxkit/testing/qkNetInfoMock';
 import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { qkStoppedServerUrl } from '../../../ruxkit/testing/qkFailingServer';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { QKApi, QKAPIResponse, qkRealClock } from '../../../ruxkit/utils/qkapi';
+import { QKLang } from '../../../ruxkit/utils/qklang';
 import { QKUI } from '../../../ruxkit/utils/qkui';
 import { FlashList } from '@shopify/flash-list';
 import { registerImages } from '../../main/images';
@@ -318,5 +320,23 @@ describe('overlapping requests', () => {
     await pending[1].refuse();
     expect(screen.queryByTestId('doctors-loading')).toBeNull();
     expect(drawnNames()).toEqual(['First']);
+  });
+});
+
+describe('offline', () => {
+  test('pulling down shows the list as last answered, marked as saved; a search never made says a connection is needed', async () => {
+    await open({ cityId: 2 });
+    await waitFor(() => expect(shownNames().length).toBeGreaterThan(0));
+    const first = shownNames();
+    expect(screen.queryByTestId('saved-note')).toBeNull();
+
+    act(() => qkFakeNetwork({ isConnected: false, isInternetReachable: false }));
+    await act(async () => screen.getByTestId('doctors-list').props.refreshControl.props.onRefresh());
+    await screen.findByTestId('saved-note');
+    expect(shownNames()).toEqual(first);
+
+    fireEvent.changeText(screen.getByLabelText("Search by doctor's name"), 'zz');
+    await screen.findByText(QKLang.t('SYS_OFFLINE_NEEDS_CONNECTION'));
+    expect(shownNames()).toEqual(first);
   });
 });

@@ -1,10 +1,13 @@
+import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
 import { ask, withDevServer } from '../../../ruxkit/testing/qkDevServer';
+import { qkFakeNetwork } from '../../../ruxkit/testing/qkNetInfoMock';
 import { renderInApp } from '../../../ruxkit/testing/qkTestApp';
 import { qkStoppedServerUrl } from '../../../ruxkit/testing/qkFailingServer';
 import { QKApi, QKAPIResponse, qkRealClock } from '../../../ruxkit/utils/qkapi';
 import { QKSession } from '../../../ruxkit/utils/qksession';
+import { QKUI } from '../../../ruxkit/utils/qkui';
 import type { QKJson } from '../../../ruxkit/base/QkModel';
 import * as routes from '../../main/routes';
 import { registerImages } from '../../main/images';
@@ -303,5 +306,34 @@ describe('the reviews', () => {
     await open({ doctor });
     const review = await screen.findByTestId('review-0');
     expect(within(review).getByText('\u2068weiver kind\u2069')).toBeTruthy();
+  });
+});
+
+describe('offline', () => {
+  test('a profile opened before shows its hours and reviews as saved once its cache is over; one never opened says it failed', async () => {
+    const seen = doctorWith();
+    // the same doctor under an id whose profile was never asked for
+    const unseen = doctorWith({ id: 987654 });
+    await open({ doctor: seen });
+    await waitFor(() => expect(screen.getByTestId('schedule-item-0')).toBeTruthy());
+    await waitFor(() => expect(screen.queryAllByTestId(/^review-\d+$/).length).toBeGreaterThan(0));
+    const hours = screen.queryAllByTestId(/^schedule-item-\d+$/).length;
+    const reviews = screen.queryAllByTestId(/^review-\d+$/).length;
+    expect(screen.queryByTestId('saved-note')).toBeNull();
+
+    // later than the five-minute cache, and offline
+    const later = Date.now() + FIVE_MINUTES + 60_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    act(() => qkFakeNetwork({ isConnected: false, isInternetReachable: false }));
+    await act(async () => QKUI.setRoot(<View />));
+    await act(async () => QKUI.setRoot(<DoctorProfilePage doctor={seen} />));
+    await screen.findByTestId('saved-note');
+    expect(screen.queryAllByTestId(/^schedule-item-\d+$/)).toHaveLength(hours);
+    await waitFor(() => expect(screen.queryAllByTestId(/^review-\d+$/)).toHaveLength(reviews));
+
+    await act(async () => QKUI.setRoot(<View />));
+    await act(async () => QKUI.setRoot(<DoctorProfilePage doctor={unseen} />));
+    await screen.findByTestId('schedule-failed');
+    expect(screen.queryByTestId('saved-note')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
+import { qkFakeNetwork } from '../../../ruxkit/testing/qkNetInfoMock';
 import { QKApi, QKAPIResponse } from '../../../ruxkit/utils/qkapi';
 import { QKLang } from '../../../ruxkit/utils/qklang';
 import { QKLog } from '../../../ruxkit/utils/qklog';
@@ -322,4 +323,46 @@ describe('paying a telephone booking later', () => {
     expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(1);
     expect(apiCallsOf(call, 'payConsultation')).toHaveLength(0);
   });
+});
+
+describe('offline', () => {
+  const network = (connected: boolean) =>
+    act(() => qkFakeNetwork({ isConnected: connected, isInternetReachable: connected }));
+
+  test.each(['en', 'ar'] as const)(
+    '(%s) the kept list with when it was saved and the bar; Cancel needs a connection; back online it reloads',
+    async (lang) => {
+      const call = recordApiCalls();
+      await open(lang);
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      const online = cards();
+      expect(screen.queryByTestId('offline-bar')).toBeNull();
+      expect(screen.queryByTestId('saved-note')).toBeNull();
+
+      network(false);
+      const bar = screen.getByTestId('offline-bar');
+      expect(bar).toHaveProp('role', 'status');
+      expect(within(bar).getByText(QKLang.t('SYS_OFFLINE'))).toBeTruthy();
+      // opened again offline: the list as it was last seen, marked as saved
+      await act(async () => QKUI.setRoot(<View />));
+      await act(async () => QKUI.setRoot(<MyAppointmentsPage />));
+      await waitFor(() => expect(cards()).toEqual(online));
+      const note = String(screen.getByTestId('saved-note').props.children);
+      expect(note.startsWith(QKLang.t('SYS_SAVED_AT').replace('{time}', ''))).toBe(true);
+      expect(note).toMatch(/\u2068\d{1,2}:\d{2}/);
+      expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(2);
+
+      const asked = apiCallsOf(call, 'getMyBookings').length;
+      await act(async () => fireEvent.press(screen.getByTestId(`booking-${online[0]}-cancel`)));
+      expect(screen.queryByText(QKLang.t('Are you sure to cancel an appointment?'))).toBeNull();
+      await screen.findByText(QKLang.t('SYS_OFFLINE_NEEDS_CONNECTION'));
+      expect(apiCallsOf(call, 'appoinmentCancle')).toHaveLength(0);
+
+      network(true);
+      expect(screen.queryByTestId('offline-bar')).toBeNull();
+      await waitFor(() => expect(apiCallsOf(call, 'getMyBookings')).toHaveLength(asked + 1));
+      await waitFor(() => expect(screen.queryByTestId('saved-note')).toBeNull());
+      expect(cards()).toEqual(online);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { renderInApp, resetApp } from '../../../ruxkit/testing/qkTestApp';
 import { qkFaultyFetch } from '../../../ruxkit/testing/qkFaultyFetch';
 import { apiCallsOf, recordApiCalls } from '../../../ruxkit/testing/qkApiCalls';
+import { qkFakeNetwork } from '../../../ruxkit/testing/qkNetInfoMock';
 import { QKApi, qkRealClock } from '../../../ruxkit/utils/qkapi';
 import { QKLang } from '../../../ruxkit/utils/qklang';
 import { QKLog } from '../../../ruxkit/utils/qklog';
@@ -140,4 +141,26 @@ describe('the star bar', () => {
     for (const v of [0.5, 1, 2.5, 5]) fireEvent.press(getByTestId(`rating-bar-${v}`));
     expect(picked).toEqual([0.5, 1, 2.5, 5]);
   });
+});
+
+test('offline, Send says a connection is needed, keeps the text and stars, and nothing goes later by itself', async () => {
+  const doctor = await aDoctor(2);
+  const { member, closed } = await open(doctor);
+  fireEvent.changeText(screen.getByLabelText('Review Text'), 'Calm and clear');
+  fireEvent.press(screen.getByTestId('rating-bar-4'));
+  const sent = jest.spyOn(globalThis, 'fetch');
+  act(() => qkFakeNetwork({ isConnected: false, isInternetReachable: false }));
+  await act(async () => fireEvent.press(screen.getByTestId('rate-send')));
+  await screen.findByText(QKLang.t('SYS_OFFLINE_NEEDS_CONNECTION'));
+  expect(sent).not.toHaveBeenCalled();
+  expect(closed()).toBe(false);
+  expect(screen.getByLabelText('Review Text')).toHaveProp('value', 'Calm and clear');
+
+  act(() => qkFakeNetwork({ isConnected: true, isInternetReachable: true }));
+  await act(async () => {});
+  expect(reviewOf(doctor.id!, Number(member.id))).toBeUndefined();
+  await act(async () => fireEvent.press(screen.getByTestId('rate-send')));
+  await waitFor(() =>
+    expect(reviewOf(doctor.id!, Number(member.id))).toEqual({ review_text: 'Calm and clear', review_rate: 4 }),
+  );
 });

@@ -52,8 +52,8 @@ describe('texts', () => {
     expect(t('SYS_RATE_MSG').split('\n')).toHaveLength(2);
   });
 
-  test('the built-in sets: 98 keys in both languages, "?" in Arabic only', () => {
-    expect(Object.keys(SYS_EN)).toHaveLength(98);
+  test('the built-in sets: 101 keys in both languages, "?" in Arabic only', () => {
+    expect(Object.keys(SYS_EN)).toHaveLength(101);
     expect(Object.keys(SYS_AR).sort()).toEqual([...Object.keys(SYS_EN), '?'].sort());
   });
 
