@@ -1,12 +1,11 @@
 import { Component, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { useFonts } from 'expo-font';
 import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
 import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
 import { QKUI, type QKDialogSpec, type QKUIHost } from '../utils/qkui';
-import type { QKLoaderProgress, QKPushedRoute } from '../utils/qkuihost';
+import type { QKLoaderProgress, QKPushedRoute, QKToastSpec } from '../utils/qkuihost';
 import { QKLang } from '../utils/qklang';
 import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
@@ -19,7 +18,6 @@ import { QKStarRatingInput } from '../widgets/QKStarLibrary';
 import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
-import { qkToastConfig } from '../widgets/QKToast';
 import { qkStack, QKScreenRegistry, QKStackView } from './QKNavigation';
 
 // the rating dialog and its stars load when the dialog first opens
@@ -27,6 +25,15 @@ const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
   const [dialog] = await Promise.all([import('../widgets/QKRateDialog'), QKStarRatingInput.preload()]);
   return dialog.QKRateDialogBody;
 }, 'QKRateDialog');
+
+type QKShownToast = { spec: QKToastSpec; seq: number };
+
+// drawn from the first toast on; a failed load shows nothing (its own toast would need the same chunk)
+const QKToastLayer = qkLazy<{ toast: QKShownToast }>(
+  async () => (await import('../widgets/QKToast')).QKToastLayer,
+  'QKToast',
+  { placeholder: () => null },
+);
 
 /** Tells the pusher its screen is drawn; placed before the screen, so that the screen's own effects run after it. */
 function Shown({ onShown }: { onShown: () => void }) {
@@ -36,12 +43,14 @@ function Shown({ onShown }: { onShown: () => void }) {
 
 let dialogSeq = 1;
 let loaderSeq = 1;
+let toastSeq = 1;
 
 /** The shell's overlay state: dialogs and the loading overlay, above the navigator. */
 function useOverlays() {
   const [dialogs, setDialogs] = useState<QKOpenDialog[]>([]);
   const [loader, setLoader] = useState<{ text: string; seq: number; progress?: QKLoaderProgress } | null>(null);
   const [direction, setDirection] = useState<QKDirection>(QKLang.isRTL ? 'rtl' : 'ltr');
+  const [toast, setToast] = useState<QKShownToast | null>(null);
 
   const host = useMemo<QKUIHost>(() => {
     let open: QKOpenDialog[] = [];
@@ -124,10 +133,13 @@ function useOverlays() {
       hideLoader() {
         setLoader(null);
       },
+      showToast(spec: QKToastSpec) {
+        setToast({ spec, seq: toastSeq++ });
+      },
     };
   }, []);
 
-  return { host, dialogs, loader, direction };
+  return { host, dialogs, loader, direction, toast };
 }
 
 /** The back key does nothing while the overlay is up; a dismissible dialog closes. */
@@ -148,7 +160,7 @@ export function QKApp() {
     Kufi: NotoKufiArabic_400Regular,
     'Kufi-Bold': NotoKufiArabic_700Bold,
   });
-  const { host, dialogs, loader, direction } = useOverlays();
+  const { host, dialogs, loader, direction, toast } = useOverlays();
   useBackGuard(loader !== null, dialogs);
 
   useEffect(() => {
@@ -183,7 +195,7 @@ export function QKApp() {
           </QKLayerBoundary>
         ) : null}
         <QKDialogHost dialogs={dialogs} />
-        <Toast config={qkToastConfig} />
+        {toast ? <QKToastLayer toast={toast} /> : null}
       </View>
     </SafeAreaProvider>
   );

@@ -1,35 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { QKUI } from '../utils/qkui';
 import { qkAsset } from '../utils/qkassets';
 import { useAlive } from '../widgets/hooks';
+import { QKFadeIn } from '../widgets/QKFadeIn';
 
 /** Background colour with the splash picture fading in; it only draws. */
 export function QKSplashScreen() {
   const background = QKSettings.splashScreenBackgroundColor ?? QKSettings.theme.colors.splash;
-  const opacity = useRef(new Animated.Value(0)).current;
   const [path, setPath] = useState<string | null>(null);
   const alive = useAlive();
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (!alive()) return;
-      Animated.timing(opacity, { toValue: 1, duration: 3000, easing: Easing.linear, useNativeDriver: false }).start();
-    }, 100);
     void QKUI.getAssetPathPerPlatform('splash.jpg', 'assets/imgs').then((p) => {
       if (alive()) setPath(p);
     });
-    return () => clearTimeout(timer);
-  }, [alive, opacity]);
+  }, [alive]);
 
   const source = path ? qkAsset(path) : undefined;
   return (
     <View style={[styles.box, { backgroundColor: background }]} testID="splash">
       {source !== undefined ? (
-        <Animated.View style={[styles.fill, { opacity }]}>
+        <QKFadeIn delayMs={100} durationMs={3000} style={styles.fill}>
           <Image source={source} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors />
-        </Animated.View>
+        </QKFadeIn>
       ) : null}
     </View>
   );

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ColorValue } from 'react-native';
 
 export interface QKAlertAction {
   label: string;
@@ -43,6 +44,14 @@ export interface QKUIHost {
   hideLoader(): void;
   /** An upload under the overlay: the whole percent sent and the Cancel that stops it. */
   setLoaderProgress?(progress: QKLoaderProgress): void;
+  showToast(toast: QKToastSpec): void;
+}
+
+/** A short message at the foot of the screen. */
+export interface QKToastSpec {
+  text: string;
+  background: ColorValue;
+  durationMs: number;
 }
 
 export interface QKLoaderProgress {
