@@ -14,6 +14,7 @@ import path from 'node:path';
 import { serveStatic } from './lib/static.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
 import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
+import { inlineSharedModules } from './lib/sharedchunk.mjs';
 import {
   EXPO_CLI,
   findChromium,
@@ -170,6 +171,7 @@ async function exportWeb(apiUrl) {
       `The exported web bundle does not contain ${apiUrl}: the app must read EXPO_PUBLIC_API_URL at build time.`,
     );
   }
+  inlineSharedModules(webDir);
   addWebAppManifest(webDir, ROOT);
 }
 
