@@ -17,6 +17,7 @@ import {
   spawnApiServer,
   stopChild,
   waitForHttp,
+  WEB_EXPORT_ENV,
 } from '../scripts/lib/dev.mjs';
 import { serveStatic } from '../scripts/lib/static.mjs';
 import { addWebAppManifest, writeServiceWorker } from '../scripts/lib/webapp.mjs';
@@ -62,6 +63,8 @@ function run(args, env) {
 async function exportWeb(dir, apiUrl, tmp, trivial) {
   const env = {
     ...process.env,
+    // both apps as every web build of the app is made
+    ...WEB_EXPORT_ENV,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_API_URL: apiUrl,

@@ -26,6 +26,7 @@ import {
   stopChild,
   waitForHttp,
   warmWebBundle,
+  WEB_EXPORT_ENV,
 } from './lib/dev.mjs';
 
 const DEV = process.env.E2E_DEV === '1';
@@ -157,7 +158,7 @@ function bundleUsesApiUrl(dir, url) {
 }
 
 async function exportWeb(apiUrl) {
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: apiUrl };
+  const env = { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: apiUrl };
   // Metro's transform cache does not notice a changed EXPO_PUBLIC_ value: without --clear the bundle keeps the old URL.
   log(`exporting the web build against ${apiUrl} ...`);
   const code = await run(

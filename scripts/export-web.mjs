@@ -4,7 +4,7 @@
 // to frame the app.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { DEFAULT_API_PORT, EXPO_CLI, ROOT, buildSettings } from './lib/dev.mjs';
+import { DEFAULT_API_PORT, EXPO_CLI, ROOT, WEB_EXPORT_ENV, buildSettings } from './lib/dev.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
 import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
 import { inlineSharedModules } from './lib/sharedchunk.mjs';
@@ -36,6 +36,7 @@ const code = await new Promise((resolve) => {
   const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, ...WEB_EXPORT_ENV },
   });
   child.on('exit', (c, signal) => resolve(signal ? 1 : (c ?? 1)));
 });
