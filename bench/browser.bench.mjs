@@ -21,7 +21,7 @@ import {
 } from '../scripts/lib/dev.mjs';
 import { serveStatic } from '../scripts/lib/static.mjs';
 import { addWebAppManifest, writeServiceWorker } from '../scripts/lib/webapp.mjs';
-import { inlineSharedModules } from '../scripts/lib/sharedchunk.mjs';
+import { deferSharedChunk } from '../scripts/lib/sharedchunk.mjs';
 import { librarySpecifiers, removeLibraries, writeLibraries } from './trivial/libraries.mjs';
 
 const PROFILE_ROUNDS = Number(process.env.BENCH_PROFILE_ROUNDS) || 50;
@@ -75,7 +75,7 @@ async function exportWeb(dir, apiUrl, tmp, trivial) {
   const started = Date.now();
   await run(['export', '--platform', 'web', '--output-dir', dir, '--clear'], env);
   // as every web build of the app is finished (scripts/export-web.mjs)
-  inlineSharedModules(dir);
+  deferSharedChunk(dir);
   // the app as a web host serves it (the browser rows block the worker: what it would answer is not measured)
   if (!trivial) {
     addWebAppManifest(dir, ROOT);

@@ -14,7 +14,7 @@ import path from 'node:path';
 import { serveStatic } from './lib/static.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
 import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
-import { inlineSharedModules } from './lib/sharedchunk.mjs';
+import { deferSharedChunk } from './lib/sharedchunk.mjs';
 import {
   EXPO_CLI,
   findChromium,
@@ -172,7 +172,7 @@ async function exportWeb(apiUrl) {
       `The exported web bundle does not contain ${apiUrl}: the app must read EXPO_PUBLIC_API_URL at build time.`,
     );
   }
-  inlineSharedModules(webDir);
+  deferSharedChunk(webDir);
   addWebAppManifest(webDir, ROOT);
 }
 

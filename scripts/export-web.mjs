@@ -7,7 +7,7 @@ import path from 'node:path';
 import { DEFAULT_API_PORT, EXPO_CLI, ROOT, WEB_EXPORT_ENV, buildSettings } from './lib/dev.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
 import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
-import { inlineSharedModules } from './lib/sharedchunk.mjs';
+import { deferSharedChunk } from './lib/sharedchunk.mjs';
 import { writeAssociationFiles } from './lib/associations.mjs';
 import fs from 'node:fs';
 
@@ -41,7 +41,7 @@ const code = await new Promise((resolve) => {
   child.on('exit', (c, signal) => resolve(signal ? 1 : (c ?? 1)));
 });
 if (code !== 0) process.exit(code);
-inlineSharedModules(outDir);
+deferSharedChunk(outDir);
 addPolicyMeta(path.join(outDir, 'index.html'), contentSecurityPolicyOf(settings, { header: false }));
 addWebAppManifest(outDir, ROOT);
 const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;

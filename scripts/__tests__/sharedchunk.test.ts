@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inlineSharedModules } from '../lib/sharedchunk.mjs';
+import { deferSharedChunk } from '../lib/sharedchunk.mjs';
 
 const JS = '_expo/static/js/web';
 const tail = (name: string) =>
@@ -16,7 +16,7 @@ const FILES: Record<string, string> = {
     "__d(function(g,r,i,a,m,e,d){/**\n   * a licence kept by the minifier\n   */\n'use strict';e.twelve=2},12,[]);" +
     tail('__common-bb.js'),
   'index-cc.js':
-    '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},0,{"0":20,"1":1,"paths":{"20":"/_expo/static/js/web/A-dd.js"}});\n' +
+    '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},0,{"0":20,"1":1,"paths":{"20":"/_expo/static/js/web/A-dd.js","21":"/_expo/static/js/web/B-ee.js"}});\n' +
     '__d(function(g,r,i,a,m,e,d){e.load=1},1,[]);\n__r(0);' +
     tail('index-cc.js'),
   'A-dd.js': '__d(function(g,r,i,a,m,e,d){r(d[0])},20,[10,1]);' + tail('A-dd.js'),
@@ -50,41 +50,38 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+const metaOf = (html: string) => html.match(/<meta name="qk-shared-chunk" content="([^"]*)">/)?.[1].split(' ');
+
 describe('the modules lazy chunks share', () => {
-  test('go into each chunk that needs them, with what they need in turn; the common script is gone', () => {
-    expect(inlineSharedModules(dir)).toEqual({ common: '__common-bb.js', chunks: ['A-dd.js', 'B-ee.js'] });
-    expect(definedIds('A-dd.js')).toEqual([20, 10, 11]);
-    expect(definedIds('B-ee.js')).toEqual([21, 12]);
-    // the licence comment spans lines: the module comes whole
-    expect(read('B-ee.js')).toContain(FILES['__common-bb.js'].split('\n').slice(2, 6).join('\n'));
-    // the chunk's own lines are where its source map says, the comments still last
-    expect(read('A-dd.js').startsWith(FILES['A-dd.js'].split('\n')[0] + '\n')).toBe(true);
-    expect(read('A-dd.js').endsWith(tail('A-dd.js'))).toBe(true);
-    expect(fs.existsSync(path.join(dir, JS, '__common-bb.js'))).toBe(false);
-    expect(fs.existsSync(path.join(dir, JS, '__common-bb.js.map'))).toBe(false);
+  test('leave the first download: the meta tag names their script and the chunks that need it', () => {
+    expect(deferSharedChunk(dir)).toEqual({ common: '__common-bb.js', chunks: ['A-dd.js', 'B-ee.js'] });
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect([...html.matchAll(/src="([^"]+)"/g)].map((m) => path.basename(m[1]))).toEqual([
       '__expo-metro-runtime-aa.js',
       'index-cc.js',
     ]);
+    // each chunk by the address its import() hands the loader
+    expect(metaOf(html)).toEqual([`/${JS}/__common-bb.js`, `/${JS}/A-dd.js`, `/${JS}/B-ee.js`]);
+    // the meta comes first in the head, before any script runs
+    expect(html.indexOf('<meta name="qk-shared-chunk"')).toBe(html.indexOf('<head>') + '<head>'.length);
   });
 
-  test('chunks that need none of them, the entry and the runtime stay as they were', () => {
-    inlineSharedModules(dir);
-    for (const name of ['C-ff.js', 'index-cc.js', '__expo-metro-runtime-aa.js']) expect(read(name)).toBe(FILES[name]);
+  test('every script stays as it was, the shared one too', () => {
+    deferSharedChunk(dir);
+    for (const [name, text] of Object.entries(FILES)) expect([name, read(name)]).toEqual([name, text]);
+    expect(definedIds('__common-bb.js')).toEqual([10, 11, 12]);
   });
 
   test('a shared module that is also loaded on demand is refused, the export left untouched', () => {
     const entry = FILES['index-cc.js'].replace('"paths":{"20"', '"paths":{"11":"/x.js","20"');
     fs.writeFileSync(path.join(dir, JS, 'index-cc.js'), entry);
-    expect(() => inlineSharedModules(dir)).toThrow(/module 11 .* on demand/);
-    expect(read('A-dd.js')).toBe(FILES['A-dd.js']);
+    expect(() => deferSharedChunk(dir)).toThrow(/module 11 .* on demand/);
     expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(HTML);
   });
 
   test('an export without a common script is left alone', () => {
     fs.rmSync(path.join(dir, JS, '__common-bb.js'));
-    expect(inlineSharedModules(dir)).toEqual({ common: null, chunks: [] });
-    expect(read('A-dd.js')).toBe(FILES['A-dd.js']);
+    expect(deferSharedChunk(dir)).toEqual({ common: null, chunks: [] });
+    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(HTML);
   });
 });

@@ -1,7 +1,6 @@
 // Expo's web export puts every module that two lazy chunks share into one "__common" script that index.html loads
-// up front, so a helper shared by two later screens lands in the first download. This step gives each lazy chunk
-// the shared modules it needs instead (the module loader ignores a module defined twice: the first copy wins) and
-// drops the common script. Run it on an export before the service worker is written.
+// up front, so a helper shared by two later screens lands in the first download. This step leaves the script to the
+// chunks that need it. Run it on an export before the service worker is written.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -30,60 +29,43 @@ export function modulesOf(code) {
   return { modules, end };
 }
 
-/** Ids that chunks load on demand (`import()`): their "paths" maps. */
-function lazyTargets(code) {
-  const ids = new Set();
-  for (const [, map] of code.matchAll(/"paths":\{([^}]*)\}/g)) {
-    for (const [, id] of map.matchAll(/"(\d+)":/g)) ids.add(id);
-  }
-  return ids;
-}
-
 /**
- * Moves the modules of the export's common script into the lazy chunks that need them and removes the script from
- * index.html. Returns the common script's name (null when the export has none) and the chunks that got modules.
+ * Takes the export's common script out of index.html and names it, with the lazy chunks that need it, in a meta tag
+ * the shell reads (src/ruxkit/qkapp/sharedchunk.ts): those chunks then load it beside themselves. Returns the
+ * common script's name (null when the export has none) and the chunks that need it.
  */
-export function inlineSharedModules(dir) {
+export function deferSharedChunk(dir) {
   const jsDir = path.join(dir, JS_DIR);
   const names = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
   const commonName = names.find((f) => COMMON.test(f));
   if (!commonName) return { common: null, chunks: [] };
   const htmlFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
-  const tag = new RegExp(`<script\\b[^>]*\\bsrc="[^"]*/${commonName}"[^>]*>\\s*</script>\\s*`);
-  if (!tag.test(html)) throw new Error(`index.html does not load ${commonName}`);
+  const tag = html.match(new RegExp(`<script\\b[^>]*\\bsrc="([^"]*/${commonName})"[^>]*>\\s*</script>\\s*`));
+  if (!tag) throw new Error(`index.html does not load ${commonName}`);
 
-  const common = modulesOf(fs.readFileSync(path.join(jsDir, commonName), 'utf8')).modules;
-  const shared = new Map(common.map((m) => [m.id, m]));
+  const shared = new Set(modulesOf(fs.readFileSync(path.join(jsDir, commonName), 'utf8')).modules.map((m) => m.id));
   const others = names.filter((f) => f !== commonName);
-  for (const name of others) {
-    for (const id of lazyTargets(fs.readFileSync(path.join(jsDir, name), 'utf8'))) {
-      // a lazy target has no chunk of its own once it is shared: it must stay loaded up front
-      if (shared.has(id)) throw new Error(`module ${id} of ${commonName} is loaded on demand too`);
+  // each chunk by the address the loader is given for it
+  const addresses = new Map();
+  for (const name of names) {
+    const code = fs.readFileSync(path.join(jsDir, name), 'utf8');
+    for (const [, map] of code.matchAll(/"paths":\{([^}]*)\}/g)) {
+      for (const [, id, address] of map.matchAll(/"(\d+)":"([^"]+)"/g)) {
+        // a lazy target has no chunk of its own once it is shared: it must stay loaded up front
+        if (shared.has(id)) throw new Error(`module ${id} of ${commonName} is loaded on demand too`);
+        addresses.set(path.basename(address), address);
+      }
     }
   }
 
-  const chunks = [];
-  for (const name of others) {
-    const file = path.join(jsDir, name);
-    const code = fs.readFileSync(file, 'utf8');
-    const { modules: own, end } = modulesOf(code);
-    const needed = new Set();
-    const visit = (id) => {
-      if (!shared.has(id) || needed.has(id)) return;
-      needed.add(id);
-      for (const dep of shared.get(id).deps) visit(dep);
-    };
-    for (const m of own) for (const dep of m.deps) visit(dep);
-    if (!needed.size) continue;
-    const added = common.filter((m) => needed.has(m.id)).map((m) => m.text);
-    // after the chunk's own definitions: its source map still fits the lines before
-    fs.writeFileSync(file, `${code.slice(0, end)}\n${added.join('\n')}${code.slice(end)}`);
-    chunks.push(name);
-  }
-
-  fs.writeFileSync(htmlFile, html.replace(tag, ''));
-  fs.rmSync(path.join(jsDir, commonName));
-  fs.rmSync(path.join(jsDir, `${commonName}.map`), { force: true });
+  const chunks = others.filter((name) => {
+    const { modules } = modulesOf(fs.readFileSync(path.join(jsDir, name), 'utf8'));
+    return modules.some((m) => m.deps.some((d) => shared.has(d)));
+  });
+  const unnamed = chunks.filter((name) => !addresses.has(name));
+  if (unnamed.length) throw new Error(`chunks that need ${commonName} but are never loaded on demand: ${unnamed}`);
+  const meta = `<meta name="qk-shared-chunk" content="${[tag[1], ...chunks.map((n) => addresses.get(n))].join(' ')}">`;
+  fs.writeFileSync(htmlFile, html.replace(tag[0], '').replace(/<head>/, `<head>${meta}`));
   return { common: commonName, chunks };
 }
