@@ -19,9 +19,11 @@ import {
   spawnApiServer,
   stopChild,
   waitForHttp,
+  WEB_EXPORT_ENV,
 } from '../scripts/lib/dev.mjs';
 import { serveStatic } from '../scripts/lib/static.mjs';
 import { addWebAppManifest, writeServiceWorker } from '../scripts/lib/webapp.mjs';
+import { deferSharedChunk } from '../scripts/lib/sharedchunk.mjs';
 import { librarySpecifiers, removeLibraries, writeLibraries } from './trivial/libraries.mjs';
 import { benchAppEnv, slowLinkRounds } from './lib/blank.mjs';
 import { scrollRow } from './lib/scroll.mjs';
@@ -67,6 +69,8 @@ function run(args, env) {
 async function exportWeb(dir, apiUrl, tmp, kind) {
   const env = {
     ...process.env,
+    // both apps as every web build of the app is made
+    ...WEB_EXPORT_ENV,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_API_URL: apiUrl,
@@ -76,6 +80,8 @@ async function exportWeb(dir, apiUrl, tmp, kind) {
   };
   const started = Date.now();
   await run(['export', '--platform', 'web', '--output-dir', dir, '--clear'], env);
+  // as every web build of the app is finished (scripts/export-web.mjs)
+  deferSharedChunk(dir);
   // the app as a web host serves it (the browser rows block the worker: what it would answer is not measured)
   if (kind === 'app') {
     addWebAppManifest(dir, ROOT);

@@ -1,9 +1,10 @@
 // Parts of a screen that load on first use: the calling-code list of the registration form is fetched when the code
-// is first tapped, and a pick still lands in the form.
+// is first tapped, and a pick still lands in the form; a first visit fetches only its own language's texts.
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
-import { shown, type Lang } from './support/screens';
-import { startAtLogin, switchToEnglish } from './support/steps';
+import { loginScreen, shown, type Lang } from './support/screens';
+import { button, startAtLogin, switchToEnglish } from './support/steps';
 import { snapper } from './support/marketplace';
 
 const app = withApp();
@@ -40,5 +41,49 @@ describe.each(['ar', 'en'] as const)('deferred parts (%s)', (lang: Lang) => {
     expect(await code.textContent()).toBe('+970');
     // what was typed before the list opened is still there
     expect(await page.getByTestId('register-fullname').inputValue()).toBe(lang === 'ar' ? 'سارة' : 'Sara');
+  });
+});
+
+describe('the first visit', () => {
+  const scriptsOf = (page: Page) => {
+    const names: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') names.push(path.basename(new URL(r.url()).pathname));
+    });
+    return names;
+  };
+  const shows = (names: string[], chunk: string) => names.some((n) => n.startsWith(`${chunk}-`));
+
+  test('loads the Arabic texts and no screen or toast chunk before the login screen, which shows no key', async () => {
+    const scripts = scriptsOf(app.page);
+    await startAtLogin(app);
+    expect(shows(scripts, 'qki18nar')).toBe(true);
+    for (const later of ['qki18nen', '__common', 'QKToast', 'QKCodeScreens', 'QKMemberForms', 'HomeScreens']) {
+      expect([later, shows(scripts, later)]).toEqual([later, false]);
+    }
+    expect(await app.page.getByText(/SYS_[A-Z]/).count()).toBe(0);
+  });
+
+  test('a switch to English fetches its texts first: until they are in, the screen stays Arabic', async () => {
+    const { page } = app;
+    const login = await startAtLogin(app);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const ENGLISH = /\/qki18nen-[0-9a-f]+\.js$/;
+    await page.route(ENGLISH, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest(ENGLISH, { timeout: 10000 });
+    await login.languageButton.click();
+    await button(page, 'English').click();
+    await asked;
+    await shown(login.loginButton);
+    expect(await page.getByText(/SYS_[A-Z]/).count()).toBe(0);
+    release();
+    const english = loginScreen(page, 'en');
+    await shown(english.loginButton, 10000);
+    expect(await page.getByText(/SYS_[A-Z]/).count()).toBe(0);
+    await snap(page, 'login-after-switch-en');
   });
 });

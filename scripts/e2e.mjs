@@ -14,6 +14,7 @@ import path from 'node:path';
 import { serveStatic } from './lib/static.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
 import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
+import { deferSharedChunk } from './lib/sharedchunk.mjs';
 import {
   EXPO_CLI,
   findChromium,
@@ -25,6 +26,7 @@ import {
   stopChild,
   waitForHttp,
   warmWebBundle,
+  WEB_EXPORT_ENV,
 } from './lib/dev.mjs';
 
 const DEV = process.env.E2E_DEV === '1';
@@ -156,7 +158,7 @@ function bundleUsesApiUrl(dir, url) {
 }
 
 async function exportWeb(apiUrl) {
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: apiUrl };
+  const env = { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: apiUrl };
   // Metro's transform cache does not notice a changed EXPO_PUBLIC_ value: without --clear the bundle keeps the old URL.
   log(`exporting the web build against ${apiUrl} ...`);
   const code = await run(
@@ -170,6 +172,7 @@ async function exportWeb(apiUrl) {
       `The exported web bundle does not contain ${apiUrl}: the app must read EXPO_PUBLIC_API_URL at build time.`,
     );
   }
+  deferSharedChunk(webDir);
   addWebAppManifest(webDir, ROOT);
 }
 

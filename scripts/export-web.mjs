@@ -4,9 +4,10 @@
 // to frame the app.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { DEFAULT_API_PORT, EXPO_CLI, ROOT, buildSettings } from './lib/dev.mjs';
+import { DEFAULT_API_PORT, EXPO_CLI, ROOT, WEB_EXPORT_ENV, buildSettings } from './lib/dev.mjs';
 import { addPolicyMeta, contentSecurityPolicyOf } from './lib/csp.mjs';
 import { addWebAppManifest, writeServiceWorker } from './lib/webapp.mjs';
+import { deferSharedChunk } from './lib/sharedchunk.mjs';
 import { writeAssociationFiles } from './lib/associations.mjs';
 import fs from 'node:fs';
 
@@ -35,10 +36,12 @@ const code = await new Promise((resolve) => {
   const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, ...WEB_EXPORT_ENV },
   });
   child.on('exit', (c, signal) => resolve(signal ? 1 : (c ?? 1)));
 });
 if (code !== 0) process.exit(code);
+deferSharedChunk(outDir);
 addPolicyMeta(path.join(outDir, 'index.html'), contentSecurityPolicyOf(settings, { header: false }));
 addWebAppManifest(outDir, ROOT);
 const app = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;

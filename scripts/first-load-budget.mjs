@@ -3,10 +3,11 @@
 import path from 'node:path';
 import { checkBudget, firstDownload } from './lib/firstload.mjs';
 
-// About 5 % above what the build downloads first today (254 KB, the navigation library's linking included). Raise
-// it only with a reason in the commit (a library the first screen needs); the first-load row of
+// A few KB above what the build downloads first today (182.9 KB, tree-shaken: the shell, the navigation library with
+// its linking, the splash and the login screen; the language's texts come next, as a chunk of their own). Raise it
+// only with a reason in the commit (a library the first screen needs); the first-load row of
 // `npm run bench -- browser` holds the ratio to a trivial app.
-export const FIRST_DOWNLOAD_BUDGET = 265 * 1024;
+export const FIRST_DOWNLOAD_BUDGET = 188 * 1024;
 
 const dir = process.argv[2];
 if (!dir) {

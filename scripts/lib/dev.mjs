@@ -228,6 +228,12 @@ export function prefixLines(stream, prefix, out = process.stdout) {
   });
 }
 
+/**
+ * What every web export of the app sets: Metro's tree shaking, with the whole-graph pass it needs, drops the exports
+ * nothing imports (much of the navigation library's and Expo's modules). The phones' bundles are built without it.
+ */
+export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** The build settings as Expo reads them for a production export: the .env files, the environment winning. */
 export function buildSettings() {
   const files = ['.env', '.env.local', '.env.production', '.env.production.local'];

@@ -1,12 +1,11 @@
 import { Component, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { useFonts } from 'expo-font';
 import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
 import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
 import { QKUI, type QKDialogSpec, type QKUIHost } from '../utils/qkui';
-import type { QKLoaderProgress, QKPushedRoute, QKRetrySignState } from '../utils/qkuihost';
+import type { QKLoaderProgress, QKPushedRoute, QKRetrySignState, QKToastSpec } from '../utils/qkuihost';
 import { QKLang } from '../utils/qklang';
 import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
@@ -22,7 +21,6 @@ import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKRetrySign } from '../widgets/QKRetrySign';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
 import { QKOfflineFrame } from '../widgets/QKOfflineFrame';
-import { qkToastConfig } from '../widgets/QKToast';
 import { qkRemoveWebSplash } from '../utils/qkwebsplash';
 import { qkStack, QKScreenRegistry, QKStackView } from './QKNavigation';
 
@@ -32,6 +30,15 @@ const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
   return dialog.QKRateDialogBody;
 }, 'QKRateDialog');
 
+type QKShownToast = { spec: QKToastSpec; seq: number };
+
+// drawn from the first toast on; a failed load shows nothing (its own toast would need the same chunk)
+const QKToastLayer = qkLazy<{ toast: QKShownToast }>(
+  async () => (await import('../widgets/QKToast')).QKToastLayer,
+  'QKToast',
+  { placeholder: () => null },
+);
+
 /** Tells the pusher its screen is drawn; placed before the screen, so that the screen's own effects run after it. */
 function Shown({ onShown }: { onShown: () => void }) {
   useEffect(onShown, [onShown]);
@@ -40,6 +47,7 @@ function Shown({ onShown }: { onShown: () => void }) {
 
 let dialogSeq = 1;
 let loaderSeq = 1;
+let toastSeq = 1;
 
 /** The shell's overlay state: dialogs and the loading overlay, above the navigator. */
 function useOverlays() {
@@ -47,6 +55,7 @@ function useOverlays() {
   const [loader, setLoader] = useState<{ text: string; seq: number; progress?: QKLoaderProgress } | null>(null);
   const [direction, setDirection] = useState<QKDirection>(QKLang.isRTL ? 'rtl' : 'ltr');
   const [retrySign, setRetrySign] = useState<QKRetrySignState | null>(null);
+  const [toast, setToast] = useState<QKShownToast | null>(null);
 
   const host = useMemo<QKUIHost>(() => {
     let open: QKOpenDialog[] = [];
@@ -132,10 +141,13 @@ function useOverlays() {
       setRetrySign(sign: QKRetrySignState | null) {
         setRetrySign(sign);
       },
+      showToast(spec: QKToastSpec) {
+        setToast({ spec, seq: toastSeq++ });
+      },
     };
   }, []);
 
-  return { host, dialogs, loader, direction, retrySign };
+  return { host, dialogs, loader, direction, retrySign, toast };
 }
 
 /** The back key does nothing while the overlay is up; a dismissible dialog closes. */
@@ -156,7 +168,7 @@ export function QKApp() {
     Kufi: NotoKufiArabic_400Regular,
     'Kufi-Bold': NotoKufiArabic_700Bold,
   });
-  const { host, dialogs, loader, direction, retrySign } = useOverlays();
+  const { host, dialogs, loader, direction, retrySign, toast } = useOverlays();
   useBackGuard(loader !== null, dialogs);
 
   useEffect(() => {
@@ -199,7 +211,7 @@ export function QKApp() {
           </QKLayerBoundary>
         ) : null}
         <QKDialogHost dialogs={dialogs} />
-        <Toast config={qkToastConfig} />
+        {toast ? <QKToastLayer toast={toast} /> : null}
       </View>
     </SafeAreaProvider>
   );

@@ -10,7 +10,7 @@ import {
   useIsFocused,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { QKLang } from '../utils/qklang';
 import { QKSettings } from '../utils/qksettings';
 import { QKUI } from '../utils/qkui';
@@ -28,6 +28,7 @@ import {
 } from './QKRouteTable';
 import { qkDocumentTitle, qkSetPendingLink } from './QKLinks';
 import { RootScreen } from './RootScreen';
+import { qkCreateStackNavigator } from './QKStackNavigator';
 import { qkRouteScreen } from './routes';
 
 export { QKScreenRegistry };
@@ -36,7 +37,7 @@ export type QKStackParams = Record<string, object | undefined>;
 
 export const qkNavigationRef = createNavigationContainerRef<QKStackParams>();
 
-const Stack = createNativeStackNavigator<QKStackParams>();
+const Stack = qkCreateStackNavigator<QKStackParams>();
 
 type Params = Record<string, unknown> | undefined;
 

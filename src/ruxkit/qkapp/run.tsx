@@ -10,6 +10,7 @@ import { qkRegisterServiceWorker } from '../utils/qkserviceworker';
 import { setRenderErrorReporter } from '../widgets/QKScreenFrame';
 import { openErrorPage } from './routes';
 import { QKApp, QKAppBoundary } from './QKApp';
+import { qkLoadSharedChunkFirst } from './sharedchunk';
 
 const CRASH_TEXT =
   'Unexpected error occurred in application. Error report is ready to send to support team. Please click Accept to send error report or Cancel to dismiss report.';
@@ -51,6 +52,7 @@ function Shell() {
 
 /** Lets QKCommon.runQKApp start the shell under the error-reporting facility. */
 export function installShell(): void {
+  qkLoadSharedChunkFirst();
   QKCommon.runner = () => {
     const release = !__DEV__;
     // the token held now, before the session is loaded

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { QKUI } from '../utils/qkui';
 import { qkAsset } from '../utils/qkassets';
 import { qkHandOverWebSplash, qkRemoveWebSplash, qkWebSplashShown } from '../utils/qkwebsplash';
 import { useAlive } from '../widgets/hooks';
+import { QKFadeIn } from '../widgets/QKFadeIn';
 
 /**
  * Background colour with the splash picture fading in; it only draws. In the browser the page's own splash already
@@ -13,7 +14,6 @@ import { useAlive } from '../widgets/hooks';
 export function QKSplashScreen() {
   const background = QKSettings.splashScreenBackgroundColor ?? QKSettings.theme.colors.splash;
   const [takingOver] = useState(qkWebSplashShown);
-  const opacity = useRef(new Animated.Value(takingOver ? 1 : 0)).current;
   const [path, setPath] = useState<string | null>(null);
   const alive = useAlive();
 
@@ -21,30 +21,31 @@ export function QKSplashScreen() {
   useLayoutEffect(() => qkRemoveWebSplash, []);
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (!alive() || takingOver) return;
-      Animated.timing(opacity, { toValue: 1, duration: 3000, easing: Easing.linear, useNativeDriver: false }).start();
-    }, 100);
     void QKUI.getAssetPathPerPlatform('splash.jpg', 'assets/imgs').then((p) => {
       if (alive()) setPath(p);
     });
-    return () => clearTimeout(timer);
-  }, [alive, opacity, takingOver]);
+  }, [alive]);
 
   const source = path ? qkAsset(path) : undefined;
+  const picture =
+    source !== undefined ? (
+      <Image
+        source={source}
+        style={styles.fill}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        onLoad={takingOver ? qkHandOverWebSplash : undefined}
+      />
+    ) : null;
   return (
     <View style={[styles.box, { backgroundColor: background }]} testID="splash">
-      {source !== undefined ? (
-        <Animated.View style={[styles.fill, { opacity }]}>
-          <Image
-            source={source}
-            style={styles.fill}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            onLoad={takingOver ? qkHandOverWebSplash : undefined}
-          />
-        </Animated.View>
-      ) : null}
+      {picture === null ? null : takingOver ? (
+        <View style={styles.fill}>{picture}</View>
+      ) : (
+        <QKFadeIn delayMs={100} durationMs={3000} style={styles.fill}>
+          {picture}
+        </QKFadeIn>
+      )}
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { QKStorage } from './qkstorage';
 import { qkSetDocumentLanguage } from './qkdocumentlang';
-import { SYS_AR, SYS_EN } from './qklangsys';
-import { loadTranslationFile } from './qki18nfiles';
+import { loadSysTexts, loadTranslationFile } from './qki18nfiles';
 import { QKRoot } from './qkroot';
 import { qkNeedUIHost } from './qkuihost';
 import { QKEvent, EVENT_LANGCHANGED, EVENT_LANGLOADED } from './qkevent';
@@ -40,13 +39,18 @@ export class QKLang {
     QKStorage.set('QK_SWITCHRTL', QKLang.switchrtl);
   }
 
+  /** The texts of `code` are loaded first: until they are in, the screens keep showing the current language's. */
   static async setLang(code: string): Promise<void> {
-    QKLang.messages = {};
-    const file = await fileLoader(code);
-    const messages: Record<string, string> = { ...file };
+    let file: Record<string, string>;
+    let sys: Record<string, string>;
+    try {
+      [file, sys] = await Promise.all([fileLoader(code), loadSysTexts(code)]);
+    } catch (e) {
+      QKLang.messages = {};
+      throw e;
+    }
     QKLang.lang = code;
-    Object.assign(messages, QKLang.sysTexts(code));
-    QKLang.messages = messages;
+    QKLang.messages = { ...file, ...sys };
     QKEvent.emit(EVENT_LANGLOADED);
     const dir = code === 'ar' ? 'rtl' : 'ltr';
     if (QKLang.switchrtl) QKRoot.screen?.setDirection(dir);
@@ -55,12 +59,8 @@ export class QKLang {
     if (QKRoot.screen?.appInitialized) QKRoot.screen.resetCurScreen();
   }
 
-  private static sysTexts(code: string): Record<string, string> {
-    return code === 'ar' ? SYS_AR : code === 'en' ? SYS_EN : {};
-  }
-
-  static _setSysTranslations(): void {
-    Object.assign(QKLang.messages, QKLang.sysTexts(QKLang.lang));
+  static async _setSysTranslations(): Promise<void> {
+    Object.assign(QKLang.messages, await loadSysTexts(QKLang.lang));
   }
 
   /** Asks for the language; the two labels are never translated. */

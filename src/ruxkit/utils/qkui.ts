@@ -1,6 +1,5 @@
 import { Dimensions, Platform, type ColorValue } from 'react-native';
 import type { ReactElement } from 'react';
-import Toast from 'react-native-toast-message';
 import { QKLog } from './qklog';
 import { QKLang } from './qklang';
 import { qkAssetExists } from './qkassets';
@@ -302,14 +301,9 @@ export class QKUI {
     );
   }
 
+  /** Before the shell is built there is nowhere to show it: the toast is dropped. */
   static showToast(text: string, background: ColorValue, durationMs: number): void {
-    Toast.show({
-      type: 'qk',
-      text1: text,
-      visibilityTime: durationMs,
-      position: 'bottom',
-      props: { background },
-    });
+    qkUIHost()?.showToast({ text, background, durationMs });
   }
 
   static get screenWidth(): number {

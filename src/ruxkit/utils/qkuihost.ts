@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ColorValue } from 'react-native';
 
 export interface QKAlertAction {
   label: string;
@@ -45,6 +46,7 @@ export interface QKUIHost {
   setLoaderProgress?(progress: QKLoaderProgress): void;
   /** The quiet sign of calls trying again after a lost connection, which leaves the screen usable; null hides it. */
   setRetrySign?(sign: QKRetrySignState | null): void;
+  showToast(toast: QKToastSpec): void;
 }
 
 export interface QKRetrySignState {
@@ -52,6 +54,13 @@ export interface QKRetrySignState {
   percent: number | null;
   /** Stops the upload being tried again; null when no call under the sign can be stopped. */
   onCancel: (() => void) | null;
+}
+
+/** A short message at the foot of the screen. */
+export interface QKToastSpec {
+  text: string;
+  background: ColorValue;
+  durationMs: number;
 }
 
 export interface QKLoaderProgress {

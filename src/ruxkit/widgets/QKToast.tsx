@@ -1,5 +1,8 @@
+// The toast layer and its library load with the first toast: the first screens show none until something fails.
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import type { QKToastSpec } from '../utils/qkuihost';
 import { QKText } from './QKText';
 import { QKSettings } from '../utils/qksettings';
 import { QKTokens } from '../utils/qktheme';
@@ -21,6 +24,15 @@ export const qkToastConfig: ToastConfig = {
     </View>
   ),
 };
+
+/** The library's layer; it shows `toast` each time a new one comes (`seq`). */
+export function QKToastLayer({ toast }: { toast: { spec: QKToastSpec; seq: number } }) {
+  useEffect(() => {
+    const { text, background, durationMs } = toast.spec;
+    Toast.show({ type: 'qk', text1: text, visibilityTime: durationMs, position: 'bottom', props: { background } });
+  }, [toast]);
+  return <Toast config={qkToastConfig} />;
+}
 
 const styles = StyleSheet.create({
   toast: {

@@ -112,7 +112,7 @@ beforeEach(async () => {
   QKUI.setLoginScreen(() => createElement(QKLoginScreen));
   QKLang.lang = 'en';
   QKLang.messages = {};
-  QKLang._setSysTranslations();
+  await QKLang._setSysTranslations();
   signIn(TOKEN);
   logLines = [];
   QKLog.setSinks([(_level, line) => logLines.push(line)]);
@@ -379,9 +379,9 @@ describe('answers', () => {
   describe('figures the server quotes keep their order in an Arabic sentence', () => {
     const MOBILE = '+249912345678';
     const isolated = `${QK_LRI}${MOBILE}${QK_PDI}`;
-    beforeEach(() => {
+    beforeEach(async () => {
       QKLang.lang = 'ar';
-      QKLang._setSysTranslations();
+      await QKLang._setSysTranslations();
     });
 
     test.each([

@@ -89,7 +89,7 @@ beforeEach(async () => {
   QKHelper.appVersion = '1.2.3';
   QKLang.lang = 'en';
   QKLang.messages = {};
-  QKLang._setSysTranslations();
+  await QKLang._setSysTranslations();
   QKSession.setUser({ id: 7, logintoken: 'tok-upload-1', confirmed: 1 });
   QKLog.setSinks([]);
   ui = {

@@ -66,12 +66,24 @@ describe('texts', () => {
     expect(t('Book')).toBe('Réserver');
   });
 
-  test('_setSysTranslations adds the texts of the current language', () => {
+  test('_setSysTranslations adds the texts of the current language', async () => {
     QKLang.lang = 'ar';
     QKLang.messages = { Book: 'x' };
-    QKLang._setSysTranslations();
+    await QKLang._setSysTranslations();
     expect(QKLang.messages.SYS_NO).toBe('لا');
     expect(QKLang.messages.Book).toBe('x');
+  });
+
+  test('a switch shows the current texts until the other language is loaded, then only the new ones', async () => {
+    await QKLang.setLang('ar');
+    let arrive: (file: Record<string, string>) => void = () => undefined;
+    QKLang._setFileLoader(() => new Promise((resolve) => (arrive = resolve)));
+    const switching = QKLang.setLang('en');
+    await Promise.resolve();
+    expect([QKLang.lang, t('SYS_YES'), t('Book')]).toEqual(['ar', 'نعم', 'احجز']);
+    arrive(FILES.en);
+    await switching;
+    expect([QKLang.lang, t('SYS_YES'), t('Book')]).toEqual(['en', 'Yes', 'Book']);
   });
 
   test.each([

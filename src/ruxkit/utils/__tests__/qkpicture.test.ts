@@ -70,9 +70,9 @@ describe('the size the preview says', () => {
     ['en', 1_300_000, `${QK_LRI}1.2${QK_PDI} MB`],
     ['ar', 430_080, `${QK_LRI}420${QK_PDI} كيلوبايت`],
     ['ar', 1_300_000, `${QK_LRI}1.2${QK_PDI} ميغابايت`],
-  ])('%s, %p bytes: %p', (lang, bytes, text) => {
+  ])('%s, %p bytes: %p', async (lang, bytes, text) => {
     QKLang.lang = lang;
-    QKLang._setSysTranslations();
+    await QKLang._setSysTranslations();
     expect(qkPictureSizeText(bytes)).toBe(text);
   });
 });
