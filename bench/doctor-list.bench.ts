@@ -23,7 +23,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-const ROUNDS = 21;
+const ROUNDS = 41;
 let opened = 0;
 
 function providers(n: number): Record<string, unknown>[] {
@@ -95,7 +95,7 @@ test('first drawn cards: 50 against 5,000 providers', async () => {
     figure: large,
     reference: small,
     unit: 'ms',
-    goal: 1.15,
+    goal: 1.05,
     note: `median of ${ROUNDS} alternating rounds; ${drawn[5000]} and ${drawn[50]} cards drawn`,
   });
   expect(drawn[5000]).toBeLessThan(200);

@@ -11,7 +11,7 @@ import { QKHelper } from '../src/ruxkit/utils/qkhelper';
 import { QKLog } from '../src/ruxkit/utils/qklog';
 import { reportRow } from './lib/rows';
 
-const ROUNDS = 41;
+const ROUNDS = 61;
 const OPS_PER_ROUND = 2000;
 const HOUR = 3_600_000;
 
@@ -65,13 +65,25 @@ test('cached QKApi.call against a bare QKStorage.get', async () => {
 
   const callNs: number[] = [];
   const getNs: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    let start = process.hrtime.bigint();
+  const calls = async () => {
+    const start = process.hrtime.bigint();
     for (let i = 0; i < OPS_PER_ROUND; i++) await QKApi.call('getDoctors', options());
     callNs.push(nsPerOp(start));
-    start = process.hrtime.bigint();
+  };
+  const gets = () => {
+    const start = process.hrtime.bigint();
     for (let i = 0; i < OPS_PER_ROUND; i++) QKStorage.get(key, { expiry: HOUR });
     getNs.push(nsPerOp(start));
+  };
+  // the order alternates: the collection of one loop's garbage falls as often into the other's time
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      await calls();
+      gets();
+    } else {
+      gets();
+      await calls();
+    }
   }
   expect(requests).toBe(1);
   server.close();
@@ -90,7 +102,7 @@ test('cached QKApi.call against a bare QKStorage.get', async () => {
     figure: call / 1000,
     reference: get / 1000,
     unit: 'us',
-    goal: 1.3,
-    note: `median of ${ROUNDS} rounds of ${OPS_PER_ROUND} calls`,
+    goal: 1.15,
+    note: `median of ${ROUNDS} rounds of ${OPS_PER_ROUND} calls, in alternating order`,
   });
 });
