@@ -23,7 +23,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-const ROUNDS = 41;
+const ROUNDS = 81;
 let opened = 0;
 
 function providers(n: number): Record<string, unknown>[] {
