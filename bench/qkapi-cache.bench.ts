@@ -11,6 +11,7 @@ import { QKHelper } from '../src/ruxkit/utils/qkhelper';
 import { QKLog } from '../src/ruxkit/utils/qklog';
 import { reportRow } from './lib/rows';
 
+// odd: the median is one round's
 const ROUNDS = 61;
 const OPS_PER_ROUND = 2000;
 const HOUR = 3_600_000;
@@ -89,10 +90,14 @@ test('cached QKApi.call against a bare QKStorage.get', async () => {
   server.close();
   QKLog.resetSinks();
 
-  const call = median(callNs);
-  const get = median(getNs);
+  // each round's two loops run back to back, under the same machine state: the round whose ratio is the median
+  // gives the figures (a busy machine moves both loops' times together, less so their ratio)
+  const ratios = callNs.map((c, i) => c / getNs[i]);
+  const round = ratios.indexOf(median(ratios));
+  const call = callNs[round];
+  const get = getNs[round];
   process.stdout.write(
-    `\nqkapi-cache: ${ROUNDS} rounds x ${OPS_PER_ROUND} ops, median per op\n` +
+    `\nqkapi-cache: ${ROUNDS} rounds x ${OPS_PER_ROUND} ops, per op in the round of the median ratio\n` +
       `  cached QKApi.call   ${(call / 1000).toFixed(2)} us\n` +
       `  bare QKStorage.get  ${(get / 1000).toFixed(2)} us\n` +
       `  ratio               ${(call / get).toFixed(2)}x\n`,
@@ -103,6 +108,6 @@ test('cached QKApi.call against a bare QKStorage.get', async () => {
     reference: get / 1000,
     unit: 'us',
     goal: 1.15,
-    note: `median of ${ROUNDS} rounds of ${OPS_PER_ROUND} calls, in alternating order`,
+    note: `the round with the median ratio of ${ROUNDS} rounds of ${OPS_PER_ROUND} calls each, in alternating order`,
   });
 });
