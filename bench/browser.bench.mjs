@@ -213,10 +213,28 @@ function describe(h, base) {
   return `${h.timeouts} timeouts, ${h.intervals} intervals, ${h.listeners} listeners${base ? ` (${types || 'no type changed'})` : ''}`;
 }
 
+// The engine's heap holds, beside the page's values, the machine code it compiles as more functions get hot: that
+// part grows for a few hundred openings and then stops, so the row reads the values from a snapshot without it.
 async function heapUsed(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  // the browser's own objects (native, synthetic) are outside the engine's heap
+  const bytes = { values: 0, code: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const t = types[nodes[i + type]];
+    if (t === 'code') bytes.code += nodes[i + size];
+    else if (t !== 'native' && t !== 'synthetic') bytes.values += nodes[i + size];
+  }
+  return { usedSize, ...bytes };
 }
 
 /** Guest entry, Sudan, Khartoum, the first speciality: the doctor list, then its profile opened and closed. */
@@ -255,8 +273,7 @@ async function profileLeak(browser, url, countHandles) {
     await page.getByTestId('titlebar-back').last().click();
     await profile.waitFor({ state: 'detached', timeout: 30000 });
   };
-  // the first openings load the profile's chunk, fill the caches and let the engine compile the hot code (its
-  // machine code counts in the heap); the baseline is after them
+  // the first openings load the profile's chunk and fill the caches; the baseline is after them
   await card.waitFor({ state: 'visible', timeout: 30000 });
   for (let i = 0; i < WARM_UP_ROUNDS; i++) await openClose();
   await page.waitForTimeout(1500);
@@ -374,13 +391,17 @@ async function main() {
     const leak = await profileLeak(browser, appUrl, false);
     const { handlesBefore, handlesAfter } = await profileLeak(browser, appUrl, true);
     const mb = (n) => n / 1048576;
+    const kib = (n) => (n / 1024).toFixed(0);
     reportRow({
       what: `JS heap after opening and closing a doctor profile ${PROFILE_ROUNDS} times, against before`,
-      figure: mb(leak.after),
-      reference: mb(leak.before),
+      figure: mb(leak.after.values),
+      reference: mb(leak.before.values),
       unit: 'MB',
-      goal: 1.05,
-      note: `after garbage collection; the baseline after ${WARM_UP_ROUNDS} openings that load the screen and warm the engine`,
+      goal: 1.03,
+      note:
+        `the page's values after garbage collection, the baseline after ${WARM_UP_ROUNDS} openings that load the screen;` +
+        ` beside them the engine's machine code ${kib(leak.before.code)} -> ${kib(leak.after.code)} KB, the whole heap` +
+        ` ${kib(leak.before.usedSize)} -> ${kib(leak.after.usedSize)} KB (${(leak.after.usedSize / leak.before.usedSize).toFixed(3)})`,
     });
     const sum = (h) => h.timeouts + h.intervals + h.listeners;
     Object.assign(leak, { handlesBefore, handlesAfter });

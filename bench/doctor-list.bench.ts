@@ -23,7 +23,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-const ROUNDS = 21;
+// odd: the median is one round's
+const ROUNDS = 81;
 let opened = 0;
 
 function providers(n: number): Record<string, unknown>[] {
@@ -81,11 +82,15 @@ test('first drawn cards: 50 against 5,000 providers', async () => {
       drawn[n] = one.drawn;
     }
   }
-  const small = median(times[50]);
-  const large = median(times[5000]);
+  // a round draws both sizes back to back: the round whose ratio is the median gives the figures (single draws range
+  // widely on a busy machine, a round's two draws less against each other)
+  const ratios = times[5000].map((t, i) => t / times[50][i]);
+  const round = ratios.indexOf(median(ratios));
+  const small = times[50][round];
+  const large = times[5000][round];
   const ratio = large / small;
   process.stdout.write(
-    `doctor list, time to first drawn cards (median of ${ROUNDS}):\n` +
+    `doctor list, time to first drawn cards (the round of the median ratio of ${ROUNDS}):\n` +
       `   50 providers: ${small.toFixed(1)} ms, ${drawn[50]} cards drawn\n` +
       ` 5000 providers: ${large.toFixed(1)} ms, ${drawn[5000]} cards drawn\n` +
       ` ratio 5000/50: ${ratio.toFixed(2)}\n`,
@@ -95,8 +100,8 @@ test('first drawn cards: 50 against 5,000 providers', async () => {
     figure: large,
     reference: small,
     unit: 'ms',
-    goal: 1.15,
-    note: `median of ${ROUNDS} alternating rounds; ${drawn[5000]} and ${drawn[50]} cards drawn`,
+    goal: 1.05,
+    note: `the round with the median ratio of ${ROUNDS} alternating rounds; ${drawn[5000]} and ${drawn[50]} cards drawn`,
   });
   expect(drawn[5000]).toBeLessThan(200);
   resetApp();

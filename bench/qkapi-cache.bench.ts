@@ -11,7 +11,8 @@ import { QKHelper } from '../src/ruxkit/utils/qkhelper';
 import { QKLog } from '../src/ruxkit/utils/qklog';
 import { reportRow } from './lib/rows';
 
-const ROUNDS = 41;
+// odd: the median is one round's
+const ROUNDS = 61;
 const OPS_PER_ROUND = 2000;
 const HOUR = 3_600_000;
 
@@ -65,22 +66,38 @@ test('cached QKApi.call against a bare QKStorage.get', async () => {
 
   const callNs: number[] = [];
   const getNs: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    let start = process.hrtime.bigint();
+  const calls = async () => {
+    const start = process.hrtime.bigint();
     for (let i = 0; i < OPS_PER_ROUND; i++) await QKApi.call('getDoctors', options());
     callNs.push(nsPerOp(start));
-    start = process.hrtime.bigint();
+  };
+  const gets = () => {
+    const start = process.hrtime.bigint();
     for (let i = 0; i < OPS_PER_ROUND; i++) QKStorage.get(key, { expiry: HOUR });
     getNs.push(nsPerOp(start));
+  };
+  // the order alternates: the collection of one loop's garbage falls as often into the other's time
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      await calls();
+      gets();
+    } else {
+      gets();
+      await calls();
+    }
   }
   expect(requests).toBe(1);
   server.close();
   QKLog.resetSinks();
 
-  const call = median(callNs);
-  const get = median(getNs);
+  // each round's two loops run back to back, under the same machine state: the round whose ratio is the median
+  // gives the figures (a busy machine moves both loops' times together, less so their ratio)
+  const ratios = callNs.map((c, i) => c / getNs[i]);
+  const round = ratios.indexOf(median(ratios));
+  const call = callNs[round];
+  const get = getNs[round];
   process.stdout.write(
-    `\nqkapi-cache: ${ROUNDS} rounds x ${OPS_PER_ROUND} ops, median per op\n` +
+    `\nqkapi-cache: ${ROUNDS} rounds x ${OPS_PER_ROUND} ops, per op in the round of the median ratio\n` +
       `  cached QKApi.call   ${(call / 1000).toFixed(2)} us\n` +
       `  bare QKStorage.get  ${(get / 1000).toFixed(2)} us\n` +
       `  ratio               ${(call / get).toFixed(2)}x\n`,
@@ -90,7 +107,7 @@ test('cached QKApi.call against a bare QKStorage.get', async () => {
     figure: call / 1000,
     reference: get / 1000,
     unit: 'us',
-    goal: 1.3,
-    note: `median of ${ROUNDS} rounds of ${OPS_PER_ROUND} calls`,
+    goal: 1.15,
+    note: `the round with the median ratio of ${ROUNDS} rounds of ${OPS_PER_ROUND} calls each, in alternating order`,
   });
 });

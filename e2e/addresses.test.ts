@@ -118,6 +118,15 @@ describe.each(['ar', 'en'] as const)('addresses (%s)', (lang) => {
     await page.goBack();
     await shown(list, 10000);
     expect(path(page)).toMatch(/^\/doctors\?/);
+    // back on top, the list's heading has keyboard focus again
+    const listTitle = await list.getByTestId('titlebar-title').textContent();
+    await page.waitForFunction(
+      (title) =>
+        document.activeElement?.getAttribute('data-testid') === 'titlebar-title' &&
+        document.activeElement.textContent === title,
+      listTitle,
+      { timeout: 5000 },
+    );
     expect(await search.inputValue()).toBe(letters);
     expect(await listScroll(page)).toBe(scrolled);
     await page.goForward();

@@ -16,6 +16,7 @@ import { QKSettings } from '../utils/qksettings';
 import { QKUI } from '../utils/qkui';
 import { QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { QKScreenRegistry } from './QKScreenRegistry';
+import { qkStackEvents } from './QKStackEvents';
 import {
   QK_ROOT,
   QK_SCREEN_KEY,
@@ -227,7 +228,10 @@ export function QKStackView({
       linking={link.options}
       documentTitle={{ formatter: (o) => qkDocumentTitle(o?.title) }}
       onReady={link.onReady}
-      onStateChange={() => QKScreenRegistry.sync(liveRouteIds())}
+      onStateChange={() => {
+        QKScreenRegistry.sync(liveRouteIds());
+        qkStackEvents.emit();
+      }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation, animationDuration: 500 }}>
         <Stack.Screen name={QK_ROOT} component={RootRoute} />

@@ -8,6 +8,7 @@ import { QKSettings } from '../utils/qksettings';
 import { QKLang } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
 import { QK_NO_FOCUS_RING, qkFocusHeading } from '../utils/qkfocus';
+import { qkStackEvents } from '../qkapp/QKStackEvents';
 
 /**
  * The screen's title is its route's (the document title in the browser); whenever the screen comes on top, focus
@@ -21,8 +22,13 @@ function useScreenTitle(title: string, heading: RefObject<unknown>) {
   useEffect(() => {
     if (!navigation) return undefined;
     const land = () => qkFocusHeading(heading.current, title);
-    if (navigation.isFocused()) land();
-    return navigation.addListener('focus', land);
+    let onTop = navigation.isFocused();
+    if (onTop) land();
+    return qkStackEvents.onChange(() => {
+      const now = navigation.isFocused();
+      if (now && !onTop) land();
+      onTop = now;
+    });
   }, [navigation, heading, title]);
 }
 

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { AccessibilityInfo, Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInApp, resetApp } from '../../testing/qkTestApp';
 import { QKUI } from '../../utils/qkui';
@@ -23,4 +23,20 @@ test('above another screen the back button pops it, and the action stays', async
   await act(async () => fireEvent.press(screen.getByTestId('titlebar-back')));
   await waitFor(() => expect(screen.queryByText('Pushed')).toBeNull());
   expect(screen.getByTestId('below')).toBeTruthy();
+});
+
+test('the heading of the screen on top is announced: on opening, and again when the screen above it closes', async () => {
+  // the native mock keeps the calls of the tests before
+  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+  await renderInApp(<View testID="below" />);
+  await act(async () => void QKUI.push(<QKTitleBar title="First" />));
+  await act(async () => void QKUI.push(<QKTitleBar title="Second" />));
+  await waitFor(() => expect(screen.getByText('Second')).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getAllByTestId('titlebar-back').at(-1)!));
+  await waitFor(() => expect(screen.queryByText('Second')).toBeNull());
+  await act(async () => fireEvent.press(screen.getByTestId('titlebar-back')));
+  await waitFor(() => expect(screen.queryByText('First')).toBeNull());
+  // each title once per time its screen came on top; the one left on top by the root says nothing
+  expect(announced.mock.calls.map(([title]) => title)).toEqual(['First', 'Second', 'First']);
+  announced.mockRestore();
 });
