@@ -136,7 +136,8 @@ describe.each(['ar', 'en'] as const)('appointments (%s)', (lang) => {
     const { page } = app;
     await homeAsDemo(page, lang);
     await openDoctorList(page, lang);
-    await openClinicConfirmation(page, lang === 'ar' ? 3 : 4, (hours) => hours.first());
+    // the next-visit and lost-answer flows book this doctor's first and second hours, maybe on the same day
+    await openClinicConfirmation(page, lang === 'ar' ? 3 : 4, (hours) => hours.nth(2));
     const booked = page.waitForResponse((r) => r.url().endsWith('/api/book'));
     await page.getByTestId('confirm-book').click();
     const id = String(((await (await booked).json()) as { data: Json }).data.id);
