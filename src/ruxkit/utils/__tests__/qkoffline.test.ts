@@ -44,7 +44,7 @@ beforeEach(async () => {
   QKApi.clock = { ...qkRealClock, sleep: async (ms) => void sleeps.push(ms) };
   QKLang.lang = 'en';
   QKLang.messages = {};
-  QKLang._setSysTranslations();
+  await QKLang._setSysTranslations();
   ui = {
     showLoader: jest.spyOn(QKUI, 'showLoader').mockImplementation(() => {}),
     showToast: jest.spyOn(QKUI, 'showToast').mockImplementation(() => {}),
