@@ -8,9 +8,11 @@ import {
   HOUR,
   lockedUntil,
   MINUTE,
+  oneSettled,
   record,
   YEAR,
   type AttemptKind,
+  settling,
   type Backoff,
 } from './limits';
 import { memberRecord, stmt } from './records';
@@ -349,8 +351,16 @@ async function login(ctx: Ctx): Promise<Answer> {
   const typed = ctx.params.str('mobile', true, 200);
   const password = ctx.params.str('password', false, 200) ?? '';
   const identity = identityKey(typed);
-  // Each address backs off on its own first, so a stranger's guesses do not shut out the owner's device.
-  refuseWhileLocked(ctx, 'login-fail-addr', identity + ' ' + ctx.ip, LOGIN_FAILS_PER_ADDRESS);
+  const device = identity + ' ' + ctx.ip;
+  // Each address backs off on its own first, so a stranger's guesses do not shut out the owner's device. A lock
+  // made only of that device's logins still in flight waits for their outcome: a right password among them takes
+  // its count back, so a right password sent beside them is not refused for theirs.
+  while (lockedUntil(ctx.db, 'login-fail-addr', device, ctx.now.getTime(), LOGIN_FAILS_PER_ADDRESS) > 0) {
+    const settled = oneSettled(ctx.db, device);
+    if (!settled) throw new ApiError('tooManyAttempts');
+    await settled;
+  }
+  // from here to the counting below nothing waits, so no other login of the device slips in between
   if (over(ctx, 'login-fail-ip', ctx.ip, LOGIN_FAILS_PER_IP)) throw new ApiError('tooManyAttempts');
   const candidates = findMembers(ctx.db, typed);
   if (over(ctx, 'login-fail', identity, LOGIN_FAILS_PER_ACCOUNT) && !candidates.some((m) => isKnownAddress(ctx, m.id)))
@@ -358,10 +368,14 @@ async function login(ctx: Ctx): Promise<Answer> {
   // Counted before the slow check, so guesses sent side by side all meet the limit; a right password takes it back.
   const now = ctx.now.getTime();
   const counted = ctx.db.transaction(() => [
-    record(ctx.db, 'login-fail-addr', identity + ' ' + ctx.ip, now),
+    record(ctx.db, 'login-fail-addr', device, now),
     record(ctx.db, 'login-fail-ip', ctx.ip, now),
     record(ctx.db, 'login-fail', identity, now),
   ])();
+  return settling(ctx.db, device, () => checkPassword(ctx, candidates, password, counted));
+}
+
+async function checkPassword(ctx: Ctx, candidates: MemberRow[], password: string, counted: number[]): Promise<Answer> {
   let found: MemberRow | undefined;
   for (const m of candidates) {
     if (await verifyPasswordAsync(password, m.password_hash)) {

@@ -33,6 +33,8 @@ export interface AppOptions {
   requestTimeoutMs: number;
   /** Open connections one address may hold; further ones are closed at once. */
   connectionsPerAddress: number;
+  /** A line per answered request; a quiet server builds none. */
+  requestLog: boolean;
 }
 
 /** Crash reports kept per address and overall. */
@@ -55,7 +57,10 @@ export function baseUrl(req: FastifyRequest, publicUrl: string | null): string {
 }
 
 function isJson(req: FastifyRequest): boolean {
-  return /^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? ''));
+  const type = req.headers['content-type'];
+  // the app's own calls, before the pattern for every other spelling
+  if (type === 'application/json') return true;
+  return /^application\/json\s*(;|$)/i.test(String(type ?? ''));
 }
 
 /** Fails the body read once more than `limit` bytes arrived. */
@@ -131,14 +136,16 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     if (Number.isFinite(length) && req.headers['transfer-encoding'] === undefined) return done(null, payload);
     done(null, payload.pipe(capped(limit)));
   });
-  app.addHook('onResponse', (req, reply, done) => {
-    // Path only: query strings may carry a login token.
-    const pathname = req.url.split('?')[0];
-    // the readiness probe of npm start and of the test runner is news only when it fails
-    if (pathname !== '/' || reply.statusCode !== 200)
-      state.log(`${req.method} ${pathname} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-    done();
-  });
+  if (opts.requestLog)
+    app.addHook('onResponse', (req, reply, done) => {
+      // Path only: query strings may carry a login token.
+      const query = req.url.indexOf('?');
+      const pathname = query < 0 ? req.url : req.url.slice(0, query);
+      // the readiness probe of npm start and of the test runner is news only when it fails
+      if (pathname !== '/' || reply.statusCode !== 200)
+        state.log(`${req.method} ${pathname} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      done();
+    });
 
   app.options('/*', async (req, reply) => {
     const origin = req.headers.origin;

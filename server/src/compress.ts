@@ -6,6 +6,9 @@ const MIN_BYTES = 1024;
 
 type Coding = 'br' | 'gzip';
 
+/** The type the API's answers carry, checked before the pattern for any other. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** The coding the client prefers among the two the server speaks; null when it asked for neither. */
 export function pickEncoding(header: string | string[] | undefined): Coding | null {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
@@ -31,7 +34,7 @@ export function registerCompression(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (reply.hasHeader('content-encoding')) return done(null, payload);
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!/^(application\/json|text\/)/.test(type)) return done(null, payload);
+    if (type !== JSON_TYPE && !/^(application\/json|text\/)/.test(type)) return done(null, payload);
     reply.header('vary', appendVary(reply.getHeader('vary')));
     const coding = pickEncoding(req.headers['accept-encoding']);
     if (!coding) return done(null, payload);
@@ -63,6 +66,9 @@ export function registerCompression(app: FastifyInstance): void {
 }
 
 function appendVary(current: unknown): string {
+  // what nearly every answer has: nothing yet, or the Origin of a web page's call
+  if (current === undefined) return 'Accept-Encoding';
+  if (current === 'Origin') return 'Origin, Accept-Encoding';
   const list = String(current ?? '')
     .split(',')
     .map((s) => s.trim())

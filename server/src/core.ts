@@ -7,7 +7,11 @@ export class ApiError extends Error {
   readonly values: Record<string, string | number>;
   readonly extra: Record<string, unknown>;
   constructor(key: MessageKey, values: Record<string, string | number> = {}, extra: Record<string, unknown> = {}) {
+    // An answer to the caller, not a fault: the stack, costly to capture on every refusal, is never read.
+    const depth = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(key);
+    Error.stackTraceLimit = depth;
     this.key = key;
     this.values = values;
     this.extra = extra;

@@ -214,6 +214,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     connectionTimeoutMs: opts.connectionTimeoutMs ?? 30_000,
     requestTimeoutMs: opts.requestTimeoutMs ?? 120_000,
     connectionsPerAddress,
+    requestLog: !quiet,
   });
   const host = opts.host ?? '127.0.0.1';
   try {

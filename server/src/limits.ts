@@ -28,6 +28,39 @@ export type AttemptKind = keyof typeof KEEP;
 
 const lastSweep = new WeakMap<DB, number>();
 
+interface Unsettled {
+  count: number;
+  wake: (() => void)[];
+}
+const unsettled = new WeakMap<DB, Map<string, Unsettled>>();
+
+/** Resolves once one of the attempts in flight under `key` has settled; null when there is none. */
+export function oneSettled(db: DB, key: string): Promise<void> | null {
+  const u = unsettled.get(db)?.get(key);
+  return u ? new Promise((resolve) => u.wake.push(resolve)) : null;
+}
+
+/** Runs the slow rest of an attempt counted under `key`; attempts waiting on `oneSettled` look again when it ends. */
+export async function settling<T>(db: DB, key: string, rest: () => Promise<T>): Promise<T> {
+  let all = unsettled.get(db);
+  if (!all) {
+    all = new Map();
+    unsettled.set(db, all);
+  }
+  let u = all.get(key);
+  if (!u) {
+    u = { count: 0, wake: [] };
+    all.set(key, u);
+  }
+  u.count++;
+  try {
+    return await rest();
+  } finally {
+    if (--u.count === 0) all.delete(key);
+    for (const wake of u.wake.splice(0)) wake();
+  }
+}
+
 export function countSince(db: DB, kind: AttemptKind, key: string, since: number): number {
   return (
     stmt(db, 'SELECT COUNT(*) AS n FROM attempts WHERE kind = ? AND key = ? AND at > ?').get(kind, key, since) as {

@@ -135,10 +135,32 @@ export function hashPassword(password: string): string {
   return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-function scryptAsync(password: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    crypto.scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+/**
+ * Hashes computed at once: half of libuv's thread pool, so compressing answers never queues behind a burst of
+ * logins, and the hashes leave cores to the thread that answers every other request.
+ */
+const HASHES_AT_ONCE = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+let hashing = 0;
+const waitingToHash: (() => void)[] = [];
+
+async function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  opts: crypto.ScryptOptions,
+): Promise<Buffer> {
+  if (hashing < HASHES_AT_ONCE) hashing++;
+  else await new Promise<void>((resolve) => waitingToHash.push(resolve));
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      crypto.scrypt(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+  } finally {
+    // the slot passes straight to the next hash waiting, if any
+    const next = waitingToHash.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 /** The hash of hashPassword, computed on the thread pool so logins never hold up other requests. */

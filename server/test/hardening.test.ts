@@ -227,6 +227,23 @@ describe('password logins and resets', () => {
     expect((await ts.call('login', { mobile: m.mobile, password: m.password })).error).toBe(0);
   });
 
+  test('logins sent side by side from one device: right passwords all get in, wrong ones still meet the lock', async () => {
+    later(DAY);
+    const m = await newMember(ts, 'Many Tabs');
+    // more logins at once than the wrong passwords an address may try on an account
+    const together = (ip: string, password: (i: number) => string) =>
+      Promise.all(
+        Array.from({ length: 14 }, (_, i) => callFrom(ip, 'login', { mobile: m.mobile, password: password(i) })),
+      );
+    const right = await together('127.0.2.1', () => m.password);
+    expect(right.map((a) => a.msg)).toEqual(right.map(() => ''));
+    expect(new Set(right.map((a) => a.data.logintoken)).size).toBe(14);
+
+    const wrong = (await together('127.0.2.2', (i) => 'guess-' + i)).map((a) => a.msg);
+    expect(wrong.filter((a) => a.includes('incorrect'))).toHaveLength(10);
+    expect(wrong.filter((a) => a.includes('Too many attempts'))).toHaveLength(4);
+  });
+
   test("a stranger's wrong reset codes lock the number for strangers only: the owner's reset goes through", async () => {
     later(DAY);
     // the owner confirmed its number from 127.0.0.1
@@ -413,5 +430,32 @@ describe('login keeps the server answering', () => {
     const search = ts.call('getDoctors', {}).then(() => order.push('search'));
     await Promise.all([...logins, search]);
     expect(order.indexOf('search')).toBeLessThan(order.length - 1);
+  });
+
+  test('a compressed answer does not queue behind the password checks of a burst of logins', async () => {
+    later(DAY);
+    const m = await newMember(ts, 'Busy Pool');
+    const order: string[] = [];
+    const logins = Array.from({ length: 12 }, (_, i) =>
+      callFrom(`127.0.3.${i + 1}`, 'login', { mobile: m.mobile, password: m.password }).then((a) =>
+        order.push(a.error === 0 ? 'login' : String(a.msg)),
+      ),
+    );
+    // every login has counted its attempt, so each one's password check has been asked for
+    const counted = () =>
+      (
+        ts.server.db
+          .prepare("SELECT COUNT(*) AS n FROM attempts WHERE kind = 'login-fail-ip' AND key LIKE '127.0.3.%'")
+          .get() as { n: number }
+      ).n;
+    while (counted() < 12) await new Promise((r) => setImmediate(r));
+    const search = rawPost(`${ts.server.url}/api/getDoctors`, JSON.stringify({ data: {}, lang: 'en' }), {
+      'accept-encoding': 'br',
+    }).then((a) => order.push(`search ${String(a.headers['content-encoding'])}`));
+    await Promise.all([...logins, search]);
+    expect(order.filter((o) => o === 'login')).toHaveLength(12);
+    // the hashes hold part of the thread pool only: the compression runs beside the first of them
+    expect(order.indexOf('search br')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('search br')).toBeLessThan(6);
   });
 });
