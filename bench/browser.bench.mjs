@@ -26,7 +26,7 @@ import { addWebAppManifest, writeServiceWorker } from '../scripts/lib/webapp.mjs
 import { deferSharedChunk } from '../scripts/lib/sharedchunk.mjs';
 import { librarySpecifiers, removeLibraries, writeLibraries } from './trivial/libraries.mjs';
 import { benchAppEnv, slowLinkRounds } from './lib/blank.mjs';
-import { scrollRow } from './lib/scroll.mjs';
+import { openDoctorList, scrollRow } from './lib/scroll.mjs';
 
 const PROFILE_ROUNDS = Number(process.env.BENCH_PROFILE_ROUNDS) || 50;
 const INIT_LOADS = Number(process.env.BENCH_INIT_LOADS) || 7;
@@ -245,25 +245,7 @@ async function profileLeak(browser, url, countHandles) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  const button = (name) => page.getByRole('button', { name, exact: true });
-  await page.goto(url);
-  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 60000 });
-  await button('الدخول كزائر').click();
-  const country = page.getByTestId('select-country-page');
-  await page.getByTestId('home-page').or(country).waitFor({ state: 'visible', timeout: 30000 });
-  if (await country.isVisible()) await button('السودان').click();
-  await page.getByTestId('home-page').waitFor({ state: 'visible', timeout: 30000 });
-  await button('الأطباء').click();
-  await page.getByTestId('select-city-page').waitFor({ state: 'visible', timeout: 30000 });
-  await button('الخرطوم').click();
-  const specialities = page.getByTestId('specialities-page');
-  await specialities.waitFor({ state: 'visible', timeout: 30000 });
-  await specialities
-    .getByTestId(/^speciality-\d+$/)
-    .first()
-    .click();
-  const list = page.getByTestId('doctors-page');
-  await list.waitFor({ state: 'visible', timeout: 30000 });
+  const list = await openDoctorList(page, url);
   const card = list.getByTestId(/^doctor-\d+$/).first();
   const profile = page.getByTestId('doctor-profile-page');
   const openClose = async () => {

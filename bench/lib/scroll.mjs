@@ -39,8 +39,8 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Guest entry, Sudan, Khartoum, the first speciality: the doctor list with its first card drawn. */
-async function openDoctorList(page, url) {
+/** Guest entry, Sudan, Khartoum, the first speciality: the doctor list; its locator. */
+export async function openDoctorList(page, url) {
   const button = (name) => page.getByRole('button', { name, exact: true });
   await page.goto(url);
   await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 60000 });
@@ -60,7 +60,7 @@ async function openDoctorList(page, url) {
     .click();
   const list = page.getByTestId('doctors-page');
   await list.waitFor({ state: 'visible', timeout: 30000 });
-  await list.getByTestId('doctor-1').waitFor({ state: 'visible', timeout: 30000 });
+  return list;
 }
 
 // In the page: the list's scrolling element, its place on screen and how far it can scroll.
@@ -119,7 +119,8 @@ export async function fling(browser, url, n, { profile = false } = {}) {
     );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await openDoctorList(page, url);
+    const list = await openDoctorList(page, url);
+    await list.getByTestId('doctor-1').waitFor({ state: 'visible', timeout: 30000 });
     // the first cards' pictures and the list's own layout passes are done before the fling
     await page
       .waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 10000 })
