@@ -54,7 +54,7 @@ describe('the first visit', () => {
   };
   const shows = (names: string[], chunk: string) => names.some((n) => n.startsWith(`${chunk}-`));
 
-  test('loads the Arabic texts and no screen or toast chunk before the login screen, which shows no key', async () => {
+  test('loads the Arabic texts and no screen or toast chunk before the login screen, which shows no key, in its font', async () => {
     const scripts = scriptsOf(app.page);
     await startAtLogin(app);
     expect(shows(scripts, 'qki18nar')).toBe(true);
@@ -62,6 +62,16 @@ describe('the first visit', () => {
       expect([later, shows(scripts, later)]).toEqual([later, false]);
     }
     expect(await app.page.getByText(/SYS_[A-Z]/).count()).toBe(0);
+    // both faces of the app's font are in, without the font library in the first download
+    await app.page.waitForFunction(() => document.fonts.status === 'loaded');
+    const faces = await app.page.evaluate(() => {
+      const names: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.status === 'loaded') names.push(f.family.replace(/"/g, ''));
+      });
+      return names;
+    });
+    expect(faces).toEqual(expect.arrayContaining(['Kufi', 'Kufi-Bold']));
   });
 
   test('a switch to English fetches its texts first: until they are in, the screen stays Arabic', async () => {

@@ -1,7 +1,6 @@
 import { Component, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
 import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
 import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
 import { QKUI, type QKDialogSpec, type QKUIHost } from '../utils/qkui';
@@ -12,6 +11,7 @@ import { QKCommon } from '../utils/qkcommon';
 import { QKSession } from '../utils/qksession';
 import { QKHelper } from '../utils/qkhelper';
 import { QKNetwork } from '../utils/qknetwork';
+import { useQKFonts } from '../utils/qkfonts';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
 import type { QKRateDialogBodyProps } from '../widgets/QKRateDialog';
 import { qkLazy } from '../widgets/QKLazy';
@@ -164,7 +164,7 @@ function useBackGuard(blocking: boolean, dialogs: QKOpenDialog[]) {
 }
 
 export function QKApp() {
-  const [fontsLoaded, fontError] = useFonts({
+  const [fontsLoaded, fontError] = useQKFonts({
     Kufi: NotoKufiArabic_400Regular,
     'Kufi-Bold': NotoKufiArabic_700Bold,
   });

@@ -3,7 +3,6 @@ import * as Application from 'expo-application';
 import { qkLoadDevice } from './qkdevice';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
-import * as StoreReview from 'expo-store-review';
 import { QKLog } from './qklog';
 import { qkInt, qkRemoveHtmlTags } from './qkconvert';
 import { QKAppInfo } from './qkappinfo';
@@ -152,6 +151,8 @@ export class QKHelper {
   /** Opens the app's page in the platform's store. */
   static async openStorePage(appStoreId: string | null): Promise<void> {
     try {
+      // fetched on the first opening: the store page is far from the first screen
+      const StoreReview = await import('expo-store-review');
       let url: string | null = StoreReview.storeUrl();
       if (!url && Platform.OS === 'ios' && appStoreId) url = `itms-apps://apps.apple.com/app/id${appStoreId}`;
       if (!url && Platform.OS === 'android' && QKHelper.packageName) {

@@ -1,5 +1,6 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import * as Application from 'expo-application';
+import * as StoreReview from 'expo-store-review';
 import {
   QKHelper,
   qkBool,
@@ -304,5 +305,32 @@ describe('QKHelper.fetchAppInfo', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     await QKHelper.fetchAppInfo();
     expect([QKHelper.appName, QKHelper.packageName, QKHelper.appVersion]).toEqual([null, null, null]);
+  });
+});
+
+describe('QKHelper.openStorePage', () => {
+  const STORE = 'https://play.google.com/store/apps/details?id=app.from.config';
+  test.each([
+    ['android', STORE, null, STORE],
+    ['android', null, null, 'market://details?id=app.cureline'],
+    ['ios', null, '123456', 'itms-apps://apps.apple.com/app/id123456'],
+    ['ios', null, null, null],
+  ] as const)('on %s with the store address %p and the store id %p opens %p', async (os, fromConfig, id, opened) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.spyOn(StoreReview, 'storeUrl').mockReturnValue(fromConfig);
+    // the preset's Linking is a mock of its own: earlier cases' calls stay on it
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    QKHelper.packageName = 'app.cureline';
+    await QKHelper.openStorePage(id);
+    expect(open.mock.calls).toEqual(opened ? [[opened]] : []);
+  });
+
+  test('a store that cannot be opened is logged, not thrown', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(StoreReview, 'storeUrl').mockReturnValue(STORE);
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no store app'));
+    await expect(QKHelper.openStorePage(null)).resolves.toBeUndefined();
+    expect(logged.some((l) => l.includes('Could not open the store page') && l.includes('no store app'))).toBe(true);
   });
 });
