@@ -3,19 +3,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
 import { e2eEnv } from './support/env';
-import { readDemoCredentials } from './support/demo';
-import { openMorePage, pickCountryIfAsked, snapper, tr } from './support/marketplace';
-import {
-  firstAppScreen,
-  gone,
-  homeScreen,
-  loginScreen,
-  settled,
-  shown,
-  sys,
-  toast,
-  type Lang,
-} from './support/screens';
+import { homeAsDemo, openMorePage, snapper, tr } from './support/marketplace';
+import { gone, homeScreen, loginScreen, settled, shown, sys, toast, type Lang } from './support/screens';
 import { switchToEnglish } from './support/steps';
 
 // The exported build as an installed web app: its manifest, and the service worker that keeps every file so that a
@@ -98,16 +87,7 @@ describe.each(['ar', 'en'] as const)('the installed web app (%s)', (lang: Lang) 
 
   maybe("a member's home page opens again offline", async () => {
     const { page } = app;
-    const demo = readDemoCredentials();
-    await app.open();
-    let login = loginScreen(page, 'ar');
-    await shown(login.root);
-    if (lang === 'en') login = await switchToEnglish(page);
-    await login.mobile.fill(demo.mobile);
-    await login.password.fill(demo.password);
-    await login.loginButton.click();
-    await shown(firstAppScreen(page), 15000);
-    await pickCountryIfAsked(page, lang);
+    await homeAsDemo(app, lang);
     await shown(homeScreen(page), 10000);
     await workerReady(page);
 
@@ -131,17 +111,8 @@ describe.each(['ar', 'en'] as const)('reading offline (%s)', (lang: Lang) => {
     'My Appointments opens offline with the saved list; Cancel needs a connection; back online it reloads',
     async () => {
       const { page } = app;
-      const demo = readDemoCredentials();
       const texts = sys(lang);
-      await app.open();
-      let login = loginScreen(page, 'ar');
-      await shown(login.root);
-      if (lang === 'en') login = await switchToEnglish(page);
-      await login.mobile.fill(demo.mobile);
-      await login.password.fill(demo.password);
-      await login.loginButton.click();
-      await shown(firstAppScreen(page), 15000);
-      await pickCountryIfAsked(page, lang);
+      await homeAsDemo(app, lang);
       await shown(homeScreen(page), 10000);
       await page.getByTestId('bottom-bar-appointments').click();
       await shown(page.getByTestId('appointments-page'), 10000);

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { untilListening } from './server';
 
 export interface RecordedAnswer {
   /** the request body this answer belongs to */
@@ -50,14 +51,5 @@ export function startFloorServer(
   const child = spawn(process.execPath, [path.join(__dirname, 'floor-server.mjs'), file], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => reject(new Error(`floor server exited with ${code}:\n${out}`)));
-  });
+  return untilListening(child, 'floor server');
 }

@@ -1,7 +1,7 @@
 // What the server benchmarks share: the protocol's envelope, the filtered doctor search they time, a development
 // server of their own, seeded afresh with the number of doctors asked for, and the rounds comparing the search with
 // a trivial route.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { LoadGenerator, type RunResult } from './loadgen';
 
 export const BENCH_DEMO_PASSWORD = 'bench-only-1';
@@ -45,14 +45,20 @@ export function startBenchServer(dataDir: string, doctors: number): Promise<{ ur
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, CURELINE_DEMO_PASSWORD: BENCH_DEMO_PASSWORD },
   });
+  return untilListening(child, 'server');
+}
+
+/** The address a spawned server prints once it listens, and how to stop it; rejects when it exits first. */
+export function untilListening(child: ChildProcess, name: string): Promise<{ url: string; stop: () => void }> {
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
     });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
+    child.on('error', reject);
+    child.on('exit', (code) => reject(new Error(`${name} exited with ${code}:\n${out}`)));
   });
 }
 
