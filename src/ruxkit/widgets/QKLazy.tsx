@@ -1,7 +1,7 @@
 // Components whose code loads on first use: on the web each `import()` is a chunk of its own, fetched when the
 // component is first drawn (or earlier, through `preload`); native bundles hold every module, so there the load is
 // immediate.
-import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { QKLoadFailed } from './QKLoadFailed';
 import { t } from '../utils/qklang';
@@ -52,8 +52,7 @@ export function qkLazy<P extends object>(
     return pending;
   };
 
-  function Lazy(props: P): ReactElement | null {
-    // once loaded, the component draws at once: no empty frame for a module already fetched
+  function Loading(props: P): ReactElement | null {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const [state, setState] = useState<'waiting' | 'slow' | 'failed'>('waiting');
     const [attempt, setAttempt] = useState(0);
@@ -101,6 +100,12 @@ export function qkLazy<P extends object>(
         }}
       />
     );
+  }
+  // once loaded, a new instance draws the component at once with no loading state of its own (a list's cards pay
+  // nothing for it); one drawn before the load keeps its loader, so its subtree is never mounted twice
+  function Lazy(props: P): ReactElement | null {
+    const loading = useRef(loaded === null);
+    return loading.current ? createElement(Loading, props) : createElement(loaded!, props);
   }
   Lazy.preload = preload;
   Lazy.displayName = `QKLazy(${name})`;
