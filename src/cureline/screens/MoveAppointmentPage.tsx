@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
 import { QKTokens } from '../../ruxkit/utils/qktheme';
@@ -12,7 +12,7 @@ import type { BookingRecord } from '../models/BookingRecord';
 import { DoctorScheduleRecord } from '../models/DoctorScheduleRecord';
 import { UserRecord } from '../models/UserRecord';
 import { bookingSlotLine } from '../util/moveBooking';
-import { BookingIcon } from '../widgets/BookingIcon';
+import { BookingLine } from '../widgets/BookingLine';
 import { DoctorHeaderCard } from '../widgets/DoctorHeaderCard';
 import { BookingSection, type ScheduleItem } from '../widgets/ScheduleStrip';
 
@@ -22,20 +22,14 @@ export interface MoveAppointmentPageProps {
 
 /** The booking's current day and hour, above the strip and the hours it leads to. */
 export function CurrentAppointment({ booking }: { booking: BookingRecord }) {
-  const theme = QKSettings.theme;
   return (
     <QKCard style={styles.card} testID="move-current">
-      <View style={styles.line}>
-        <BookingIcon name="calendar" color={theme.colors.primary} />
-        <View style={styles.grow}>
-          <QKText start color={theme.colors.textMuted} size={theme.fontSizes.sm}>
-            {t('Current appointment')}
-          </QKText>
-          <QKText start bold testID="move-current-slot">
-            {bookingSlotLine(booking)}
-          </QKText>
-        </View>
-      </View>
+      <BookingLine
+        icon="calendar"
+        label={t('Current appointment')}
+        line={bookingSlotLine(booking)}
+        testID="move-current-slot"
+      />
     </QKCard>
   );
 }
@@ -79,6 +73,4 @@ export function MoveAppointmentPage({ booking }: MoveAppointmentPageProps) {
 const s = QKTokens;
 const styles = StyleSheet.create({
   card: { marginHorizontal: s.spacing.md, marginVertical: s.spacing.sm },
-  line: { flexDirection: 'row', alignItems: 'center', gap: s.spacing.sm },
-  grow: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { qkIsolate } from '../../ruxkit/utils/qkbidi';
 import { t } from '../../ruxkit/utils/qklang';
 import { QKSettings } from '../../ruxkit/utils/qksettings';
@@ -20,6 +20,7 @@ import {
   type MoveTarget,
 } from '../util/moveBooking';
 import { BookingIcon } from '../widgets/BookingIcon';
+import { BookingLine } from '../widgets/BookingLine';
 import { Rule } from '../widgets/BookingSummary';
 import { goToAppointments } from './BookingCompleteingPage';
 
@@ -44,23 +45,6 @@ export function outcomeMessage(outcome: MoveOutcome, oldLine: string, newLine: s
     case 'both':
       return fill(t('Both appointments are booked now: {new} and {old}. Cancel the one on {old} in My Appointments.'));
   }
-}
-
-function SlotRow({ label, line, testID }: { label: string; line: string; testID: string }) {
-  const theme = QKSettings.theme;
-  return (
-    <View style={styles.line}>
-      <BookingIcon name="calendar" color={theme.colors.primary} />
-      <View style={styles.grow}>
-        <QKText start color={theme.colors.textMuted} size={theme.fontSizes.sm}>
-          {label}
-        </QKText>
-        <QKText start bold testID={testID}>
-          {line}
-        </QKText>
-      </View>
-    </View>
-  );
 }
 
 /**
@@ -98,22 +82,17 @@ export function MoveConfirmationPage({ booking, target }: MoveConfirmationProps)
   return (
     <QKScreen title={t('Move the appointment')} testID="move-confirmation-page">
       <QKCard style={styles.card} testID="move-slots">
-        <SlotRow label={t('From')} line={oldLine} testID="move-old" />
+        <BookingLine icon="calendar" label={t('From')} line={oldLine} testID="move-old" />
         <Rule />
-        <SlotRow label={t('To')} line={newLine} testID="move-new" />
+        <BookingLine icon="calendar" label={t('To')} line={newLine} testID="move-new" />
       </QKCard>
       <QKCard style={styles.card} testID="move-patient">
-        <View style={styles.line}>
-          <BookingIcon name="person" color={theme.colors.primary} />
-          <View style={styles.grow}>
-            <QKText start color={theme.colors.textMuted} size={theme.fontSizes.sm}>
-              {t('The appointment of')}
-            </QKText>
-            <QKText start bold testID="move-patient-name">
-              {`${patient.name}  ${qkIsolate(patient.mobile)}`}
-            </QKText>
-          </View>
-        </View>
+        <BookingLine
+          icon="person"
+          label={t('The appointment of')}
+          line={`${patient.name}  ${qkIsolate(patient.mobile)}`}
+          testID="move-patient-name"
+        />
       </QKCard>
       <QKText center style={styles.note} color={theme.colors.textMuted}>
         {t('The new hour is booked first; the old one is cancelled only after that.')}
@@ -134,8 +113,6 @@ export function MoveConfirmationPage({ booking, target }: MoveConfirmationProps)
 const s = QKTokens;
 const styles = StyleSheet.create({
   card: { marginHorizontal: s.spacing.md, marginVertical: s.spacing.sm, gap: s.spacing.sm },
-  line: { flexDirection: 'row', alignItems: 'center', gap: s.spacing.sm },
-  grow: { flex: 1 },
   note: { marginHorizontal: s.spacing.lg, marginTop: s.spacing.sm },
   confirm: { alignSelf: 'center', marginVertical: s.spacing.xl },
 });
