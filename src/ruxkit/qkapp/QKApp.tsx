@@ -21,6 +21,7 @@ import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKRetrySign } from '../widgets/QKRetrySign';
 import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
 import { QKOfflineFrame } from '../widgets/QKOfflineFrame';
+import { QKPlainToast } from '../widgets/QKToastBand';
 import { qkRemoveWebSplash } from '../utils/qkwebsplash';
 import { qkStack, QKScreenRegistry, QKStackView } from './QKNavigation';
 
@@ -32,11 +33,12 @@ const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
 
 type QKShownToast = { spec: QKToastSpec; seq: number };
 
-// drawn from the first toast on; a failed load shows nothing (its own toast would need the same chunk)
+// drawn from the first toast on; until its code is in (or when it cannot be fetched, offline) the toast still shows,
+// drawn in place
 const QKToastLayer = qkLazy<{ toast: QKShownToast }>(
   async () => (await import('../widgets/QKToast')).QKToastLayer,
   'QKToast',
-  { placeholder: () => null },
+  { placeholder: (props) => <QKPlainToast {...props} /> },
 );
 
 /** Tells the pusher its screen is drawn; placed before the screen, so that the screen's own effects run after it. */
