@@ -38,7 +38,7 @@ type QKShownToast = { spec: QKToastSpec; seq: number };
 const QKToastLayer = qkLazy<{ toast: QKShownToast }>(
   async () => (await import('../widgets/QKToast')).QKToastLayer,
   'QKToast',
-  { placeholder: (props) => <QKPlainToast {...props} /> },
+  { placeholder: (props) => <QKPlainToast {...props} />, quiet: true },
 );
 
 /** Tells the pusher its screen is drawn; placed before the screen, so that the screen's own effects run after it. */

@@ -29,6 +29,8 @@ export interface QKLazyComponent<P> {
 export interface QKLazyOptions<P> {
   /** What stands in while loading and after a failure (a picture's or icon's empty box), instead of the spinner. */
   placeholder?: (props: P) => ReactElement | null;
+  /** A failed load says nothing to the member (the toast layer: its own toast would hide the one it had to show). */
+  quiet?: boolean;
 }
 
 /** `load` runs once; a failed load is tried again by the next `preload` or drawing. */
@@ -68,7 +70,8 @@ export function qkLazy<P extends object>(
           if (live) setComponent(() => c);
         },
         (e: unknown) => {
-          qkLoadFailed(e);
+          if (options.quiet) QKLog.warn('Loading a module failed:', e);
+          else qkLoadFailed(e);
           if (live) setState('failed');
         },
       );

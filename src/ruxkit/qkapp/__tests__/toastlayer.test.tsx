@@ -17,6 +17,10 @@ test('with the toast library out of reach, a toast shows in place for its time, 
   await renderInApp(<Text>screen</Text>);
   act(() => QKUI.showToast('You are offline: this needs an internet connection.', 'red', 3000));
   expect(await screen.findByText('You are offline: this needs an internet connection.')).toBeTruthy();
+  // the failed load itself puts no toast of its own over it
+  await act(async () => {});
+  expect(screen.getByText('You are offline: this needs an internet connection.')).toBeTruthy();
+  expect(screen.getAllByTestId('toast')).toHaveLength(1);
   act(() => jest.advanceTimersByTime(3100));
   expect(screen.queryByText('You are offline: this needs an internet connection.')).toBeNull();
   act(() => QKUI.showToast('Copied', 'green', 2000));
