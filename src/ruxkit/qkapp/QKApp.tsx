@@ -33,12 +33,11 @@ const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
 
 type QKShownToast = { spec: QKToastSpec; seq: number };
 
-// drawn from the first toast on; until its code is in (or when it cannot be fetched, offline) the toast still shows,
-// drawn in place
+// drawn from the first toast on; when its code cannot be fetched (offline) the toast still shows, drawn in place
 const QKToastLayer = qkLazy<{ toast: QKShownToast }>(
   async () => (await import('../widgets/QKToast')).QKToastLayer,
   'QKToast',
-  { placeholder: (props) => <QKPlainToast {...props} />, quiet: true },
+  { placeholder: () => null, fallback: (props) => <QKPlainToast {...props} />, quiet: true },
 );
 
 /** Tells the pusher its screen is drawn; placed before the screen, so that the screen's own effects run after it. */

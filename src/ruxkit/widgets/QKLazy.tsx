@@ -29,6 +29,8 @@ export interface QKLazyComponent<P> {
 export interface QKLazyOptions<P> {
   /** What stands in while loading and after a failure (a picture's or icon's empty box), instead of the spinner. */
   placeholder?: (props: P) => ReactElement | null;
+  /** What stands in after a failed load, when it differs from the placeholder. */
+  fallback?: (props: P) => ReactElement | null;
   /** A failed load says nothing to the member (the toast layer: its own toast would hide the one it had to show). */
   quiet?: boolean;
 }
@@ -82,6 +84,7 @@ export function qkLazy<P extends object>(
     }, [component, attempt]);
 
     if (component) return createElement(component, props);
+    if (state === 'failed' && options.fallback) return options.fallback(props);
     if (options.placeholder) return options.placeholder(props);
     if (state === 'waiting') return null;
     if (state === 'slow') {
