@@ -1,24 +1,21 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { memberForToken, SYSAPI } from './accounts';
-import { addBalancePage, addBalanceSubmit } from './balance';
-import { BOOKINGS, addConsultationReply } from './bookings';
-import { CATALOGUE } from './catalogue';
-import { registerCompression } from './compress';
-import { registerFonts } from './fonts';
-import { ApiError, Params, type Answer, type Ctx, type MemberRow, type ServerState } from './core';
-import { t } from './messages';
-import { stmt } from './records';
-import { countSince, HOUR, record } from './limits';
-import { BODY_LIMIT, bodyLimitFor, REPORT_LIMIT } from './uploads';
-import { hashToken, sqlDateTime, type Lang } from './util';
+import http from 'node:http';
 import type { Socket } from 'node:net';
 import { Transform } from 'node:stream';
-import { AnswerBuffers, joinList } from './answerbuffers';
+import { AnswerBuffers } from './answerbuffers';
+import { addBalancePage, addBalanceSubmit } from './balance';
+import { addConsultationReply } from './bookings';
+import { callAddress, errorBody, isBusy, JSON_TYPE, pickLang, refuseCall, serveCall, tooLargeKey } from './calls';
+import { registerCompression } from './compress';
+import { ApiError, type ServerState } from './core';
+import { registerFonts } from './fonts';
+import { countSince, HOUR, record } from './limits';
+import { t } from './messages';
+import { stmt } from './records';
+import { BODY_LIMIT, bodyLimitFor, REPORT_LIMIT } from './uploads';
+import { hashToken, sqlDateTime, type Lang } from './util';
 
-const CONTROLLERS: Record<string, Record<string, (ctx: Ctx) => Answer | Promise<Answer>>> = {
-  sysapi: SYSAPI,
-  api: { ...CATALOGUE, ...BOOKINGS },
-};
+export { baseUrl } from './calls';
 
 export interface AppOptions {
   /** Loopback-only developer routes (/dev/outbox, /dev/reply). */
@@ -45,24 +42,6 @@ function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
 }
 
-/**
- * Base of absolute URLs: the configured public address, otherwise the local address the connection came in on
- * (reachable from a phone on the LAN); never the Host header a client chose.
- */
-export function baseUrl(req: FastifyRequest, publicUrl: string | null): string {
-  if (publicUrl) return publicUrl;
-  let host = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
-  if (host.includes(':')) host = `[${host}]`;
-  return `http://${host}:${req.socket.localPort ?? 8090}`;
-}
-
-function isJson(req: FastifyRequest): boolean {
-  const type = req.headers['content-type'];
-  // the app's own calls, before the pattern for every other spelling
-  if (type === 'application/json') return true;
-  return /^application\/json\s*(;|$)/i.test(String(type ?? ''));
-}
-
 /** Fails the body read once more than `limit` bytes arrived. */
 function capped(limit: number): Transform {
   let seen = 0;
@@ -78,32 +57,44 @@ function capped(limit: number): Transform {
   });
 }
 
-function pickLang(v: unknown): Lang | null {
-  return v === 'ar' || v === 'en' ? v : null;
-}
-
 function sendJson(reply: FastifyReply, body: string | Buffer, status = 200): FastifyReply {
-  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body);
-}
-
-function errorBody(lang: Lang, err: ApiError): string {
-  const out: Record<string, unknown> = { error: 1, msg: t(lang, err.key, err.values), data: null, ...err.extra };
-  return JSON.stringify(out);
+  return reply.code(status).header('content-type', JSON_TYPE).send(body);
 }
 
 export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance {
+  const origins = new Set(opts.webOrigins);
+  const buffers = new AnswerBuffers();
+  const calls = { origins, publicUrl: opts.publicUrl, requestLog: opts.requestLog };
+  // the framework's own POST addresses of two parts, which are not calls
+  const framework = new Set<string>();
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
-    connectionTimeout: opts.connectionTimeoutMs,
-    // an idle keep-alive connection closes as soon as any other idle one (Fastify's own default is 72 s)
-    keepAliveTimeout: opts.connectionTimeoutMs,
-    requestTimeout: opts.requestTimeoutMs,
+    serverFactory: (handler) => {
+      const server = http.createServer((req, res) => {
+        if (req.method === 'POST') {
+          const url = req.url ?? '/';
+          const q = url.indexOf('?');
+          const pathname = q < 0 ? url : url.slice(0, q);
+          const address = framework.has(pathname) ? null : callAddress(pathname);
+          if (address)
+            return serveCall(state, calls, buffers, req, res, address, pathname, q < 0 ? '' : url.slice(q + 1));
+        }
+        handler(req, res);
+      });
+      server.setTimeout(opts.connectionTimeoutMs);
+      // an idle keep-alive connection closes as soon as any other idle one (node's own default is 5 s)
+      server.keepAliveTimeout = opts.connectionTimeoutMs;
+      server.requestTimeout = opts.requestTimeoutMs;
+      return server;
+    },
+  });
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.includes('POST') && !route.url.includes(':')) framework.add(route.url);
   });
   capConnections(app, opts.connectionsPerAddress);
-  const origins = new Set(opts.webOrigins);
-  const buffers = new AnswerBuffers();
 
   // Bodies are read as text and decoded here, so a broken body gets the protocol's own answer.
   app.removeAllContentTypeParsers();
@@ -159,17 +150,14 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     const [, controller = '', fn = ''] = req.url.split('?')[0].split('/');
     const key =
       err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? // a form without a picture is told so, not about pictures
-          bodyLimitFor(controller, fn) < BODY_LIMIT
-          ? 'formTooLarge'
-          : 'tooLarge'
+        ? tooLargeKey(controller, fn)
         : err.statusCode && err.statusCode < 500
           ? 'badJson'
           : 'internal';
     if (key === 'internal') state.log(`error: ${String((err as Error).message ?? err)}`);
     reply
       .code(key === 'internal' ? 500 : 400)
-      .header('content-type', 'application/json; charset=utf-8')
+      .header('content-type', JSON_TYPE)
       .send(errorBody(langOfQuery(req), new ApiError(key)));
   });
 
@@ -185,7 +173,7 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
 
   app.post('/sysapi/logapperror', { bodyLimit: REPORT_LIMIT }, (req, reply) => {
     const lang = langOfQuery(req);
-    const refusal = refuseCall(req, origins);
+    const refusal = refuseCall(req.headers, origins);
     if (refusal) return sendJson(reply, errorBody(lang, refusal), 403);
     const text = typeof req.body === 'string' ? req.body : '';
     let report: unknown;
@@ -248,15 +236,6 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     });
   }
 
-  app.post('/:controller/:fn', async (req, reply) => {
-    const { controller, fn } = req.params as { controller: string; fn: string };
-    const refusal = refuseCall(req, origins);
-    if (refusal) return sendJson(reply, errorBody(langOfQuery(req), refusal), 403);
-    const body = await handleCall(state, req, controller, fn, opts.publicUrl, buffers);
-    // Written to the socket (or compressed and written): the buffer may serve the next answer.
-    if (typeof body !== 'string' && buffers.owns(body)) reply.raw.once('finish', () => buffers.release(body));
-    return sendJson(reply, body);
-  });
   app.get('/:controller/:fn', (req, reply) => {
     sendJson(reply, errorBody(langOfQuery(req), new ApiError('badEnvelope', { what: 'POST' })), 405);
   });
@@ -283,113 +262,9 @@ function capConnections(app: FastifyInstance, max: number): void {
   });
 }
 
-/**
- * The protocol's calls are JSON, which a page of another origin cannot send without asking first (the pre-flight
- * this server answers only for the app's own pages); such a page's requests are refused outright.
- */
-function refuseCall(req: FastifyRequest, origins: ReadonlySet<string>): ApiError | null {
-  const origin = req.headers.origin;
-  if (origin !== undefined && !origins.has(origin)) return new ApiError('foreignOrigin');
-  if (!isJson(req)) return new ApiError('notJson');
-  return null;
-}
-
 function langOfQuery(req: FastifyRequest): Lang {
   const q = req.query as Record<string, unknown> | undefined;
   return pickLang(q?.lang) ?? 'ar';
-}
-
-function isBusy(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
-}
-
-async function handleCall(
-  state: ServerState,
-  req: FastifyRequest,
-  controller: string,
-  fn: string,
-  publicUrl: string | null,
-  buffers: AnswerBuffers,
-): Promise<string | Buffer> {
-  let lang: Lang = langOfQuery(req);
-  try {
-    const text = typeof req.body === 'string' ? req.body : '';
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(text);
-    } catch {
-      throw new ApiError('badJson');
-    }
-    if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope))
-      throw new ApiError('badEnvelope', { what: 'body' });
-    const env = envelope as Record<string, unknown>;
-    if (env.lang !== undefined && env.lang !== null) {
-      const l = pickLang(env.lang);
-      if (!l) throw new ApiError('badEnvelope', { what: 'lang' });
-      lang = l;
-    }
-    const data = env.data;
-    if (data === undefined) throw new ApiError('badEnvelope', { what: 'data' });
-    if (data === null || typeof data !== 'object' || Array.isArray(data))
-      throw new ApiError('badEnvelope', { what: 'data' });
-    const token = env.logintoken;
-    if (token !== undefined && token !== null && typeof token !== 'string')
-      throw new ApiError('badEnvelope', { what: 'logintoken' });
-    if (env._v !== undefined && env._v !== null && typeof env._v !== 'string')
-      throw new ApiError('badEnvelope', { what: '_v' });
-
-    const table = Object.prototype.hasOwnProperty.call(CONTROLLERS, controller) ? CONTROLLERS[controller] : undefined;
-    if (!table) throw new ApiError('unknownController', { name: controller.slice(0, 60) });
-    const key = fn.toLowerCase();
-    const handler = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-    if (!handler) throw new ApiError('unknownFunction', { name: fn.slice(0, 60) });
-
-    const now = state.now();
-    const loginToken = typeof token === 'string' && token !== '' ? token : null;
-    let resolved = false;
-    let member: MemberRow | null = null;
-    const ctxLang = lang;
-    const ctx: Ctx = {
-      state,
-      db: state.db,
-      lang: ctxLang,
-      params: new Params(data as Record<string, unknown>),
-      token: loginToken,
-      ip: req.ip,
-      base: baseUrl(req, publicUrl),
-      now,
-      member() {
-        if (!resolved) {
-          member = memberForToken(state.db, loginToken, now);
-          resolved = true;
-        }
-        return member;
-      },
-      requireMember(confirmed = true) {
-        const m = this.member();
-        if (!m) {
-          throw new ApiError(loginToken ? 'sessionExpired' : 'loginRequired', {}, { sessionexpired: 1 });
-        }
-        if (confirmed && !m.confirmed) throw new ApiError('notConfirmed');
-        return m;
-      },
-      t: (k, values) => t(ctxLang, k, values),
-    };
-    const answer = await handler(ctx);
-    const head = { error: 0, msg: answer.msg ?? '', ...(answer.extra ?? {}) };
-    if (answer.list !== undefined) {
-      // Long lists are joined from their cached encodings instead of being serialised again.
-      const h = JSON.stringify(head);
-      return joinList(buffers, Buffer.from(h.slice(0, -1) + ',"data":['), answer.list);
-    }
-    return JSON.stringify({ ...head, data: answer.data ?? null });
-  } catch (e) {
-    if (e instanceof ApiError) return errorBody(lang, e);
-    if (isBusy(e)) return errorBody(lang, new ApiError('busy'));
-    state.log(`error in ${controller}/${fn}: ${e instanceof Error ? e.message : String(e)}`);
-    return errorBody(lang, new ApiError('internal'));
-  }
 }
 
 function serveFile(state: ServerState, req: FastifyRequest, reply: FastifyReply): FastifyReply {

@@ -2,9 +2,9 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 // Below this a compressed answer saves less than its headers cost.
-const MIN_BYTES = 1024;
+export const MIN_PACKED_BYTES = 1024;
 
-type Coding = 'br' | 'gzip';
+export type Coding = 'br' | 'gzip';
 
 /** The type the API's answers carry, checked before the pattern for any other. */
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -39,33 +39,37 @@ export function registerCompression(app: FastifyInstance): void {
     const coding = pickEncoding(req.headers['accept-encoding']);
     if (!coding) return done(null, payload);
     const raw = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (raw.length < MIN_BYTES) return done(null, payload);
-    const packed = (err: Error | null, body: Buffer) => {
+    if (raw.length < MIN_PACKED_BYTES) return done(null, payload);
+    packAnswer(raw, coding, (err, body) => {
       if (err) return done(err);
       reply.header('content-encoding', coding);
       reply.header('content-length', body.length);
       done(null, body);
-    };
-    if (coding === 'br') {
-      zlib.brotliCompress(
-        raw,
-        {
-          params: {
-            // a middle quality: most of brotli's gain at a few milliseconds for a full doctor list
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-          },
-        },
-        packed,
-      );
-    } else {
-      zlib.gzip(raw, { level: 6 }, packed);
-    }
+    });
   });
 }
 
-function appendVary(current: unknown): string {
+/** Compresses an answer's body in the given coding, off the main thread. */
+export function packAnswer(raw: Buffer, coding: Coding, done: (err: Error | null, body: Buffer) => void): void {
+  if (coding === 'br') {
+    zlib.brotliCompress(
+      raw,
+      {
+        params: {
+          // a middle quality: most of brotli's gain at a few milliseconds for a full doctor list
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      },
+      done,
+    );
+  } else {
+    zlib.gzip(raw, { level: 6 }, done);
+  }
+}
+
+export function appendVary(current: unknown): string {
   // what nearly every answer has: nothing yet, or the Origin of a web page's call
   if (current === undefined) return 'Accept-Encoding';
   if (current === 'Origin') return 'Origin, Accept-Encoding';

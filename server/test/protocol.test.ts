@@ -85,6 +85,59 @@ describe('answers', () => {
   });
 });
 
+describe('call addresses', () => {
+  test.each<[string, string, number, Json]>([
+    ['a function name written with escapes', '/api/get%43ountries', 200, { error: 0 }],
+    ['a trailing slash', '/api/getCountries/', 404, { error: 1 }],
+    ['a third part', '/api/getCountries/more', 404, { error: 1 }],
+    ['a controller alone', '/api', 404, { error: 1 }],
+    ['a broken escape', '/api/get%ZZ', 200, { error: 1, msg: 'Unknown function "get%ZZ".' }],
+  ])('%s', async (_label, pathname, status, body) => {
+    const res = await ts.post(pathname, envelope({}));
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(JSON.parse(res.text)).toMatchObject(body);
+  });
+
+  test.each<[string, RegExp]>([
+    ['?lang=en', /^The request body is not valid JSON/],
+    ['?lang=en&lang=ar', /[\u0600-\u06FF]/],
+    ['?x=1&lang=fr', /[\u0600-\u06FF]/],
+  ])('a body past reading is answered in the language of the address %s', async (query, msg) => {
+    expect((JSON.parse((await ts.post('/api/getCountries' + query, '{')).text) as Json).msg).toMatch(msg);
+  });
+
+  test('an answer to a web page varies by origin and coding', async () => {
+    const res = await ts.post('/api/getCountries', envelope({}), {
+      'content-type': 'application/json',
+      origin: 'http://localhost:8091',
+    });
+    expect(res.headers.get('vary')).toBe('Origin, Accept-Encoding');
+    expect((await ts.post('/api/getCountries', envelope({}))).headers.get('vary')).toBe('Accept-Encoding');
+  });
+
+  test('each call is logged with its path only, whatever its query carries', async () => {
+    const lines: string[] = [];
+    const other = await startTestServer(new Date(2030, 2, 6, 9, 0, 0), {
+      doctors: 1,
+      quiet: false,
+      log: (line) => lines.push(line),
+    });
+    try {
+      await other.post('/api/getCountries?logintoken=secret-token', envelope({}));
+      await other.post('/api/getCountries', '{', { 'content-type': 'text/plain' });
+    } finally {
+      await other.stop();
+    }
+    const calls = lines.filter((l) => l.startsWith('POST '));
+    expect(calls).toEqual([
+      expect.stringMatching(/^POST \/api\/getCountries 200 \d+\.\dms$/),
+      expect.stringMatching(/^POST \/api\/getCountries 403 \d+\.\dms$/),
+    ]);
+    expect(lines.join('\n')).not.toContain('secret-token');
+  });
+});
+
 describe('CORS for the web build', () => {
   const preflight = (origin: string) =>
     fetch(`${ts.server.url}/api/getDoctors`, {
