@@ -282,6 +282,7 @@ async function handleCall(state: ServerState, req: CallRequest, buffers: AnswerB
       t: (k, values) => t(ctxLang, k, values),
     };
     const answer = await handler(ctx);
+    if (answer.whole !== undefined) return answer.whole;
     const head = { error: 0, msg: answer.msg ?? '', ...(answer.extra ?? {}) };
     if (answer.list !== undefined) {
       // Long lists are joined from their cached encodings instead of being serialised again.

@@ -1,5 +1,5 @@
 import { ApiError, type Answer, type Ctx } from './core';
-import { fileRecord, providerBytes, providerRecords, stmt } from './records';
+import { fileRecord, providerBytes, providerListAnswer, providerRecords, stmt } from './records';
 import { searchForm } from './search';
 import { serverWeekday } from './util';
 
@@ -171,11 +171,13 @@ export function doctors(ctx: Ctx): Answer {
   const order = sort(t, id, consult ? 'call_fees' : 'fees', prefix);
   // The limit is the server's own whole number, written into the statement: SQLite plans with the value of a bound
   // limit, so a bound one would have the statement compiled again at every call.
-  const sql = `SELECT ${id} AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${ctx.state.settings.maxResults}`;
+  // The ids come as one text, in the list's order (the ordered subquery is read as it yields): the key of the
+  // answer kept for the same providers, which a list of numbers would first have to be made into.
+  const sql = `SELECT group_concat(id) FROM (SELECT ${id} AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${ctx.state.settings.maxResults})`;
   const ids = stmt(ctx.db, sql)
     .pluck()
-    .all(...args) as number[];
-  return { list: providerBytes(ctx, ids) };
+    .get(...args) as string | null;
+  return { whole: providerListAnswer(ctx, ids ?? '') };
 }
 
 function institutions(group: number) {

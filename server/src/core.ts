@@ -24,10 +24,14 @@ export interface CachedRecord {
   bytes: Buffer;
 }
 
-/** What a function answers on success; `list` is a "data" array of already-encoded JSON elements. */
+/**
+ * What a function answers on success; `list` is a "data" array of already-encoded JSON elements, `whole` an answer
+ * encoded whole (which carries its own message).
+ */
 export interface Answer {
   data?: unknown;
   list?: Buffer[];
+  whole?: Buffer;
   msg?: string;
   extra?: Record<string, unknown>;
 }
@@ -70,9 +74,18 @@ export interface ServerState {
   log: (line: string) => void;
 }
 
-/** Serialised provider records per language and base address, dropped when a provider changes. */
+/** Whole list answers kept, and their bytes at most. */
+const LIST_ANSWERS = 64;
+const LIST_ANSWER_BYTES = 32 << 20;
+
+/**
+ * Serialised provider records per language and base address, and whole list answers by the providers they list;
+ * both dropped when a provider changes.
+ */
 export class RecordCache {
   private readonly maps = new Map<string, Map<number, CachedRecord>>();
+  private readonly lists = new Map<string, Buffer>();
+  private listBytes = 0;
   bucket(lang: Lang, base: string): Map<number, CachedRecord> {
     const key = lang + '\u0001' + base;
     let m = this.maps.get(key);
@@ -83,11 +96,32 @@ export class RecordCache {
     }
     return m;
   }
+  /** The answer listing these providers (ids joined by ","), as `keepList` was given it. */
+  list(lang: Lang, base: string, ids: string): Buffer | undefined {
+    return this.lists.get(lang + '\u0001' + base + '\u0001' + ids);
+  }
+  /** Keeps a list answer, which is never written to again: several sockets may be sending it at once. */
+  keepList(lang: Lang, base: string, ids: string, answer: Buffer): void {
+    if (answer.length > LIST_ANSWER_BYTES / 4) return;
+    // the oldest go first
+    for (const [key, old] of this.lists) {
+      if (this.lists.size < LIST_ANSWERS && this.listBytes + answer.length <= LIST_ANSWER_BYTES) break;
+      this.lists.delete(key);
+      this.listBytes -= old.length;
+    }
+    this.lists.set(lang + '\u0001' + base + '\u0001' + ids, answer);
+    this.listBytes += answer.length;
+  }
   forget(id: number): void {
     for (const m of this.maps.values()) m.delete(id);
+    // any list may hold it
+    this.lists.clear();
+    this.listBytes = 0;
   }
   clear(): void {
     this.maps.clear();
+    this.lists.clear();
+    this.listBytes = 0;
   }
 }
 

@@ -119,6 +119,31 @@ export function providerBytes(ctx: Ctx, ids: number[]): Buffer[] {
   return cachedProviders(ctx, ids, (r) => r.bytes);
 }
 
+const LIST_HEAD = Buffer.from('{"error":0,"msg":"","data":[');
+const LIST_TAIL = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+
+/**
+ * The whole answer listing the providers `ids` names (their ids joined by ",", in order), kept for the next search
+ * that finds the very same providers: most searches of a list are answered by the few lists patients look at.
+ */
+export function providerListAnswer(ctx: Ctx, ids: string): Buffer {
+  const { cache } = ctx.state;
+  const kept = cache.list(ctx.lang, ctx.base, ids);
+  if (kept) return kept;
+  const items = providerBytes(ctx, ids === '' ? [] : ids.split(',').map(Number));
+  const parts: Buffer[] = [LIST_HEAD];
+  items.forEach((b, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(b);
+  });
+  parts.push(LIST_TAIL);
+  const answer = Buffer.concat(parts);
+  // a record missing from the list (a provider gone meanwhile) would be kept missing: only whole lists are kept
+  if (items.length === (ids === '' ? 0 : ids.split(',').length)) cache.keepList(ctx.lang, ctx.base, ids, answer);
+  return answer;
+}
+
 function cachedProviders<T>(ctx: Ctx, ids: number[], pick: (r: CachedRecord) => T): T[] {
   const bucket = ctx.state.cache.bucket(ctx.lang, ctx.base);
   // one pass when every record is cached already, as it is for a list shown before
