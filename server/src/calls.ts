@@ -175,22 +175,20 @@ export function serveCall(
   // A body of a stated length is read to that length by the parser; only a chunked one is counted on the way.
   const counted = !Number.isFinite(length) || req.headers['transfer-encoding'] !== undefined;
 
-  let text = '';
+  // bytes, decoded once at the end: a text decoder per request costs more than the one or two chunks it joins
+  const chunks: Buffer[] = [];
   let seen = 0;
   let over = false;
-  req.setEncoding('utf8');
-  req.on('data', (chunk: string) => {
+  req.on('data', (chunk: Buffer) => {
     if (over) return;
-    if (counted) {
-      seen += Buffer.byteLength(chunk);
-      if (seen > limit) {
-        over = true;
-        text = '';
-        refuse(400, new ApiError(tooLargeKey(controller, fn)));
-        return;
-      }
+    seen += chunk.length;
+    if (counted && seen > limit) {
+      over = true;
+      chunks.length = 0;
+      refuse(400, new ApiError(tooLargeKey(controller, fn)));
+      return;
     }
-    text += chunk;
+    chunks.push(chunk);
   });
   // a request cut off before its end gets no answer: nobody is there to read it
   req.on('error', () => req.destroy());
@@ -201,22 +199,27 @@ export function serveCall(
     const call: CallRequest = {
       controller,
       fn,
-      body: text,
+      body: chunks.length === 1 ? chunks[0].toString('utf8') : Buffer.concat(chunks, seen).toString('utf8'),
       lang,
       ip: req.socket.remoteAddress ?? '',
       base: baseUrl(req.socket, settings.publicUrl),
     };
-    handleCall(state, call, buffers).then(
-      (body) => send(200, body, typeof body !== 'string' && buffers.owns(body)),
-      (e: unknown) => {
-        state.log(`error in ${controller}/${fn}: ${e instanceof Error ? e.message : String(e)}`);
-        refuse(500, new ApiError('internal'));
-      },
-    );
+    const answer = handleCall(state, call, buffers);
+    const reply = (body: string | Buffer) => send(200, body, typeof body !== 'string' && buffers.owns(body));
+    if (typeof answer === 'string' || Buffer.isBuffer(answer)) return reply(answer);
+    answer.then(reply, (e: unknown) => {
+      state.log(`error in ${controller}/${fn}: ${e instanceof Error ? e.message : String(e)}`);
+      refuse(500, new ApiError('internal'));
+    });
   });
 }
 
-async function handleCall(state: ServerState, req: CallRequest, buffers: AnswerBuffers): Promise<string | Buffer> {
+/** The answer's bytes; a promise of them only for a function that waits (password hashing, pictures). */
+function handleCall(
+  state: ServerState,
+  req: CallRequest,
+  buffers: AnswerBuffers,
+): string | Buffer | Promise<string | Buffer> {
   const { controller, fn } = req;
   let lang: Lang = req.lang;
   try {
@@ -281,19 +284,28 @@ async function handleCall(state: ServerState, req: CallRequest, buffers: AnswerB
       },
       t: (k, values) => t(ctxLang, k, values),
     };
-    const answer = await handler(ctx);
-    if (answer.whole !== undefined) return answer.whole;
-    const head = { error: 0, msg: answer.msg ?? '', ...(answer.extra ?? {}) };
-    if (answer.list !== undefined) {
-      // Long lists are joined from their cached encodings instead of being serialised again.
-      const h = JSON.stringify(head);
-      return joinList(buffers, Buffer.from(h.slice(0, -1) + ',"data":['), answer.list);
-    }
-    return JSON.stringify({ ...head, data: answer.data ?? null });
+    const answer = handler(ctx);
+    if (answer instanceof Promise) return answer.then((a) => encode(buffers, a), failed);
+    return encode(buffers, answer);
   } catch (e) {
+    return failed(e);
+  }
+
+  function failed(e: unknown): string {
     if (e instanceof ApiError) return errorBody(lang, e);
     if (isBusy(e)) return errorBody(lang, new ApiError('busy'));
     state.log(`error in ${controller}/${fn}: ${e instanceof Error ? e.message : String(e)}`);
     return errorBody(lang, new ApiError('internal'));
   }
+}
+
+function encode(buffers: AnswerBuffers, answer: Answer): string | Buffer {
+  if (answer.whole !== undefined) return answer.whole;
+  const head = { error: 0, msg: answer.msg ?? '', ...(answer.extra ?? {}) };
+  if (answer.list !== undefined) {
+    // Long lists are joined from their cached encodings instead of being serialised again.
+    const h = JSON.stringify(head);
+    return joinList(buffers, Buffer.from(h.slice(0, -1) + ',"data":['), answer.list);
+  }
+  return JSON.stringify({ ...head, data: answer.data ?? null });
 }

@@ -12,6 +12,8 @@ const ALEFS = /[\u0622\u0623\u0625\u0671]/g;
  * "مستشفى أحمد" and "مستشفي احمد" have the same form.
  */
 export function searchForm(text: string): string {
+  // most lists are asked for with no search at all
+  if (text === '') return '';
   return westernDigits(
     text
       .normalize('NFC')
