@@ -1,10 +1,12 @@
 // Parts of a screen that load on first use: the calling-code list of the registration form is fetched when the code
-// is first tapped, and a pick still lands in the form; a first visit fetches only its own language's texts.
+// is first tapped, and a pick still lands in the form; a first visit fetches only its own language's texts; the API
+// client comes with the first call.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { withApp } from './support/browser';
-import { loginScreen, shown, type Lang } from './support/screens';
-import { button, startAtLogin, switchToEnglish } from './support/steps';
+import { loginScreen, shown, sys, toast, type Lang } from './support/screens';
+import { button, reachHome, startAtLogin, switchToEnglish } from './support/steps';
+import { readDemoCredentials } from './support/demo';
 import { snapper } from './support/marketplace';
 
 const app = withApp();
@@ -58,7 +60,15 @@ describe('the first visit', () => {
     const scripts = scriptsOf(app.page);
     await startAtLogin(app);
     expect(shows(scripts, 'qki18nar')).toBe(true);
-    for (const later of ['qki18nen', '__common', 'QKToast', 'QKCodeScreens', 'QKMemberForms', 'HomeScreens']) {
+    for (const later of [
+      'qki18nen',
+      '__common',
+      'qkapichunk',
+      'QKToast',
+      'QKCodeScreens',
+      'QKMemberForms',
+      'HomeScreens',
+    ]) {
       expect([later, shows(scripts, later)]).toEqual([later, false]);
     }
     expect(await app.page.getByText(/SYS_[A-Z]/).count()).toBe(0);
@@ -95,5 +105,25 @@ describe('the first visit', () => {
     await shown(english.loginButton, 10000);
     expect(await page.getByText(/SYS_[A-Z]/).count()).toBe(0);
     await snap(page, 'login-after-switch-en');
+  });
+
+  test('fetches the API client on the first login; a client that cannot be fetched reads as offline, and the next tap logs in', async () => {
+    const { page } = app;
+    const demo = readDemoCredentials();
+    const login = await startAtLogin(app);
+    const CLIENT = /\/qkapichunk-[0-9a-f]+\.js$/;
+    await page.route(CLIENT, (route) => route.abort('internetdisconnected'));
+    await login.mobile.fill(demo.mobile);
+    await login.password.fill(demo.password);
+    await login.loginButton.click();
+    await shown(toast(page, sys('ar').SYS_OFFLINE_NEEDS_CONNECTION), 10000);
+    // what was typed survives, and the member can try again
+    expect(await login.mobile.inputValue()).toBe(demo.mobile);
+    expect(await login.password.inputValue()).toBe(demo.password);
+    await page.unroute(CLIENT);
+    const fetched = page.waitForRequest(CLIENT, { timeout: 10000 });
+    await login.loginButton.click();
+    await fetched;
+    await reachHome(page);
   });
 });

@@ -8,7 +8,6 @@ import { QKLang } from './qklang';
 import { QKUI } from './qkui';
 import { QKHelper } from './qkhelper';
 import { QKLog } from './qklog';
-import { QKApi } from './qkapi';
 import { QKNotification } from './qknotification';
 
 export type { QKRootScreen };
@@ -95,8 +94,6 @@ export class QKCommon {
     globalThis.performance?.mark?.('qk-init-start');
     await QKStorage.init();
     await QKSession.init();
-    QKApi._url = QKSettings.apiEndPoint;
-    QKApi._apicontroller = QKSettings.apiController;
     if (QKSettings.enableWorkInBackground) QKCommon.workInBackground();
     if (!QKSettings.defaultLanguage) QKSettings.defaultLanguage = 'ar';
     QKLang.lang = QKSettings.defaultLanguage;

@@ -11,7 +11,7 @@ export * from './qkconvert';
 import { QKStorage } from './qkstorage';
 import { QKUI } from './qkui';
 import { QKLang } from './qklang';
-import { QKApi, qkAsIs } from './qkapi';
+import { qkApiRequest } from './qkapiload';
 import { QKSettings } from './qksettings';
 
 const RATE_COUNT_KEY = 'rate_app_run_count';
@@ -214,7 +214,7 @@ export class QKHelper {
     if (reported !== null) params.is_update = true;
     params.app_name = QKHelper.appName;
     params.app_package = QKHelper.packageName;
-    const outcome = await QKApi.request('setappinstalled', qkAsIs, {
+    const outcome = await qkApiRequest('setappinstalled', (data) => data, {
       apicontroller: 'sysapi',
       queryParams: params,
       showAlerts: false,
