@@ -63,7 +63,7 @@ describe('the first visit', () => {
     for (const later of [
       'qki18nen',
       '__common',
-      'qkapichunk',
+      'qklater',
       'QKToast',
       'QKCodeScreens',
       'QKMemberForms',
@@ -111,7 +111,7 @@ describe('the first visit', () => {
     const { page } = app;
     const demo = readDemoCredentials();
     const login = await startAtLogin(app);
-    const CLIENT = /\/qkapichunk-[0-9a-f]+\.js$/;
+    const CLIENT = /\/qklater-[0-9a-f]+\.js$/;
     await page.route(CLIENT, (route) => route.abort('internetdisconnected'));
     await login.mobile.fill(demo.mobile);
     await login.password.fill(demo.password);

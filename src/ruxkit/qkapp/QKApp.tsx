@@ -9,7 +9,6 @@ import { QKLang } from '../utils/qklang';
 import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
 import { QKSession } from '../utils/qksession';
-import { QKHelper } from '../utils/qkhelper';
 import { QKNetwork } from '../utils/qknetwork';
 import { useQKFonts } from '../utils/qkfonts';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
@@ -176,7 +175,7 @@ export function QKApp() {
     QKUI._attachHost(host);
     // what the services show is registered here, so that they never import screens or widgets
     QKUI.setLoginScreen(() => <QKLoginScreen />);
-    QKHelper.setRateDialog((props) => <QKRateDialogBody {...props} />);
+    QKUI.setRateDialog((props) => <QKRateDialogBody {...props} />);
     QKSession.setPleaseLoginPrompt(() => void QKUI.showPleaseLoginAlert());
     QKNetwork.start();
     return () => QKUI._attachHost(null);

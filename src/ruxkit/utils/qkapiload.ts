@@ -1,6 +1,6 @@
 // The API client (with its answer cache and the hashing of its keys) is fetched on the first call: the splash and the
 // login screen make none until the member asks for something, so a first visit downloads it later.
-import type * as ApiModule from './qkapichunk';
+import type * as ApiModule from './qklater';
 import type { QKApiCallOptions, QKDecoder, QKOutcome } from './qkapi';
 import { t } from './qklang';
 import { QKLog } from './qklog';
@@ -13,7 +13,7 @@ let pending: Promise<QKApiModule> | null = null;
 
 /** The client's module; a failed fetch is tried again on the next call. */
 export function qkLoadApi(): Promise<QKApiModule> {
-  pending ??= import('./qkapichunk').catch((e: unknown) => {
+  pending ??= import('./qklater').catch((e: unknown) => {
     pending = null;
     throw e;
   });
