@@ -64,6 +64,7 @@ describe('the first visit', () => {
       'qki18nen',
       '__common',
       'qklater',
+      'QKDialogHost',
       'QKToast',
       'QKCodeScreens',
       'QKMemberForms',
@@ -125,5 +126,22 @@ describe('the first visit', () => {
     await login.loginButton.click();
     await fetched;
     await reachHome(page);
+  });
+
+  test('fetches the dialog layer with the first dialog; a layer that cannot be fetched closes it as dismissed', async () => {
+    const { page } = app;
+    const login = await startAtLogin(app);
+    const LAYER = /\/QKDialogHost-[0-9a-f]+\.js$/;
+    await page.route(LAYER, (route) => route.abort('internetdisconnected'));
+    await login.languageButton.click();
+    await shown(toast(page, sys('ar').SYS_CONNECTION_OR_API_ERROR), 10000);
+    expect(await button(page, 'English').count()).toBe(0);
+    await page.unroute(LAYER);
+    // the next tap opens the choice alone (the first one closed), and it still works
+    await login.languageButton.click();
+    await shown(button(page, 'English'), 10000);
+    expect(await page.getByTestId('dialog').count()).toBe(1);
+    await button(page, 'English').click();
+    await shown(loginScreen(page, 'en').loginButton, 10000);
   });
 });

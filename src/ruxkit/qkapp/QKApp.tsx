@@ -18,7 +18,7 @@ import { QKStarRatingInput } from '../widgets/QKStarLibrary';
 import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
 import { ProgressWidget } from '../widgets/QKLoadingOverlay';
 import { QKRetrySign } from '../widgets/QKRetrySign';
-import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
+import type { QKOpenDialog } from '../widgets/QKDialogHost';
 import { QKOfflineFrame } from '../widgets/QKOfflineFrame';
 import { QKPlainToast } from '../widgets/QKToastBand';
 import { qkRemoveWebSplash } from '../utils/qkwebsplash';
@@ -31,6 +31,21 @@ const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
 }, 'QKRateDialog');
 
 type QKShownToast = { spec: QKToastSpec; seq: number };
+
+/** The dialogs waiting for a layer whose code could not be fetched close as dismissed, as one that fails to draw. */
+function DialogsDismissed({ dialogs }: { dialogs: QKOpenDialog[] }) {
+  useEffect(() => {
+    for (const d of dialogs) d.close(undefined);
+  }, [dialogs]);
+  return null;
+}
+
+// drawn from the first dialog on: a first visit opens none until the member asks (the language choice, say)
+const QKDialogLayer = qkLazy<{ dialogs: QKOpenDialog[] }>(
+  async () => (await import('../widgets/QKDialogHost')).QKDialogHost,
+  'QKDialogHost',
+  { placeholder: () => null, fallback: (props) => <DialogsDismissed {...props} /> },
+);
 
 // drawn from the first toast on; when its code cannot be fetched (offline) the toast still shows, drawn in place
 const QKToastLayer = qkLazy<{ toast: QKShownToast }>(
@@ -210,7 +225,7 @@ export function QKApp() {
             <ProgressWidget text={loader.text} progress={loader.progress ?? null} />
           </QKLayerBoundary>
         ) : null}
-        <QKDialogHost dialogs={dialogs} />
+        {dialogs.length ? <QKDialogLayer dialogs={dialogs} /> : null}
         {toast ? <QKToastLayer toast={toast} /> : null}
       </View>
     </SafeAreaProvider>
