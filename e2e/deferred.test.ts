@@ -65,6 +65,8 @@ describe('the first visit', () => {
       '__common',
       'qklater',
       'QKDialogHost',
+      'QKLoadingOverlay',
+      'QKRetrySign',
       'QKToast',
       'QKCodeScreens',
       'QKMemberForms',

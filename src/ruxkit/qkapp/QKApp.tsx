@@ -16,8 +16,6 @@ import type { QKRateDialogBodyProps } from '../widgets/QKRateDialog';
 import { qkLazy } from '../widgets/QKLazy';
 import { QKStarRatingInput } from '../widgets/QKStarLibrary';
 import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
-import { ProgressWidget } from '../widgets/QKLoadingOverlay';
-import { QKRetrySign } from '../widgets/QKRetrySign';
 import type { QKOpenDialog } from '../widgets/QKDialogHost';
 import { QKOfflineFrame } from '../widgets/QKOfflineFrame';
 import { QKPlainToast } from '../widgets/QKToastBand';
@@ -31,6 +29,31 @@ const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
 }, 'QKRateDialog');
 
 type QKShownToast = { spec: QKToastSpec; seq: number };
+
+/** While the loading overlay's code comes (or when it cannot be fetched): its dimmed backdrop, holding off touches. */
+function LoaderBackdrop({ text }: { text: string | null }) {
+  return (
+    <View
+      style={[styles.loaderBackdrop, { backgroundColor: QKSettings.theme.colors.overlay }]}
+      testID="loading-overlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel={text || undefined}
+    />
+  );
+}
+
+// the loading overlay and the retry sign belong to calls, which a first visit makes only when the member asks; a
+// failed fetch says nothing of its own, since the call that failed as well tells the member
+const QKLoader = qkLazy<{ text: string | null; progress: QKLoaderProgress | null }>(
+  async () => (await import('../widgets/QKLoadingOverlay')).ProgressWidget,
+  'QKLoadingOverlay',
+  { placeholder: (props) => <LoaderBackdrop text={props.text} />, quiet: true },
+);
+const QKRetryStrip = qkLazy<{ sign: QKRetrySignState }>(
+  async () => (await import('../widgets/QKRetrySign')).QKRetrySign,
+  'QKRetrySign',
+  { placeholder: () => null, quiet: true },
+);
 
 /** The dialogs waiting for a layer whose code could not be fetched close as dismissed, as one that fails to draw. */
 function DialogsDismissed({ dialogs }: { dialogs: QKOpenDialog[] }) {
@@ -216,13 +239,13 @@ export function QKApp() {
         </QKOfflineFrame>
         {retrySign ? (
           <QKLayerBoundary name="Retry sign">
-            <QKRetrySign sign={retrySign} />
+            <QKRetryStrip sign={retrySign} />
           </QKLayerBoundary>
         ) : null}
         {loader ? (
           // a new overlay after one that failed to draw gets a fresh boundary
           <QKLayerBoundary key={loader.seq} name="Loading overlay">
-            <ProgressWidget text={loader.text} progress={loader.progress ?? null} />
+            <QKLoader text={loader.text} progress={loader.progress ?? null} />
           </QKLayerBoundary>
         ) : null}
         {dialogs.length ? <QKDialogLayer dialogs={dialogs} /> : null}
@@ -253,4 +276,6 @@ export class QKAppBoundary extends Component<
 
 const styles = StyleSheet.create({
   app: { flex: 1 },
+  // as the overlay's own
+  loaderBackdrop: { ...StyleSheet.absoluteFill, zIndex: 1000 },
 });
