@@ -2,7 +2,7 @@
 // is first tapped, and a pick still lands in the form; a first visit fetches only its own language's texts; the API
 // client comes with the first call.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { withApp } from './support/browser';
 import { loginScreen, shown, sys, toast, type Lang } from './support/screens';
 import { button, reachHome, startAtLogin, switchToEnglish } from './support/steps';
@@ -143,7 +143,39 @@ describe('the first visit', () => {
     await login.languageButton.click();
     await shown(button(page, 'English'), 10000);
     expect(await page.getByTestId('dialog').count()).toBe(1);
+    await snap(page, 'language-dialog-ar');
     await button(page, 'English').click();
     await shown(loginScreen(page, 'en').loginButton, 10000);
+  });
+
+  test("a first call draws the overlay's backdrop at once, holding off a second tap until the overlay's code is in", async () => {
+    const { page } = app;
+    const demo = readDemoCredentials();
+    const login = await startAtLogin(app);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const hold = async (route: Route) => {
+      await held;
+      await route.continue();
+    };
+    // the overlay's code and the login's answer both wait
+    const OVERLAY = /\/QKLoadingOverlay-[0-9a-f]+\.js$/;
+    await page.route(OVERLAY, hold);
+    await page.route((url) => url.pathname.endsWith('/sysapi/login'), hold);
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/sysapi/login')) logins.push(r.url());
+    });
+    await login.mobile.fill(demo.mobile);
+    await login.password.fill(demo.password);
+    await login.loginButton.click();
+    await page.waitForRequest(OVERLAY, { timeout: 10000 });
+    await shown(page.getByTestId('loading-overlay'), 10000);
+    const box = (await login.loginButton.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(logins).toHaveLength(1);
+    release();
+    await reachHome(page);
+    expect(logins).toHaveLength(1);
   });
 });
