@@ -1,10 +1,12 @@
 // Parts of a screen that load on first use: the calling-code list of the registration form is fetched when the code
-// is first tapped, and a pick still lands in the form; a first visit fetches only its own language's texts.
+// is first tapped, and a pick still lands in the form; a first visit fetches only its own language's texts; the API
+// client comes with the first call.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { withApp } from './support/browser';
-import { loginScreen, shown, type Lang } from './support/screens';
-import { button, startAtLogin, switchToEnglish } from './support/steps';
+import { loginScreen, shown, sys, toast, type Lang } from './support/screens';
+import { button, reachHome, startAtLogin, switchToEnglish } from './support/steps';
+import { readDemoCredentials } from './support/demo';
 import { snapper } from './support/marketplace';
 
 const app = withApp();
@@ -58,7 +60,18 @@ describe('the first visit', () => {
     const scripts = scriptsOf(app.page);
     await startAtLogin(app);
     expect(shows(scripts, 'qki18nar')).toBe(true);
-    for (const later of ['qki18nen', '__common', 'QKToast', 'QKCodeScreens', 'QKMemberForms', 'HomeScreens']) {
+    for (const later of [
+      'qki18nen',
+      '__common',
+      'qklater',
+      'QKDialogHost',
+      'QKLoadingOverlay',
+      'QKRetrySign',
+      'QKToast',
+      'QKCodeScreens',
+      'QKMemberForms',
+      'HomeScreens',
+    ]) {
       expect([later, shows(scripts, later)]).toEqual([later, false]);
     }
     expect(await app.page.getByText(/SYS_[A-Z]/).count()).toBe(0);
@@ -95,5 +108,74 @@ describe('the first visit', () => {
     await shown(english.loginButton, 10000);
     expect(await page.getByText(/SYS_[A-Z]/).count()).toBe(0);
     await snap(page, 'login-after-switch-en');
+  });
+
+  test('fetches the API client on the first login; a client that cannot be fetched reads as offline, and the next tap logs in', async () => {
+    const { page } = app;
+    const demo = readDemoCredentials();
+    const login = await startAtLogin(app);
+    const CLIENT = /\/qklater-[0-9a-f]+\.js$/;
+    await page.route(CLIENT, (route) => route.abort('internetdisconnected'));
+    await login.mobile.fill(demo.mobile);
+    await login.password.fill(demo.password);
+    await login.loginButton.click();
+    await shown(toast(page, sys('ar').SYS_OFFLINE_NEEDS_CONNECTION), 10000);
+    // what was typed survives, and the member can try again
+    expect(await login.mobile.inputValue()).toBe(demo.mobile);
+    expect(await login.password.inputValue()).toBe(demo.password);
+    await page.unroute(CLIENT);
+    const fetched = page.waitForRequest(CLIENT, { timeout: 10000 });
+    await login.loginButton.click();
+    await fetched;
+    await reachHome(page);
+  });
+
+  test('fetches the dialog layer with the first dialog; a layer that cannot be fetched closes it as dismissed', async () => {
+    const { page } = app;
+    const login = await startAtLogin(app);
+    const LAYER = /\/QKDialogHost-[0-9a-f]+\.js$/;
+    await page.route(LAYER, (route) => route.abort('internetdisconnected'));
+    await login.languageButton.click();
+    await shown(toast(page, sys('ar').SYS_CONNECTION_OR_API_ERROR), 10000);
+    expect(await button(page, 'English').count()).toBe(0);
+    await page.unroute(LAYER);
+    // the next tap opens the choice alone (the first one closed), and it still works
+    await login.languageButton.click();
+    await shown(button(page, 'English'), 10000);
+    expect(await page.getByTestId('dialog').count()).toBe(1);
+    await snap(page, 'language-dialog-ar');
+    await button(page, 'English').click();
+    await shown(loginScreen(page, 'en').loginButton, 10000);
+  });
+
+  test("a first call draws the overlay's backdrop at once, holding off a second tap until the overlay's code is in", async () => {
+    const { page } = app;
+    const demo = readDemoCredentials();
+    const login = await startAtLogin(app);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const hold = async (route: Route) => {
+      await held;
+      await route.continue();
+    };
+    // the overlay's code and the login's answer both wait
+    const OVERLAY = /\/QKLoadingOverlay-[0-9a-f]+\.js$/;
+    await page.route(OVERLAY, hold);
+    await page.route((url) => url.pathname.endsWith('/sysapi/login'), hold);
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/sysapi/login')) logins.push(r.url());
+    });
+    await login.mobile.fill(demo.mobile);
+    await login.password.fill(demo.password);
+    await login.loginButton.click();
+    await page.waitForRequest(OVERLAY, { timeout: 10000 });
+    await shown(page.getByTestId('loading-overlay'), 10000);
+    const box = (await login.loginButton.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(logins).toHaveLength(1);
+    release();
+    await reachHome(page);
+    expect(logins).toHaveLength(1);
   });
 });

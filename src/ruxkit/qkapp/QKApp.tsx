@@ -9,7 +9,6 @@ import { QKLang } from '../utils/qklang';
 import { QKSettings, SlideTransitionTypes } from '../utils/qksettings';
 import { QKCommon } from '../utils/qkcommon';
 import { QKSession } from '../utils/qksession';
-import { QKHelper } from '../utils/qkhelper';
 import { QKNetwork } from '../utils/qknetwork';
 import { useQKFonts } from '../utils/qkfonts';
 import { QKLoginScreen } from '../screens/QKLoginScreen';
@@ -17,9 +16,7 @@ import type { QKRateDialogBodyProps } from '../widgets/QKRateDialog';
 import { qkLazy } from '../widgets/QKLazy';
 import { QKStarRatingInput } from '../widgets/QKStarLibrary';
 import { QKLayerBoundary, QKScreenFrame, type QKDirection } from '../widgets/QKScreenFrame';
-import { ProgressWidget } from '../widgets/QKLoadingOverlay';
-import { QKRetrySign } from '../widgets/QKRetrySign';
-import { QKDialogHost, type QKOpenDialog } from '../widgets/QKDialogHost';
+import type { QKOpenDialog } from '../widgets/QKDialogHost';
 import { QKOfflineFrame } from '../widgets/QKOfflineFrame';
 import { QKPlainToast } from '../widgets/QKToastBand';
 import { qkRemoveWebSplash } from '../utils/qkwebsplash';
@@ -32,6 +29,46 @@ const QKRateDialogBody = qkLazy<QKRateDialogBodyProps>(async () => {
 }, 'QKRateDialog');
 
 type QKShownToast = { spec: QKToastSpec; seq: number };
+
+/** While the loading overlay's code comes (or when it cannot be fetched): its dimmed backdrop, holding off touches. */
+function LoaderBackdrop({ text }: { text: string | null }) {
+  return (
+    <View
+      style={[styles.loaderBackdrop, { backgroundColor: QKSettings.theme.colors.overlay }]}
+      testID="loading-overlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel={text || undefined}
+    />
+  );
+}
+
+// the loading overlay and the retry sign belong to calls, which a first visit makes only when the member asks; a
+// failed fetch says nothing of its own, since the call that failed as well tells the member
+const QKLoader = qkLazy<{ text: string | null; progress: QKLoaderProgress | null }>(
+  async () => (await import('../widgets/QKLoadingOverlay')).ProgressWidget,
+  'QKLoadingOverlay',
+  { placeholder: (props) => <LoaderBackdrop text={props.text} />, quiet: true },
+);
+const QKRetryStrip = qkLazy<{ sign: QKRetrySignState }>(
+  async () => (await import('../widgets/QKRetrySign')).QKRetrySign,
+  'QKRetrySign',
+  { placeholder: () => null, quiet: true },
+);
+
+/** The dialogs waiting for a layer whose code could not be fetched close as dismissed, as one that fails to draw. */
+function DialogsDismissed({ dialogs }: { dialogs: QKOpenDialog[] }) {
+  useEffect(() => {
+    for (const d of dialogs) d.close(undefined);
+  }, [dialogs]);
+  return null;
+}
+
+// drawn from the first dialog on: a first visit opens none until the member asks (the language choice, say)
+const QKDialogLayer = qkLazy<{ dialogs: QKOpenDialog[] }>(
+  async () => (await import('../widgets/QKDialogHost')).QKDialogHost,
+  'QKDialogHost',
+  { placeholder: () => null, fallback: (props) => <DialogsDismissed {...props} /> },
+);
 
 // drawn from the first toast on; when its code cannot be fetched (offline) the toast still shows, drawn in place
 const QKToastLayer = qkLazy<{ toast: QKShownToast }>(
@@ -176,7 +213,7 @@ export function QKApp() {
     QKUI._attachHost(host);
     // what the services show is registered here, so that they never import screens or widgets
     QKUI.setLoginScreen(() => <QKLoginScreen />);
-    QKHelper.setRateDialog((props) => <QKRateDialogBody {...props} />);
+    QKUI.setRateDialog((props) => <QKRateDialogBody {...props} />);
     QKSession.setPleaseLoginPrompt(() => void QKUI.showPleaseLoginAlert());
     QKNetwork.start();
     return () => QKUI._attachHost(null);
@@ -202,16 +239,16 @@ export function QKApp() {
         </QKOfflineFrame>
         {retrySign ? (
           <QKLayerBoundary name="Retry sign">
-            <QKRetrySign sign={retrySign} />
+            <QKRetryStrip sign={retrySign} />
           </QKLayerBoundary>
         ) : null}
         {loader ? (
           // a new overlay after one that failed to draw gets a fresh boundary
           <QKLayerBoundary key={loader.seq} name="Loading overlay">
-            <ProgressWidget text={loader.text} progress={loader.progress ?? null} />
+            <QKLoader text={loader.text} progress={loader.progress ?? null} />
           </QKLayerBoundary>
         ) : null}
-        <QKDialogHost dialogs={dialogs} />
+        {dialogs.length ? <QKDialogLayer dialogs={dialogs} /> : null}
         {toast ? <QKToastLayer toast={toast} /> : null}
       </View>
     </SafeAreaProvider>
@@ -239,4 +276,6 @@ export class QKAppBoundary extends Component<
 
 const styles = StyleSheet.create({
   app: { flex: 1 },
+  // as the overlay's own
+  loaderBackdrop: { ...StyleSheet.absoluteFill, zIndex: 1000 },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { QKSettings } from '../utils/qksettings';
 import { QKLang, t } from '../utils/qklang';
 import { QKUI } from '../utils/qkui';
-import { QKApi } from '../utils/qkapi';
+import { qkApiRequest } from '../utils/qkapiload';
 import { QKSession } from '../utils/qksession';
 import { qkAsset } from '../utils/qkassets';
 import { qkObjectOrEmpty } from '../utils/qkconvert';
@@ -34,7 +34,7 @@ export function QKLoginScreen() {
 
   const login = async () => {
     const typeid = ls.registerUserTypeID;
-    const outcome = await QKApi.request('login', qkObjectOrEmpty, {
+    const outcome = await qkApiRequest('login', qkObjectOrEmpty, {
       apicontroller: 'sysapi',
       queryParams: { password: password.current, typeid, mobile: mobile.current },
     });

@@ -236,8 +236,19 @@ function errorColour(): string {
 const REPEATABLE_WRITES = ['sysapi/login', 'sysapi/updateprofile', 'sysapi/setmemberonesignal'];
 
 export class QKApi {
-  static _url = '';
-  static _apicontroller = 'api';
+  /** The server's address, as the settings hold it: the client loads on the first call, after start-up set them. */
+  static get _url(): string {
+    return QKSettings.apiEndPoint;
+  }
+  static set _url(v: string) {
+    QKSettings.apiEndPoint = v;
+  }
+  static get _apicontroller(): string {
+    return QKSettings.apiController || 'api';
+  }
+  static set _apicontroller(v: string) {
+    QKSettings.apiController = v;
+  }
   /** A request with no answer after this long counts as a failure (not as lost connectivity). */
   static requestTimeoutMs = 60_000;
   static clock: QKApiClock = qkRealClock;

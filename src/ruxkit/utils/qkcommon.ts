@@ -6,12 +6,14 @@ import { QKStorage } from './qkstorage';
 import { QKSession } from './qksession';
 import { QKLang } from './qklang';
 import { QKUI } from './qkui';
-import { QKHelper } from './qkhelper';
+import { QKAppInfo } from './qkappinfo';
 import { QKLog } from './qklog';
-import { QKApi } from './qkapi';
 import { QKNotification } from './qknotification';
 
 export type { QKRootScreen };
+
+// the rating prompt and the install report run seconds after start-up: their code is fetched then
+const helper = async () => (await import('./qklater')).QKHelper;
 
 /** Late start-up tasks, replaceable by tests. */
 export const QKStartupTasks: {
@@ -19,8 +21,8 @@ export const QKStartupTasks: {
   pushAppInsalled: () => Promise<void>;
   enablePush: (appId: string) => Promise<void>;
 } = {
-  rateApp: (force) => QKHelper.rateApp(force),
-  pushAppInsalled: () => QKHelper.pushAppInsalled(),
+  rateApp: async (force) => (await helper()).rateApp(force),
+  pushAppInsalled: async () => (await helper()).pushAppInsalled(),
   enablePush: (appId) => QKNotification.enable(appId),
 };
 
@@ -95,14 +97,12 @@ export class QKCommon {
     globalThis.performance?.mark?.('qk-init-start');
     await QKStorage.init();
     await QKSession.init();
-    QKApi._url = QKSettings.apiEndPoint;
-    QKApi._apicontroller = QKSettings.apiController;
     if (QKSettings.enableWorkInBackground) QKCommon.workInBackground();
     if (!QKSettings.defaultLanguage) QKSettings.defaultLanguage = 'ar';
     QKLang.lang = QKSettings.defaultLanguage;
     await QKLang.init();
     await QKUI.loadUIVariables();
-    await QKHelper.fetchAppInfo();
+    await QKAppInfo.fetch();
     await QKLang.setLang(QKLang.lang);
     globalThis.performance?.mark?.('qk-init-end');
     if (QKSettings.enableAppRatingOnStartup) {

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 import * as Application from 'expo-application';
 import { qkLoadDevice } from './qkdevice';
-import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 import { QKLog } from './qklog';
 import { qkInt, qkRemoveHtmlTags } from './qkconvert';
@@ -11,7 +10,7 @@ export * from './qkconvert';
 import { QKStorage } from './qkstorage';
 import { QKUI } from './qkui';
 import { QKLang } from './qklang';
-import { QKApi, qkAsIs } from './qkapi';
+import { qkApiRequest } from './qkapiload';
 import { QKSettings } from './qksettings';
 
 const RATE_COUNT_KEY = 'rate_app_run_count';
@@ -27,15 +26,6 @@ function details(map: Record<string, string | number | boolean | null | undefine
   for (const [k, v] of Object.entries(map)) out[k] = v ?? null;
   return out;
 }
-
-/** What the rating prompt's body is drawn with. */
-export interface QKRateDialogProps {
-  logoPath: string;
-  onSubmit: () => void;
-}
-
-/** The rating prompt's body, registered by the shell at start-up. */
-let rateDialog: ((props: QKRateDialogProps) => ReactElement) | null = null;
 
 const joinOrNull = (list: readonly string[] | null | undefined) => (list && list.length ? list.join(',') : null);
 
@@ -63,26 +53,14 @@ export class QKHelper {
     return qkRemoveHtmlTags(text);
   }
 
-  /** The shell registers the rating prompt's body; without one the prompt is skipped. */
-  static setRateDialog(render: ((props: QKRateDialogProps) => ReactElement) | null): void {
-    rateDialog = render;
-  }
-
   /** Extended Arabic-Indic digits (U+06F0..U+06F9) into ASCII; the Arabic-Indic U+0660 block is kept. */
   static fixArabicNumbers(text: string | null | undefined): string | null {
     if (text === null || text === undefined || text === '') return null;
     return text.replace(/[\u06F0-\u06F9]/g, (c) => String(c.charCodeAt(0) - 0x06f0));
   }
 
-  static async fetchAppInfo(): Promise<void> {
-    if (Platform.OS !== 'android' && Platform.OS !== 'ios') return;
-    try {
-      QKHelper.appName = Application.applicationName;
-      QKHelper.packageName = Application.applicationId;
-      QKHelper.appVersion = Application.nativeApplicationVersion;
-    } catch (e) {
-      QKLog.error('fetchAppInfo failed:', e);
-    }
+  static fetchAppInfo(): Promise<void> {
+    return QKAppInfo.fetch();
   }
 
   static async getDeviceID(): Promise<string> {
@@ -175,7 +153,7 @@ export class QKHelper {
     const count = qkInt(QKStorage.get(RATE_COUNT_KEY));
     QKStorage.set(RATE_COUNT_KEY, count + 1);
     if (count !== 3) return;
-    const body = rateDialog;
+    const body = QKUI.rateDialog;
     if (!body) {
       QKLog.warn('No rating dialog registered');
       return;
@@ -214,7 +192,7 @@ export class QKHelper {
     if (reported !== null) params.is_update = true;
     params.app_name = QKHelper.appName;
     params.app_package = QKHelper.packageName;
-    const outcome = await QKApi.request('setappinstalled', qkAsIs, {
+    const outcome = await qkApiRequest('setappinstalled', (data) => data, {
       apicontroller: 'sysapi',
       queryParams: params,
       showAlerts: false,

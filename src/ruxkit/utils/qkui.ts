@@ -76,6 +76,15 @@ class RetrySigns {
 /** The login screen, registered by the shell at start-up. */
 let loginScreen: (() => ReactElement) | null = null;
 
+/** What the rating prompt's body is drawn with. */
+export interface QKRateDialogProps {
+  logoPath: string;
+  onSubmit: () => void;
+}
+
+/** The rating prompt's body, registered by the shell at start-up. */
+let rateDialog: ((props: QKRateDialogProps) => ReactElement) | null = null;
+
 /** The one loading overlay: a text once shown is never replaced by another. */
 export class ProgressDialog {
   showing = false;
@@ -146,6 +155,15 @@ export class QKUI {
   /** The shell registers the login screen, which the services show when a session ends. */
   static setLoginScreen(factory: (() => ReactElement) | null): void {
     loginScreen = factory;
+  }
+
+  /** The shell registers the rating prompt's body; without one the prompt is skipped. */
+  static setRateDialog(render: ((props: QKRateDialogProps) => ReactElement) | null): void {
+    rateDialog = render;
+  }
+
+  static get rateDialog(): ((props: QKRateDialogProps) => ReactElement) | null {
+    return rateDialog;
   }
 
   /** The login screen as the root (and every pushed screen closed). */

@@ -134,7 +134,8 @@ describe('the back key on the root', () => {
     pressBack();
     await waitFor(() => expect(result).toBeUndefined());
     pressBack();
-    expect(screen.getByText('Exit App')).toBeTruthy();
+    // the dialog layer loads with the first dialog
+    expect(await screen.findByText('Exit App')).toBeTruthy();
     expect(screen.getByText('Are you sure do you want to close the app?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('No'));
     expect(screen.queryByText('Exit App')).toBeNull();

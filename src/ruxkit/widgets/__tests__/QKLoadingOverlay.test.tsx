@@ -20,7 +20,8 @@ describe.each([
     expect(screen.queryByTestId('upload-progress')).toBeNull();
 
     act(() => QKUI.setLoaderProgress(0, cancel));
-    expect(screen.getByText(texts.SYS_SENDING)).toBeTruthy();
+    // the overlay's code loads with the first overlay
+    expect(await screen.findByText(texts.SYS_SENDING)).toBeTruthy();
     expect(percentShown()).toBe(`${QK_LRI}0%${QK_PDI}`);
     act(() => QKUI.setLoaderProgress(0.426));
     expect(percentShown()).toBe(`${QK_LRI}42%${QK_PDI}`);
