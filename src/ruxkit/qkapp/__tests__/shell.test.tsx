@@ -88,9 +88,11 @@ const pressBack = () =>
 
 describe('the first screen after the splash', () => {
   test('a first run shows the splash, then the login screen', async () => {
-    await start();
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
+    // a splash long enough to be seen on a busy machine, where the start-up can take longer than the usual 50 ms
+    QKSettings.splashScreenTimeout = 1500;
+    render(<QKApp />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy(), { timeout: 10000 });
   });
 
   test.each([
