@@ -39,11 +39,20 @@ export class AnswerBuffers {
   }
 }
 
-/** `head` (which opens the list with "[") and the encoded JSON elements joined by ",", then "]}", in one taken buffer. */
-export function joinList(buffers: AnswerBuffers, head: Buffer, items: readonly Buffer[]): Buffer {
+/** The start of an answer whose "data" is a list: the envelope's `head` members, then `"data":[`. */
+export function listHead(head: Record<string, unknown>): Buffer {
+  const h = JSON.stringify(head);
+  return Buffer.from(h.slice(0, -1) + ',"data":[');
+}
+
+/**
+ * `head` (which opens the list with "[") and the encoded JSON elements joined by ",", then "]}", in one taken buffer;
+ * with no `buffers`, in memory of its own, for an answer that is kept.
+ */
+export function joinList(buffers: AnswerBuffers | null, head: Buffer, items: readonly Buffer[]): Buffer {
   let size = head.length + 2 + Math.max(0, items.length - 1);
   for (const b of items) size += b.length;
-  const out = buffers.take(size);
+  const out = buffers ? buffers.take(size) : Buffer.allocUnsafe(size);
   let at = 0;
   out.set(head, at);
   at += head.length;

@@ -1,18 +1,27 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import { Transform } from 'node:stream';
 import { AnswerBuffers } from './answerbuffers';
 import { addBalancePage, addBalanceSubmit } from './balance';
 import { addConsultationReply } from './bookings';
-import { callAddress, errorBody, isBusy, JSON_TYPE, pickLang, refuseCall, serveCall, tooLargeKey } from './calls';
+import {
+  allowedOriginHeaders,
+  callAddress,
+  errorBody,
+  isBusy,
+  JSON_TYPE,
+  pickLang,
+  refuseCall,
+  serveCall,
+  tooLargeKey,
+} from './calls';
 import { registerCompression } from './compress';
 import { ApiError, type ServerState } from './core';
 import { registerFonts } from './fonts';
 import { countSince, HOUR, record } from './limits';
 import { t } from './messages';
 import { stmt } from './records';
-import { BODY_LIMIT, bodyLimitFor, REPORT_LIMIT } from './uploads';
+import { BODY_LIMIT, REPORT_LIMIT } from './uploads';
 import { hashToken, sqlDateTime, type Lang } from './util';
 
 export { baseUrl } from './calls';
@@ -40,21 +49,6 @@ const REPORTS_OVERALL = { max: 600, windowMs: HOUR };
 
 function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
-}
-
-/** Fails the body read once more than `limit` bytes arrived. */
-function capped(limit: number): Transform {
-  let seen = 0;
-  return new Transform({
-    transform(chunk: Buffer, _enc, done) {
-      seen += chunk.length;
-      if (seen > limit) {
-        done(Object.assign(new Error('body too large'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' }));
-        return;
-      }
-      done(null, chunk);
-    },
-  });
 }
 
 function sendJson(reply: FastifyReply, body: string | Buffer, status = 200): FastifyReply {
@@ -105,27 +99,10 @@ export function buildApp(state: ServerState, opts: AppOptions): FastifyInstance 
     const origin = req.headers.origin;
     if (origin !== undefined) {
       reply.header('vary', 'Origin');
-      // Only the app's own web pages may read answers.
-      if (origins.has(origin)) {
-        reply.header('access-control-allow-origin', origin);
-        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-        reply.header('access-control-allow-headers', 'content-type, accept');
-        reply.header('access-control-max-age', '600');
-      }
+      const allowed = allowedOriginHeaders(origin, origins);
+      for (let i = 0; i < allowed.length; i += 2) reply.header(allowed[i], allowed[i + 1]);
     }
     done();
-  });
-  // Each function reads at most what it needs: a picture's form is large, every other one small.
-  app.addHook('preParsing', (req, _reply, payload, done) => {
-    const params = req.params as { controller?: string; fn?: string } | undefined;
-    if (!params?.controller || !params.fn) return done(null, payload);
-    const limit = bodyLimitFor(params.controller, params.fn);
-    const length = Number(req.headers['content-length']);
-    if (Number.isFinite(length) && length > limit)
-      return done(Object.assign(new Error('body too large'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' }));
-    // A body of a stated length is read to that length and no further; only a chunked one is counted on the way.
-    if (Number.isFinite(length) && req.headers['transfer-encoding'] === undefined) return done(null, payload);
-    done(null, payload.pipe(capped(limit)));
   });
   if (opts.requestLog)
     app.addHook('onResponse', (req, reply, done) => {

@@ -4,10 +4,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { memberForToken, SYSAPI } from './accounts';
-import { AnswerBuffers, joinList } from './answerbuffers';
+import { AnswerBuffers, joinList, listHead } from './answerbuffers';
 import { BOOKINGS } from './bookings';
 import { CATALOGUE } from './catalogue';
-import { appendVary, MIN_PACKED_BYTES, packAnswer, pickEncoding } from './compress';
+import { appendVary, JSON_TYPE, MIN_PACKED_BYTES, packAnswer, pickEncoding } from './compress';
 import { ApiError, Params, type Answer, type Ctx, type MemberRow, type ServerState } from './core';
 import { t } from './messages';
 import { BODY_LIMIT, bodyLimitFor } from './uploads';
@@ -17,8 +17,6 @@ const CONTROLLERS: Record<string, Record<string, (ctx: Ctx) => Answer | Promise<
   sysapi: SYSAPI,
   api: { ...CATALOGUE, ...BOOKINGS },
 };
-
-export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface CallSettings {
   /** Web pages (origins) that may call from a browser. */
@@ -36,6 +34,23 @@ interface CallRequest {
   lang: Lang;
   ip: string;
   base: string;
+}
+
+export { JSON_TYPE } from './compress';
+
+/** The headers that let one of the app's own web pages read an answer; none for any other origin. */
+export function allowedOriginHeaders(origin: string, origins: ReadonlySet<string>): string[] {
+  if (!origins.has(origin)) return [];
+  return [
+    'access-control-allow-origin',
+    origin,
+    'access-control-allow-methods',
+    'GET, POST, OPTIONS',
+    'access-control-allow-headers',
+    'content-type, accept',
+    'access-control-max-age',
+    '600',
+  ];
 }
 
 export function pickLang(v: unknown): Lang | null {
@@ -125,23 +140,10 @@ export function serveCall(
   const lang = queryLang(query) ?? 'ar';
   const { controller, fn } = address;
   const origin = req.headers.origin;
-  const allowed = origin !== undefined && settings.origins.has(origin);
 
   const send = (status: number, body: string | Buffer, owned: boolean) => {
     const headers = ['content-type', JSON_TYPE, 'vary', appendVary(origin === undefined ? undefined : 'Origin')];
-    if (allowed) {
-      // only the app's own web pages may read answers
-      headers.push(
-        'access-control-allow-origin',
-        origin,
-        'access-control-allow-methods',
-        'GET, POST, OPTIONS',
-        'access-control-allow-headers',
-        'content-type, accept',
-        'access-control-max-age',
-        '600',
-      );
-    }
+    if (origin !== undefined) headers.push(...allowedOriginHeaders(origin, settings.origins));
     if (settings.requestLog)
       res.once('finish', () => {
         state.log(`POST ${pathname} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
@@ -154,10 +156,11 @@ export function serveCall(
       res.end(bytes);
     };
     const coding = pickEncoding(req.headers['accept-encoding']);
-    const raw = typeof body === 'string' ? (coding ? Buffer.from(body) : body) : body;
-    if (!coding || (typeof raw === 'string' ? raw.length : raw.length) < MIN_PACKED_BYTES) return write(raw, owned);
-    packAnswer(raw as Buffer, coding, (err, packed) => {
-      if (owned) buffers.release(raw as Buffer);
+    if (!coding) return write(body, owned);
+    const raw = typeof body === 'string' ? Buffer.from(body) : body;
+    if (raw.length < MIN_PACKED_BYTES) return write(raw, owned);
+    packAnswer(raw, coding, (err, packed) => {
+      if (owned) buffers.release(raw);
       if (err) {
         state.log(`error: ${err.message}`);
         return write(errorBody(lang, new ApiError('internal')), false, 500);
@@ -304,8 +307,7 @@ function encode(buffers: AnswerBuffers, answer: Answer): string | Buffer {
   const head = { error: 0, msg: answer.msg ?? '', ...(answer.extra ?? {}) };
   if (answer.list !== undefined) {
     // Long lists are joined from their cached encodings instead of being serialised again.
-    const h = JSON.stringify(head);
-    return joinList(buffers, Buffer.from(h.slice(0, -1) + ',"data":['), answer.list);
+    return joinList(buffers, listHead(head), answer.list);
   }
   return JSON.stringify({ ...head, data: answer.data ?? null });
 }

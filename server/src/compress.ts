@@ -7,7 +7,7 @@ export const MIN_PACKED_BYTES = 1024;
 export type Coding = 'br' | 'gzip';
 
 /** The type the API's answers carry, checked before the pattern for any other. */
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The coding the client prefers among the two the server speaks; null when it asked for neither. */
 export function pickEncoding(header: string | string[] | undefined): Coding | null {

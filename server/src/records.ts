@@ -1,3 +1,4 @@
+import { joinList, listHead } from './answerbuffers';
 import type { CachedRecord, Ctx, MemberRow } from './core';
 import type Database from 'better-sqlite3';
 import type { DB } from './db';
@@ -119,9 +120,7 @@ export function providerBytes(ctx: Ctx, ids: number[]): Buffer[] {
   return cachedProviders(ctx, ids, (r) => r.bytes);
 }
 
-const LIST_HEAD = Buffer.from('{"error":0,"msg":"","data":[');
-const LIST_TAIL = Buffer.from(']}');
-const COMMA = Buffer.from(',');
+const LIST_HEAD = listHead({ error: 0, msg: '' });
 
 /**
  * The whole answer listing the providers `ids` names (their ids joined by ",", in order), kept for the next search
@@ -131,16 +130,11 @@ export function providerListAnswer(ctx: Ctx, ids: string): Buffer {
   const { cache } = ctx.state;
   const kept = cache.list(ctx.lang, ctx.base, ids);
   if (kept) return kept;
-  const items = providerBytes(ctx, ids === '' ? [] : ids.split(',').map(Number));
-  const parts: Buffer[] = [LIST_HEAD];
-  items.forEach((b, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(b);
-  });
-  parts.push(LIST_TAIL);
-  const answer = Buffer.concat(parts);
+  const wanted = ids === '' ? [] : ids.split(',').map(Number);
+  const items = providerBytes(ctx, wanted);
+  const answer = joinList(null, LIST_HEAD, items);
   // a record missing from the list (a provider gone meanwhile) would be kept missing: only whole lists are kept
-  if (items.length === (ids === '' ? 0 : ids.split(',').length)) cache.keepList(ctx.lang, ctx.base, ids, answer);
+  if (items.length === wanted.length) cache.keepList(ctx.lang, ctx.base, ids, answer);
   return answer;
 }
 
