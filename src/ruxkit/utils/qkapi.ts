@@ -179,7 +179,6 @@ interface Completer {
 }
 
 const MAX_RETRIES = 5;
-const TOAST_MS = 5000;
 /** The longest text of a page or a failure that a toast shows. */
 const TOAST_TEXT_MAX = 120;
 const SESSION_TOAST_DELAY_MS = 2000;
@@ -222,10 +221,6 @@ function toastLine(text: string): string {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function errorColour(): string {
-  return QKSettings.theme.colors.error;
 }
 
 /**
@@ -477,7 +472,7 @@ export class QKApi {
   }
 
   static _showConnErrorAlert(text: string): void {
-    QKUI.showToast(text, errorColour(), TOAST_MS);
+    QKUI.showErrorToast(text);
   }
 
   static async _doCall(

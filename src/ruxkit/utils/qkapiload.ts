@@ -4,7 +4,6 @@ import type * as ApiModule from './qklater';
 import type { QKApiCallOptions, QKDecoder, QKOutcome } from './qkapi';
 import { t } from './qklang';
 import { QKLog } from './qklog';
-import { QKSettings } from './qksettings';
 import { QKUI } from './qkui';
 
 export type QKApiModule = typeof ApiModule;
@@ -34,10 +33,7 @@ export async function qkApiRequest<T>(
     api = await qkLoadApi();
   } catch (e) {
     QKLog.warn(`The API client could not be fetched for ${fn}:`, e);
-    if (options.showAlerts !== false) {
-      // as long as the client's own toasts
-      QKUI.showToast(t('SYS_OFFLINE_NEEDS_CONNECTION'), QKSettings.theme.colors.error, 5000);
-    }
+    if (options.showAlerts !== false) QKUI.showErrorToast(t('SYS_OFFLINE_NEEDS_CONNECTION'));
     return { kind: 'failed', reason: 'connection' };
   }
   return api.QKApi.request(fn, decode, options);

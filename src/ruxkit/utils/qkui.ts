@@ -2,6 +2,7 @@ import { Dimensions, Platform, type ColorValue } from 'react-native';
 import type { ReactElement } from 'react';
 import { QKLog } from './qklog';
 import { QKLang } from './qklang';
+import { QKSettings } from './qksettings';
 import { qkAssetExists } from './qkassets';
 import { qkLoadDevice } from './qkdevice';
 import {
@@ -72,6 +73,8 @@ class RetrySigns {
     qkUIHost()?.setRetrySign?.(next);
   }
 }
+
+const ERROR_TOAST_MS = 5000;
 
 /** The login screen, registered by the shell at start-up. */
 let loginScreen: (() => ReactElement) | null = null;
@@ -322,6 +325,11 @@ export class QKUI {
   /** Before the shell is built there is nowhere to show it: the toast is dropped. */
   static showToast(text: string, background: ColorValue, durationMs: number): void {
     qkUIHost()?.showToast({ text, background, durationMs });
+  }
+
+  /** A failed call's sentence, in the theme's error colour, for as long as a connection's failure is shown. */
+  static showErrorToast(text: string): void {
+    QKUI.showToast(text, QKSettings.theme.colors.error, ERROR_TOAST_MS);
   }
 
   static get screenWidth(): number {
