@@ -125,6 +125,66 @@ export function callAddress(pathname: string): { controller: string; fn: string 
   return { controller, fn };
 }
 
+/**
+ * Writes one call's answer. A class, not closures made afresh for each call: the server runs its sources as they
+ * are written, with every function's name kept, and naming a function costs more than calling it.
+ */
+class CallReply {
+  private readonly started: number;
+  constructor(
+    private readonly state: ServerState,
+    private readonly settings: CallSettings,
+    private readonly buffers: AnswerBuffers,
+    private readonly req: IncomingMessage,
+    private readonly res: ServerResponse,
+    private readonly pathname: string,
+    readonly lang: Lang,
+  ) {
+    this.started = settings.requestLog ? performance.now() : 0;
+  }
+
+  send(status: number, body: string | Buffer, owned: boolean): void {
+    const { req, res, settings } = this;
+    const origin = req.headers.origin;
+    const headers = ['content-type', JSON_TYPE, 'vary', appendVary(origin === undefined ? undefined : 'Origin')];
+    if (origin !== undefined) headers.push(...allowedOriginHeaders(origin, settings.origins));
+    if (settings.requestLog)
+      res.once('finish', () => {
+        this.state.log(`POST ${this.pathname} ${res.statusCode} ${(performance.now() - this.started).toFixed(1)}ms`);
+      });
+    const coding = pickEncoding(req.headers['accept-encoding']);
+    if (!coding) return this.write(headers, status, body, owned);
+    const raw = typeof body === 'string' ? Buffer.from(body) : body;
+    if (raw.length < MIN_PACKED_BYTES) return this.write(headers, status, raw, owned);
+    packAnswer(raw, coding, (err, packed) => {
+      if (owned) this.buffers.release(raw);
+      if (err) {
+        this.state.log(`error: ${err.message}`);
+        return this.write(headers, 500, errorBody(this.lang, new ApiError('internal')), false);
+      }
+      headers.push('content-encoding', coding);
+      this.write(headers, status, packed, false);
+    });
+  }
+
+  private write(headers: string[], status: number, bytes: string | Buffer, release: boolean): void {
+    const { res } = this;
+    // once written to the socket, the buffer may serve the next answer
+    if (release) res.once('finish', () => this.buffers.release(bytes as Buffer));
+    headers.push('content-length', String(typeof bytes === 'string' ? Buffer.byteLength(bytes) : bytes.length));
+    res.writeHead(status, headers);
+    res.end(bytes);
+  }
+
+  refuse(status: number, err: ApiError): void {
+    this.send(status, errorBody(this.lang, err), false);
+  }
+
+  answer(body: string | Buffer): void {
+    this.send(200, body, typeof body !== 'string' && this.buffers.owns(body));
+  }
+}
+
 /** Answers a call: reads its body within its address's limit, runs its function and writes the answer. */
 export function serveCall(
   state: ServerState,
@@ -136,45 +196,13 @@ export function serveCall(
   pathname: string,
   query: string,
 ): void {
-  const started = settings.requestLog ? performance.now() : 0;
-  const lang = queryLang(query) ?? 'ar';
+  const reply = new CallReply(state, settings, buffers, req, res, pathname, queryLang(query) ?? 'ar');
   const { controller, fn } = address;
-  const origin = req.headers.origin;
-
-  const send = (status: number, body: string | Buffer, owned: boolean) => {
-    const headers = ['content-type', JSON_TYPE, 'vary', appendVary(origin === undefined ? undefined : 'Origin')];
-    if (origin !== undefined) headers.push(...allowedOriginHeaders(origin, settings.origins));
-    if (settings.requestLog)
-      res.once('finish', () => {
-        state.log(`POST ${pathname} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
-      });
-    const write = (bytes: string | Buffer, release: boolean, code = status) => {
-      // once written to the socket, the buffer may serve the next answer
-      if (release) res.once('finish', () => buffers.release(bytes as Buffer));
-      headers.push('content-length', String(typeof bytes === 'string' ? Buffer.byteLength(bytes) : bytes.length));
-      res.writeHead(code, headers);
-      res.end(bytes);
-    };
-    const coding = pickEncoding(req.headers['accept-encoding']);
-    if (!coding) return write(body, owned);
-    const raw = typeof body === 'string' ? Buffer.from(body) : body;
-    if (raw.length < MIN_PACKED_BYTES) return write(raw, owned);
-    packAnswer(raw, coding, (err, packed) => {
-      if (owned) buffers.release(raw);
-      if (err) {
-        state.log(`error: ${err.message}`);
-        return write(errorBody(lang, new ApiError('internal')), false, 500);
-      }
-      headers.push('content-encoding', coding);
-      write(packed, false);
-    });
-  };
-  const refuse = (status: number, err: ApiError) => send(status, errorBody(lang, err), false);
 
   const limit = bodyLimitFor(controller, fn);
   const stated = req.headers['content-length'];
   const length = stated === undefined ? NaN : Number(stated);
-  if (Number.isFinite(length) && length > limit) return refuse(400, new ApiError(tooLargeKey(controller, fn)));
+  if (Number.isFinite(length) && length > limit) return reply.refuse(400, new ApiError(tooLargeKey(controller, fn)));
   // A body of a stated length is read to that length by the parser; only a chunked one is counted on the way.
   const counted = !Number.isFinite(length) || req.headers['transfer-encoding'] !== undefined;
 
@@ -188,7 +216,7 @@ export function serveCall(
     if (counted && seen > limit) {
       over = true;
       chunks.length = 0;
-      refuse(400, new ApiError(tooLargeKey(controller, fn)));
+      reply.refuse(400, new ApiError(tooLargeKey(controller, fn)));
       return;
     }
     chunks.push(chunk);
@@ -198,22 +226,24 @@ export function serveCall(
   req.on('end', () => {
     if (over) return;
     const refusal = refuseCall(req.headers, settings.origins);
-    if (refusal) return refuse(403, refusal);
+    if (refusal) return reply.refuse(403, refusal);
     const call: CallRequest = {
       controller,
       fn,
       body: chunks.length === 1 ? chunks[0].toString('utf8') : Buffer.concat(chunks, seen).toString('utf8'),
-      lang,
+      lang: reply.lang,
       ip: req.socket.remoteAddress ?? '',
       base: baseUrl(req.socket, settings.publicUrl),
     };
     const answer = handleCall(state, call, buffers);
-    const reply = (body: string | Buffer) => send(200, body, typeof body !== 'string' && buffers.owns(body));
-    if (typeof answer === 'string' || Buffer.isBuffer(answer)) return reply(answer);
-    answer.then(reply, (e: unknown) => {
-      state.log(`error in ${controller}/${fn}: ${e instanceof Error ? e.message : String(e)}`);
-      refuse(500, new ApiError('internal'));
-    });
+    if (typeof answer === 'string' || Buffer.isBuffer(answer)) return reply.answer(answer);
+    answer.then(
+      (body) => reply.answer(body),
+      (e: unknown) => {
+        state.log(`error in ${controller}/${fn}: ${e instanceof Error ? e.message : String(e)}`);
+        reply.refuse(500, new ApiError('internal'));
+      },
+    );
   });
 }
 
@@ -285,21 +315,27 @@ function handleCall(
         if (confirmed && !m.confirmed) throw new ApiError('notConfirmed');
         return m;
       },
-      t: (k, values) => t(ctxLang, k, values),
+      t(k, values) {
+        return t(ctxLang, k, values);
+      },
     };
     const answer = handler(ctx);
-    if (answer instanceof Promise) return answer.then((a) => encode(buffers, a), failed);
+    if (answer instanceof Promise)
+      return answer.then(
+        (a) => encode(buffers, a),
+        (e: unknown) => failedCall(state, req, lang, e),
+      );
     return encode(buffers, answer);
   } catch (e) {
-    return failed(e);
+    return failedCall(state, req, lang, e);
   }
+}
 
-  function failed(e: unknown): string {
-    if (e instanceof ApiError) return errorBody(lang, e);
-    if (isBusy(e)) return errorBody(lang, new ApiError('busy'));
-    state.log(`error in ${controller}/${fn}: ${e instanceof Error ? e.message : String(e)}`);
-    return errorBody(lang, new ApiError('internal'));
-  }
+function failedCall(state: ServerState, req: CallRequest, lang: Lang, e: unknown): string {
+  if (e instanceof ApiError) return errorBody(lang, e);
+  if (isBusy(e)) return errorBody(lang, new ApiError('busy'));
+  state.log(`error in ${req.controller}/${req.fn}: ${e instanceof Error ? e.message : String(e)}`);
+  return errorBody(lang, new ApiError('internal'));
 }
 
 function encode(buffers: AnswerBuffers, answer: Answer): string | Buffer {

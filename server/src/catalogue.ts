@@ -1,6 +1,8 @@
 import { ApiError, type Answer, type Ctx } from './core';
+import type { DB } from './db';
 import { fileRecord, providerBytes, providerListAnswer, providerRecords, stmt } from './records';
 import { searchForm } from './search';
+import { indexAnswers, indexedIds, type DoctorQuery } from './searchindex';
 import { serverWeekday } from './util';
 
 const GROUPS = new Set([3, 4, 5, 6]);
@@ -102,7 +104,8 @@ function insuranceCompanies(ctx: Ctx): Answer {
   return { data: rows.map((r) => ({ id: String(r.id), country_id: String(r.country_id), name: r.name })) };
 }
 
-export function doctors(ctx: Ctx): Answer {
+/** A doctor search's parameters, checked and read once. */
+function doctorQuery(ctx: Ctx): DoctorQuery {
   const p = ctx.params;
   const group = p.int('groupid', false) ?? 3;
   if (!GROUPS.has(group)) throw new ApiError('groupUnknown');
@@ -114,13 +117,53 @@ export function doctors(ctx: Ctx): Answer {
   const search = searchText(ctx);
   const given = p.str('sortkey', false, 50);
   const sortKey = given === null || given === '' ? 'best_match' : given;
-  const sort = Object.prototype.hasOwnProperty.call(SORTS, sortKey) ? SORTS[sortKey] : undefined;
-  if (!sort) throw new ApiError('sortUnknown');
+  if (!Object.prototype.hasOwnProperty.call(SORTS, sortKey)) throw new ApiError('sortUnknown');
+  const q: DoctorQuery = {
+    group,
+    city,
+    speciality,
+    hospital,
+    consult,
+    country,
+    search,
+    sortKey,
+    priceFrom: null,
+    priceTo: null,
+    gender: null,
+    titles: [],
+    anyday: false,
+    days: 0,
+  };
   const filter = p.obj('filter');
+  if (filter) {
+    q.priceFrom = filter.num('price_from');
+    q.priceTo = filter.num('price_to');
+    const female = filter.bool('female');
+    const male = filter.bool('male');
+    // Both ticked means either.
+    if (female !== male) q.gender = female ? 2 : 1;
+    q.titles = filter.intList('titles');
+    q.anyday = filter.bool('anyday');
+    if (!q.anyday) {
+      if (filter.bool('today')) q.days |= 1 << serverWeekday(ctx.now);
+      if (filter.bool('tomorrow')) q.days |= 1 << serverWeekday(new Date(ctx.now.getTime() + 86400_000));
+    }
+  }
+  return q;
+}
 
+export function doctors(ctx: Ctx): Answer {
+  const q = doctorQuery(ctx);
+  const limit = ctx.state.settings.maxResults;
+  const ids = indexAnswers(q) ? indexedIds(ctx.db, q, limit) : searchedIds(ctx.db, q, limit);
+  return { whole: providerListAnswer(ctx, ids) };
+}
+
+/** The ids a doctor search finds, by SQL: any search the in-memory one does not answer. */
+export function searchedIds(db: DB, q: DoctorQuery, limit: number): string {
   // With a speciality the compact speciality rows carry every column filtered and sorted on;
   // names are looked up only for the rows that are left.
-  const bySpeciality = speciality !== null;
+  const bySpeciality = q.speciality !== null;
   const t = bySpeciality ? 'ps' : 'p';
   const id = bySpeciality ? 'ps.provider_id' : 'p.id';
   const from = bySpeciality ? 'provider_specialities ps' : 'providers p';
@@ -130,54 +173,40 @@ export function doctors(ctx: Ctx): Answer {
     where.push(cond);
     args.push(...values);
   };
-  if (bySpeciality) add('ps.speciality_id = ?', speciality);
-  add(`${t}.group_id = ?`, group);
-  if (city !== null) add(`${t}.city_id = ?`, city);
-  if (hospital !== null) add(`${t}.hospital_id = ?`, hospital);
-  if (consult) add(`${t}.accept_consultings = 1`);
+  if (bySpeciality) add('ps.speciality_id = ?', q.speciality);
+  add(`${t}.group_id = ?`, q.group);
+  if (q.city !== null) add(`${t}.city_id = ?`, q.city);
+  if (q.hospital !== null) add(`${t}.hospital_id = ?`, q.hospital);
+  if (q.consult) add(`${t}.accept_consultings = 1`);
   // a country's few cities, so the city column's index still serves
-  if (country !== null) add(`${t}.city_id IN (SELECT id FROM cities WHERE country_id = ?)`, country);
-  if (search !== '') {
-    const like = likePattern(search);
+  if (q.country !== null) add(`${t}.city_id IN (SELECT id FROM cities WHERE country_id = ?)`, q.country);
+  if (q.search !== '') {
+    const like = likePattern(q.search);
     add(`EXISTS (SELECT 1 FROM provider_names n WHERE n.provider_id = ${id} AND ${NAME_MATCH})`, like, like);
   }
-  if (filter) {
-    const priceFrom = filter.num('price_from');
-    const priceTo = filter.num('price_to');
-    if (priceFrom !== null) add(`${t}.fees >= ?`, priceFrom);
-    if (priceTo !== null) add(`${t}.fees <= ?`, priceTo);
-    const female = filter.bool('female');
-    const male = filter.bool('male');
-    // Both ticked means either.
-    if (female !== male) add(`${t}.gender = ?`, female ? 2 : 1);
-    const titleIds = filter.intList('titles');
-    if (titleIds.length > 0) add(`${t}.title_id IN (${titleIds.map(() => '?').join(',')})`, ...titleIds);
-    if (filter.bool('anyday')) {
-      add(`${t}.clinic_days <> 0`);
-    } else {
-      let mask = 0;
-      if (filter.bool('today')) mask |= 1 << serverWeekday(ctx.now);
-      if (filter.bool('tomorrow')) mask |= 1 << serverWeekday(new Date(ctx.now.getTime() + 86400_000));
-      if (mask !== 0) add(`(${t}.clinic_days & ?) <> 0`, mask);
-    }
-  }
+  if (q.priceFrom !== null) add(`${t}.fees >= ?`, q.priceFrom);
+  if (q.priceTo !== null) add(`${t}.fees <= ?`, q.priceTo);
+  if (q.gender !== null) add(`${t}.gender = ?`, q.gender);
+  if (q.titles.length > 0) add(`${t}.title_id IN (${q.titles.map(() => '?').join(',')})`, ...q.titles);
+  if (q.anyday) add(`${t}.clinic_days <> 0`);
+  else if (q.days !== 0) add(`(${t}.clinic_days & ?) <> 0`, q.days);
   let prefix: string | null = null;
-  if (sortKey === 'best_match' && search !== '') {
+  if (q.sortKey === 'best_match' && q.search !== '') {
     // Names that start with the search text come first.
     prefix = `(SELECT ${NAME_MATCH} FROM provider_names n WHERE n.provider_id = ${id})`;
-    const start = likePattern(search, true);
+    const start = likePattern(q.search, true);
     args.push(start, start);
   }
-  const order = sort(t, id, consult ? 'call_fees' : 'fees', prefix);
+  const order = SORTS[q.sortKey](t, id, q.consult ? 'call_fees' : 'fees', prefix);
   // The limit is the server's own whole number, written into the statement: SQLite plans with the value of a bound
   // limit, so a bound one would have the statement compiled again at every call.
   // The ids come as one text, in the list's order (the ordered subquery is read as it yields): the key of the
   // answer kept for the same providers, which a list of numbers would first have to be made into.
-  const sql = `SELECT group_concat(id) FROM (SELECT ${id} AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${ctx.state.settings.maxResults})`;
-  const ids = stmt(ctx.db, sql)
+  const sql = `SELECT group_concat(id) FROM (SELECT ${id} AS id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ${limit})`;
+  const ids = stmt(db, sql)
     .pluck()
     .get(...args) as string | null;
-  return { whole: providerListAnswer(ctx, ids ?? '') };
+  return ids ?? '';
 }
 
 function institutions(group: number) {

@@ -430,8 +430,16 @@ const SEARCH_COPY = `UPDATE provider_specialities SET (group_id, city_id, hospit
   p.gender, p.title_id, p.fees, p.call_fees, p.rating, p.reviews_count, p.waiting_time, p.accept_consultings, p.clinic_days,
   p.popularity FROM providers p WHERE p.id = provider_specialities.provider_id)`;
 
+const generations = new WeakMap<DB, number>();
+
+/** Counts the copies of the list columns made on this connection: whatever was read from them before is stale. */
+export function searchGeneration(db: DB): number {
+  return generations.get(db) ?? 0;
+}
+
 /** Copies a provider's (or every provider's) list columns into its speciality rows. */
 export function syncSearchRows(db: DB, providerId?: number): void {
+  generations.set(db, searchGeneration(db) + 1);
   if (providerId === undefined) db.prepare(SEARCH_COPY).run();
   else db.prepare(SEARCH_COPY + ' WHERE provider_id = ?').run(providerId);
 }
