@@ -84,7 +84,10 @@ const LIST_ANSWER_BYTES = 32 << 20;
  */
 export class RecordCache {
   private readonly maps = new Map<string, Map<number, CachedRecord>>();
-  private readonly lists = new Map<string, Buffer>();
+  /** by language and base address, then by the ids: a search that found the same list again hands over the same
+   * text, whose hash the engine keeps, where a key joined with the language would be written and hashed anew */
+  private readonly lists = new Map<string, Map<string, Buffer>>();
+  private listCount = 0;
   private listBytes = 0;
   bucket(lang: Lang, base: string): Map<number, CachedRecord> {
     const key = lang + '\u0001' + base;
@@ -98,29 +101,49 @@ export class RecordCache {
   }
   /** The answer listing these providers (ids joined by ","), as `keepList` was given it. */
   list(lang: Lang, base: string, ids: string): Buffer | undefined {
-    return this.lists.get(lang + '\u0001' + base + '\u0001' + ids);
+    return this.lists.get(lang + '\u0001' + base)?.get(ids);
   }
   /** Keeps a list answer, which is never written to again: several sockets may be sending it at once. */
   keepList(lang: Lang, base: string, ids: string, answer: Buffer): void {
     if (answer.length > LIST_ANSWER_BYTES / 4) return;
-    // the oldest go first
-    for (const [key, old] of this.lists) {
-      if (this.lists.size < LIST_ANSWERS && this.listBytes + answer.length <= LIST_ANSWER_BYTES) break;
-      this.lists.delete(key);
-      this.listBytes -= old.length;
+    // the oldest go first (of the language and address kept longest)
+    for (const [key, m] of this.lists) {
+      for (const [old, bytes] of m) {
+        if (this.listCount < LIST_ANSWERS && this.listBytes + answer.length <= LIST_ANSWER_BYTES) break;
+        m.delete(old);
+        this.listCount--;
+        this.listBytes -= bytes.length;
+      }
+      if (m.size === 0) this.lists.delete(key);
+      if (this.listCount < LIST_ANSWERS && this.listBytes + answer.length <= LIST_ANSWER_BYTES) break;
     }
-    this.lists.set(lang + '\u0001' + base + '\u0001' + ids, answer);
+    const key = lang + '\u0001' + base;
+    let m = this.lists.get(key);
+    if (!m) {
+      m = new Map();
+      this.lists.set(key, m);
+    }
+    const replaced = m.get(ids);
+    if (replaced) {
+      this.listCount--;
+      this.listBytes -= replaced.length;
+    }
+    m.set(ids, answer);
+    this.listCount++;
     this.listBytes += answer.length;
   }
   forget(id: number): void {
     for (const m of this.maps.values()) m.delete(id);
     // any list may hold it
-    this.lists.clear();
-    this.listBytes = 0;
+    this.dropLists();
   }
   clear(): void {
     this.maps.clear();
+    this.dropLists();
+  }
+  private dropLists(): void {
     this.lists.clear();
+    this.listCount = 0;
     this.listBytes = 0;
   }
 }

@@ -42,8 +42,20 @@ interface Block {
   consult: Uint8Array;
   days: Float64Array;
   popularity: Float64Array;
-  /** row numbers in each sort order, made on first use */
-  orders: Map<string, Uint32Array>;
+  /** each sort order, made on first use */
+  orders: Map<string, Order>;
+  /** the rows one search found, reused by the next: the searches are synchronous */
+  found: Uint32Array;
+}
+
+interface Order {
+  /** row numbers in this order */
+  rows: Uint32Array;
+  /** whether the rows are in fee order, so that a fee range is one run of them */
+  byFee: boolean;
+  /** the last list found in this order and its text: the same list is usually asked again, and its text is the key
+   * of its kept answer, which a new text would have to be written and hashed again for */
+  last: { rows: Uint32Array; text: string } | null;
 }
 
 interface Index {
@@ -70,15 +82,25 @@ export function indexAnswers(q: DoctorQuery): boolean {
 /** The ids of the providers the query finds, in the list's order, joined by "," as the SQL search gives them. */
 export function indexedIds(db: DB, q: DoctorQuery, limit: number): string {
   const b = block(db, q.speciality!, q.group, q.city!);
-  const price = q.consult ? 'call_fees' : 'fees';
-  const order = orderOf(b, q.sortKey, price);
+  const order = orderOf(b, q.sortKey, q.consult ? 'call_fees' : 'fees');
+  const { rows, last } = order;
   const titles = q.titles.length > 0 ? new Set(q.titles) : null;
   const from = q.priceFrom ?? -Infinity;
   const to = q.priceTo ?? Infinity;
   const { hospital, consult, gender, anyday, days } = q;
-  const out: string[] = [];
-  for (let k = 0; k < order.length && out.length < limit; k++) {
-    const i = order[k];
+  let start = 0;
+  let end = rows.length;
+  if (order.byFee) {
+    // the rows of the fee range, found by halving
+    const ascending = q.sortKey === 'price_low_to_hight';
+    start = firstRow(b, rows, (fee) => (ascending ? fee >= from : fee <= to));
+    end = firstRow(b, rows, (fee) => (ascending ? fee > to : fee < from));
+  }
+  const found = b.found;
+  let n = 0;
+  let same = last !== null;
+  for (let k = start; k < end && n < limit; k++) {
+    const i = rows[k];
     const fee = b.fees[i];
     if (fee < from || fee > to) continue;
     if (hospital !== null && b.hospital[i] !== hospital) continue;
@@ -86,9 +108,27 @@ export function indexedIds(db: DB, q: DoctorQuery, limit: number): string {
     if (gender !== null && b.gender[i] !== gender) continue;
     if (titles !== null && !titles.has(b.title[i])) continue;
     if (anyday ? b.days[i] === 0 : days !== 0 && (b.days[i] & days) === 0) continue;
-    out.push(b.idText[i]);
+    if (same && last!.rows[n] !== i) same = false;
+    found[n++] = i;
   }
-  return out.join(',');
+  if (same && n === last!.rows.length) return last!.text;
+  const ids: string[] = new Array<string>(n);
+  for (let k = 0; k < n; k++) ids[k] = b.idText[found[k]];
+  const text = ids.join(',');
+  order.last = { rows: found.slice(0, n), text };
+  return text;
+}
+
+/** The first of `rows` (in fee order) whose fee passes `past`, which holds for every row after it too. */
+function firstRow(b: Block, rows: Uint32Array, past: (fee: number) => boolean): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (past(b.fees[rows[mid]])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
 
 function block(db: DB, speciality: number, group: number, city: number): Block {
@@ -139,6 +179,7 @@ function load(db: DB, speciality: number, group: number, city: number): Block {
     days: column(10),
     popularity: column(11),
     orders: new Map(),
+    found: new Uint32Array(n),
   };
 }
 
@@ -167,13 +208,14 @@ const ORDERS: Record<string, Compare> = {
   },
 };
 
-function orderOf(b: Block, sortKey: string, price: 'fees' | 'call_fees'): Uint32Array {
+function orderOf(b: Block, sortKey: string, price: 'fees' | 'call_fees'): Order {
   const key = sortKey + ' ' + price;
   let order = b.orders.get(key);
   if (!order) {
     const rows = Array.from({ length: b.ids.length }, (_, i) => i);
     rows.sort(ORDERS[sortKey](b, price));
-    order = Uint32Array.from(rows);
+    const byFee = price === 'fees' && (sortKey === 'price_low_to_hight' || sortKey === 'price_high_to_low');
+    order = { rows: Uint32Array.from(rows), byFee, last: null };
     b.orders.set(key, order);
   }
   return order;

@@ -18,4 +18,16 @@ describe('kept list answers', () => {
     // 32 MB hold five of them
     expect([0, 1, 2, 3, 4, 5, 6, 7].filter((i) => cache.list('en', 'b', String(i)))).toEqual([3, 4, 5, 6, 7]);
   });
+
+  test('a list kept again replaces its answer and counts once, and the other language keeps its own', () => {
+    const cache = new RecordCache();
+    const big = Buffer.alloc(6 << 20);
+    for (let i = 0; i < 8; i++) cache.keepList('en', 'b', 'same', big);
+    cache.keepList('ar', 'b', 'same', Buffer.from('arabic'));
+    for (let i = 0; i < 4; i++) cache.keepList('en', 'b', String(i), big);
+    // five of 6 MB fit in 32 MB
+    const kept = ['same', '0', '1', '2', '3'].map((ids) => cache.list('en', 'b', ids) === big);
+    expect(kept).toEqual([true, true, true, true, true]);
+    expect(cache.list('ar', 'b', 'same')?.toString()).toBe('arabic');
+  });
 });
