@@ -2,7 +2,7 @@ import { ApiError, type Answer, type Ctx } from './core';
 import type { DB } from './db';
 import { fileRecord, providerBytes, providerListAnswer, providerRecords, stmt } from './records';
 import { searchForm } from './search';
-import { indexAnswers, indexedIds, type DoctorQuery } from './searchindex';
+import { indexAnswers, indexedIds, NO_FILTER, type DoctorQuery } from './searchindex';
 import { serverWeekday } from './util';
 
 const GROUPS = new Set([3, 4, 5, 6]);
@@ -127,12 +127,7 @@ function doctorQuery(ctx: Ctx): DoctorQuery {
     country,
     search,
     sortKey,
-    priceFrom: null,
-    priceTo: null,
-    gender: null,
-    titles: [],
-    anyday: false,
-    days: 0,
+    ...NO_FILTER,
   };
   const filter = p.obj('filter');
   if (filter) {

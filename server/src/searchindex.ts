@@ -20,11 +20,21 @@ export interface DoctorQuery {
   priceTo: number | null;
   /** 1 or 2; null for either */
   gender: number | null;
-  titles: number[];
+  titles: readonly number[];
   anyday: boolean;
   /** weekdays as bits (0 for any day, `anyday` aside) */
   days: number;
 }
+
+/** The filter part of a query that has none. */
+export const NO_FILTER = {
+  priceFrom: null,
+  priceTo: null,
+  gender: null,
+  titles: [],
+  anyday: false,
+  days: 0,
+} as const satisfies Partial<DoctorQuery>;
 
 /** Rows of one speciality, group and city, column by column; null values are NaN. */
 interface Block {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { searchedIds } from '../src/catalogue';
 import { syncSearchRows, type DB } from '../src/db';
 import { prepareDatabase } from '../src/index';
-import { indexAnswers, indexedIds, type DoctorQuery } from '../src/searchindex';
+import { indexAnswers, indexedIds, NO_FILTER, type DoctorQuery } from '../src/searchindex';
 
 let dir: string;
 let db: DB;
@@ -28,12 +28,7 @@ const base: DoctorQuery = {
   country: null,
   search: '',
   sortKey: 'best_match',
-  priceFrom: null,
-  priceTo: null,
-  gender: null,
-  titles: [],
-  anyday: false,
-  days: 0,
+  ...NO_FILTER,
 };
 
 const SORTS = ['best_match', 'top_rated', 'price_low_to_hight', 'price_high_to_low', 'less_waiting_time'];
