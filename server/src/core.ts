@@ -109,13 +109,13 @@ export class RecordCache {
     // the oldest go first (of the language and address kept longest)
     for (const [key, m] of this.lists) {
       for (const [old, bytes] of m) {
-        if (this.listCount < LIST_ANSWERS && this.listBytes + answer.length <= LIST_ANSWER_BYTES) break;
+        if (this.hasRoom(answer.length)) break;
         m.delete(old);
         this.listCount--;
         this.listBytes -= bytes.length;
       }
       if (m.size === 0) this.lists.delete(key);
-      if (this.listCount < LIST_ANSWERS && this.listBytes + answer.length <= LIST_ANSWER_BYTES) break;
+      if (this.hasRoom(answer.length)) break;
     }
     const key = lang + '\u0001' + base;
     let m = this.lists.get(key);
@@ -140,6 +140,9 @@ export class RecordCache {
   clear(): void {
     this.maps.clear();
     this.dropLists();
+  }
+  private hasRoom(bytes: number): boolean {
+    return this.listCount < LIST_ANSWERS && this.listBytes + bytes <= LIST_ANSWER_BYTES;
   }
   private dropLists(): void {
     this.lists.clear();
