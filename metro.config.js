@@ -10,6 +10,9 @@ if (process.env.CURELINE_CLIENT_LOGS === '0') {
 
 // In the web build react-native-web's Animated takes its FlatList and SectionList from small stand-ins that load
 // the real ones on first use (src/ruxkit/web/): every screen with an animation otherwise brings the virtualized list.
+// And @shopify/flash-list's compiled code, which reads require("react-native") whole (react-native-web's index with
+// every export), gets the few it uses. Both are chosen as modules are resolved: a path written into a library's
+// transformed code would be kept in Metro's cache, which every clone on the machine shares.
 {
   const path = require('node:path');
   const ANIMATED =
@@ -18,10 +21,16 @@ if (process.env.CURELINE_CLIENT_LOGS === '0') {
     './components/AnimatedFlatList': path.join(__dirname, 'src', 'ruxkit', 'web', 'AnimatedFlatList.js'),
     './components/AnimatedSectionList': path.join(__dirname, 'src', 'ruxkit', 'web', 'AnimatedSectionList.js'),
   };
+  const FLASH_LIST = /node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
+  const FLASH_LIST_NATIVE = path.join(__dirname, 'src', 'ruxkit', 'widgets', 'QKFlashListNative.web.ts');
+  // react-native-web's own Babel plugin may have turned the name into its index already
+  const WHOLE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (platform === 'web' && lists[moduleName] && ANIMATED.test(context.originModulePath))
       return { type: 'sourceFile', filePath: lists[moduleName] };
+    if (platform === 'web' && WHOLE.has(moduleName) && FLASH_LIST.test(context.originModulePath))
+      return { type: 'sourceFile', filePath: FLASH_LIST_NATIVE };
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
