@@ -6,7 +6,7 @@ import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
 import { gone, shown, type Lang } from './support/screens';
 import { button } from './support/steps';
-import { homeAsDemo, openDoctorList, snapper, tr } from './support/marketplace';
+import { homeAsDemo, openDoctorList, snapper, todayLabel, tr } from './support/marketplace';
 
 const app = withApp();
 
@@ -33,12 +33,6 @@ async function openProfile(page: Page, lang: Lang, index: number) {
   await shown(profile, 10000);
   await shown(profile.getByTestId('schedule-item-0'), 10000);
   return { profile, name };
-}
-
-/** Today's label on the strip (month-day). */
-function todayLabel(): string {
-  const d = new Date();
-  return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** Presses Book on the first day after today whose Book button is enabled; its day label. */

@@ -8,7 +8,7 @@ import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
 import { homeScreen, shown, sys, type Lang } from './support/screens';
 import { button } from './support/steps';
-import { homeAsDemo, tr } from './support/marketplace';
+import { homeAsDemo, todayLabel, tr } from './support/marketplace';
 import { jpegSize } from './support/jpeg';
 
 const app = withApp();
@@ -51,12 +51,6 @@ async function attach(
 /** Closes the OK alert on top (a server's message or a screen's check). */
 async function closeAlert(page: Page, lang: Lang) {
   await button(page, sys(lang).SYS_OK).click();
-}
-
-/** Today's label on the strip (month-day). */
-function todayLabel(): string {
-  const d = new Date();
-  return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** The demo member's consultations in the run's database, newest first. */

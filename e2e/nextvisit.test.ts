@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { withApp } from './support/browser';
-import { homeAsDemo, nextAnswer, openDoctorList, snapper, tr } from './support/marketplace';
+import { homeAsDemo, laterDayBooks, nextAnswer, openDoctorList, snapper, tr } from './support/marketplace';
 import { homeScreen, shown, sys } from './support/screens';
 import { button } from './support/steps';
 
@@ -24,9 +24,7 @@ describe.each(['ar', 'en'] as const)('the next visit on the home page (%s)', (la
     await card.click();
     await shown(page.getByTestId('doctor-profile-page'), 10000);
     // a later day of the week strip: today's hours may have begun
-    const later = page
-      .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
-      .filter({ hasNot: page.getByTestId('schedule-item-0-book') });
+    const later = laterDayBooks(page);
     await shown(later.first(), 10000);
     await later.first().click();
     await shown(page.getByTestId('time-slot-page'), 10000);

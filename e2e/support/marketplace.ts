@@ -134,14 +134,26 @@ export async function openConsultationDoctorList(page: Page, lang: Lang, descrip
   return firstSpecialityDoctors(page);
 }
 
+/** Today's label on the week strip (month-day). */
+export function todayLabel(): string {
+  const d = new Date();
+  return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /**
- * On a doctor's profile (or its booking section `scope`): the last bookable day of the week past today, so that no
- * hour of it has passed, then that day's hours page.
+ * The enabled Book buttons of the strip's days after today, whose hours have none begun. Today may hold more than
+ * one item, and its running hour stays bookable when it is the first hour, so an item is told by its date.
  */
+export function laterDayBooks(page: Page, scope: Page | Locator = page): Locator {
+  return scope
+    .getByTestId(/^schedule-item-\d+$/)
+    .filter({ hasNot: page.getByText(todayLabel(), { exact: true }) })
+    .locator('[data-testid$="-book"]:not([aria-disabled="true"])');
+}
+
+/** On a doctor's profile (or its booking section `scope`): the last bookable day past today, then its hours page. */
 export async function openLaterDay(page: Page, scope: Page | Locator = page) {
-  const later = scope
-    .locator('[data-testid^="schedule-item-"][data-testid$="-book"]:not([aria-disabled="true"])')
-    .filter({ hasNot: page.getByTestId('schedule-item-0-book') });
+  const later = laterDayBooks(page, scope);
   await shown(later.first(), 10000);
   await later.last().click();
   const slots = page.getByTestId('time-slot-page');
