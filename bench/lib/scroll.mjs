@@ -155,9 +155,11 @@ export async function fling(browser, url, n, { profile = false } = {}) {
 }
 
 /**
- * The scroll row: alternating rounds of 50 and 1,000 providers, the p95 frame time of each fling, the median over
- * the rounds of each size. With `profileFile`, the last 1,000-provider fling's CPU profile is written there (open it
- * in the browser's developer tools) to see where a slow frame goes.
+ * The scroll row: alternating rounds of 50 and 1,000 providers, the p95 of every frame of a size's flings together.
+ * One fling draws about 40 frames, so its own p95 is its second longest frame and moves threefold between rounds of
+ * the same list; the frames of all rounds pooled put a few dozen long frames behind the figure. Each fling's own p95
+ * is printed beside it. With `profileFile`, the last 1,000-provider fling's CPU profile is written there (open it in
+ * the browser's developer tools) to see where a slow frame goes.
  */
 export async function scrollRow(browser, url, { rounds = 7, profileFile } = {}) {
   const [small, large] = SIZES;
@@ -171,20 +173,21 @@ export async function scrollRow(browser, url, { rounds = 7, profileFile } = {}) 
       if (profile) fs.writeFileSync(profileFile, JSON.stringify(run.profile));
       p[n].push(p95(run.frames));
       cards[n].push(run.cards);
-      frames[n].push(run.frames.length);
+      frames[n].push(run.frames);
     }
   }
   const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
   return {
     what: `doctor list scrolling, frame time p95, ${large.toLocaleString('en')} providers against ${small}`,
-    figure: median(p[large]),
-    reference: median(p[small]),
+    figure: p95(frames[large].flat()),
+    reference: p95(frames[small].flat()),
     unit: 'ms',
     goal: 1.2,
     note:
-      `a ${FLING.distance} px wheel fling at ${FLING.speed} px/s with ${THROTTLE}× CPU throttling, median of ${rounds} ` +
-      `alternating rounds' p95 (${large}: ${list(p[large])} ms; ${small}: ${list(p[small])} ms); ` +
+      `a ${FLING.distance} px wheel fling at ${FLING.speed} px/s with ${THROTTLE}× CPU throttling, ${rounds} ` +
+      `alternating rounds, every frame of a size's flings together (each fling's own p95: ${large}: ` +
+      `${list(p[large])} ms; ${small}: ${list(p[small])} ms); ` +
       `${median(cards[large])} against ${median(cards[small])} cards drawn, ` +
-      `${median(frames[large])} against ${median(frames[small])} frames a fling`,
+      `${median(frames[large].map((f) => f.length))} against ${median(frames[small].map((f) => f.length))} frames a fling`,
   };
 }
