@@ -6,7 +6,7 @@ import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
 import { gone, shown, type Lang } from './support/screens';
 import { button } from './support/steps';
-import { homeAsDemo, openDoctorList, snapper, todayLabel, tr } from './support/marketplace';
+import { homeAsDemo, laterDayBooks, openDoctorList, snapper, tr } from './support/marketplace';
 
 const app = withApp();
 
@@ -37,17 +37,12 @@ async function openProfile(page: Page, lang: Lang, index: number) {
 
 /** Presses Book on the first day after today whose Book button is enabled; its day label. */
 async function bookLaterDay(page: Page) {
-  const items = page.getByTestId(/^schedule-item-\d+$/);
-  const count = await items.count();
-  for (let i = 0; i < count; i++) {
-    const day = (await page.getByTestId(`schedule-item-${i}-day`).textContent()) ?? '';
-    const book = page.getByTestId(`schedule-item-${i}-book`);
-    if (day !== todayLabel() && (await book.isEnabled())) {
-      await book.click();
-      return day;
-    }
-  }
-  throw new Error('no later day can be booked');
+  const book = laterDayBooks(page).first();
+  if ((await book.count()) === 0) throw new Error('no later day can be booked');
+  const item = (await book.getAttribute('data-testid'))!.replace(/-book$/, '');
+  const day = (await page.getByTestId(`${item}-day`).textContent()) ?? '';
+  await book.click();
+  return day;
 }
 
 /** The booking request the confirmation sends. */

@@ -8,7 +8,7 @@ import { readDemoCredentials } from './support/demo';
 import { e2eEnv } from './support/env';
 import { homeScreen, shown, sys, type Lang } from './support/screens';
 import { button } from './support/steps';
-import { homeAsDemo, todayLabel, tr } from './support/marketplace';
+import { homeAsDemo, laterDayBooks, tr } from './support/marketplace';
 import { jpegSize } from './support/jpeg';
 
 const app = withApp();
@@ -129,16 +129,9 @@ describe.each(['ar', 'en'] as const)('a telephone consultation (%s)', (lang) => 
     expect(await profile.getByTestId('profile-insurance').count()).toBe(0);
     await shown(profile.getByTestId('schedule-item-0'), 10000);
     await snap(page, `profile-${lang}`);
-    const items = profile.getByTestId(/^schedule-item-\d+$/);
-    let booked = false;
-    for (let i = 0; i < (await items.count()) && !booked; i++) {
-      const day = (await page.getByTestId(`schedule-item-${i}-day`).textContent()) ?? '';
-      const book = page.getByTestId(`schedule-item-${i}-book`);
-      if (day !== todayLabel() && (await book.isEnabled())) {
-        await book.click();
-        booked = true;
-      }
-    }
+    const later = laterDayBooks(page, profile);
+    const booked = (await later.count()) > 0;
+    if (booked) await later.first().click();
     expect(booked).toBe(true);
 
     // the hour: this screen sends the booking itself

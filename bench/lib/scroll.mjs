@@ -156,9 +156,9 @@ export async function fling(browser, url, n, { profile = false } = {}) {
 
 /**
  * The scroll row: alternating rounds of 50 and 1,000 providers, the p95 of every frame of a size's flings together.
- * One fling draws about 40 frames, so its own p95 is its second longest frame and moves threefold between rounds of
- * the same list; the frames of all rounds pooled put a few dozen long frames behind the figure. Each fling's own p95
- * is printed beside it. With `profileFile`, the last 1,000-provider fling's CPU profile is written there (open it in
+ * One fling draws about 40 frames, so its own p95 is its second longest frame and moves fourfold between rounds of
+ * the same list; with the frames of all rounds pooled, the figure is about the 14th longest of 280. Each fling's own
+ * p95 is printed beside it. With `profileFile`, the last 1,000-provider fling's CPU profile is written there (open it in
  * the browser's developer tools) to see where a slow frame goes.
  */
 export async function scrollRow(browser, url, { rounds = 7, profileFile } = {}) {

@@ -135,7 +135,7 @@ export async function openConsultationDoctorList(page: Page, lang: Lang, descrip
 }
 
 /** Today's label on the week strip (month-day). */
-export function todayLabel(): string {
+function todayLabel(): string {
   const d = new Date();
   return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
