@@ -61,11 +61,18 @@ function canGoBack(): boolean {
   return qkNavigationRef.isReady() && qkNavigationRef.canGoBack();
 }
 
+// A push asked for before the container is ready (the start link at the splash's end, on a slow start) would be
+// dropped by the library: it waits for the container instead.
+const untilReady: (() => void)[] = [];
+
 /** The shell's stack of pushed screens above the root. */
 export const qkStack = {
   /** Pushes the screen kept under `id`, as the named route when it has one (then it has an address). */
   push(id: string, route?: { name: string; params: QKRouteParams }): void {
-    qkNavigationRef.dispatch(StackActions.push(route?.name ?? QK_UNNAMED, { ...route?.params, [QK_SCREEN_KEY]: id }));
+    const push = () =>
+      qkNavigationRef.dispatch(StackActions.push(route?.name ?? QK_UNNAMED, { ...route?.params, [QK_SCREEN_KEY]: id }));
+    if (qkNavigationRef.isReady()) push();
+    else untilReady.push(push);
   },
   pop(result?: unknown): void {
     const route = qkNavigationRef.isReady() ? qkNavigationRef.getCurrentRoute() : undefined;
@@ -220,6 +227,8 @@ export function QKStackView({
   animation: 'fade' | 'slide_from_bottom';
 }) {
   const [link] = useState(makeLinking);
+  // pushes of a shell torn down before it was ready are not the next one's
+  useEffect(() => () => void untilReady.splice(0), []);
   const routes = Object.keys(qkRouteTable());
   return (
     <NavigationContainer
@@ -227,7 +236,10 @@ export function QKStackView({
       direction={dir}
       linking={link.options}
       documentTitle={{ formatter: (o) => qkDocumentTitle(o?.title) }}
-      onReady={link.onReady}
+      onReady={() => {
+        link.onReady();
+        for (const push of untilReady.splice(0)) push();
+      }}
       onStateChange={() => {
         QKScreenRegistry.sync(liveRouteIds());
         qkStackEvents.emit();

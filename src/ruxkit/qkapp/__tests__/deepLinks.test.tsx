@@ -8,6 +8,14 @@ import { QKStorage } from '../../utils/qkstorage';
 import { QKLog } from '../../utils/qklog';
 
 // a phone started from a link: the link opens through the route table once the splash is gone
+// the screens loaded ahead: the start link then opens soon after the splash, often before the stack is ready
+beforeAll(async () => {
+  await Promise.all([
+    import('../../screens/QKCodeScreens'),
+    import('../../screens/QKLoginScreen'),
+    import('../../widgets/QKToast'),
+  ]);
+});
 beforeEach(async () => {
   QKLog.setSinks([]);
   QKSettings.homeScreen = () => <Text testID="home">home</Text>;
